@@ -1,0 +1,159 @@
+import type { AssetSource } from "./assets";
+import { isObject, type Json, type JsonObject, parseJson } from "./json";
+
+export const STARS_ASSET = "assets/stars.bin";
+export const SKY_ASSET = "assets/sky.json";
+
+/** A constellation or a named pattern: line segments between stars, and a centre direction. */
+export class Figure {
+  /** Centre: unit vector, J2000 equatorial; the pole until `centre` finds a better one. */
+  cx = 0;
+  cy = 0;
+  cz = 1;
+
+  constructor(
+    readonly key: string,
+    readonly en: string,
+    /** Star index pairs: entries 2k and 2k+1 are the ends of segment k. */
+    readonly segs: Int32Array,
+  ) {}
+
+  /** Points the centre along the sum of the figure's distinct star directions. */
+  centre(x: Float32Array, y: Float32Array, z: Float32Array): void {
+    let sx = 0;
+    let sy = 0;
+    let sz = 0;
+    for (const i of new Set(this.segs)) {
+      sx += x[i];
+      sy += y[i];
+      sz += z[i];
+    }
+    const n = Math.hypot(sx, sy, sz);
+    if (n > 0) {
+      this.cx = sx / n;
+      this.cy = sy / n;
+      this.cz = sz / n;
+    }
+  }
+}
+
+/**
+ * The whole sky the app knows. Star columns are parallel flat arrays indexed by star number:
+ * x, y, z a unit direction in the J2000 equatorial frame (x to RA 0h, z to the north pole),
+ * mag the visual magnitude, bv the B−V colour index, dist the distance in parsecs (NaN unknown).
+ */
+export class SkyData {
+  #figureStar: Uint8Array | null = null;
+
+  constructor(
+    readonly count: number,
+    readonly x: Float32Array,
+    readonly y: Float32Array,
+    readonly z: Float32Array,
+    readonly mag: Float32Array,
+    readonly bv: Float32Array,
+    readonly dist: Float32Array,
+    readonly figures: Map<string, Figure>,
+    readonly asterisms: Map<string, Figure>,
+    readonly names: Map<number, string>,
+    readonly conOf: Map<number, string>,
+  ) {}
+
+  /** 1 for each star used by a constellation or pattern. Set once, right after loading. */
+  get figureStar(): Uint8Array {
+    if (!this.#figureStar) throw new Error("figureStar is not set yet");
+    return this.#figureStar;
+  }
+
+  set figureStar(v: Uint8Array) {
+    if (this.#figureStar) throw new Error("figureStar can be set only once");
+    this.#figureStar = v;
+  }
+
+  /** Reads both sky assets. Any fault fails the whole load: no partial sky is ever given out. */
+  static async load(assets: AssetSource): Promise<SkyData> {
+    const bytes = await assets.bytes(STARS_ASSET);
+    const count = Math.floor(bytes.byteLength / 24);
+    const cols = Array.from({ length: 6 }, () => new Float32Array(count));
+    const [x, y, z, mag, bv, dist] = cols;
+    const view = new DataView(bytes);
+    for (let i = 0, o = 0; i < count; i++, o += 24) {
+      x[i] = view.getFloat32(o, true);
+      y[i] = view.getFloat32(o + 4, true);
+      z[i] = view.getFloat32(o + 8, true);
+      mag[i] = view.getFloat32(o + 12, true);
+      bv[i] = view.getFloat32(o + 16, true);
+      dist[i] = view.getFloat32(o + 20, true);
+    }
+
+    const root = parseJson(await assets.text(SKY_ASSET));
+    if (!isObject(root)) throw new Error(`${SKY_ASSET}: the top level is not an object`);
+    const member = (name: string): JsonObject => {
+      const v = root.get(name);
+      if (!isObject(v)) throw new Error(`${SKY_ASSET}: "${name}" is not an object`);
+      return v;
+    };
+
+    const figures = new Map<string, Figure>();
+    const conOf = new Map<number, string>();
+    for (const [key, entry] of member("figures")) {
+      const en = isObject(entry) ? entry.get("en") : undefined;
+      if (en !== undefined && typeof en !== "string") {
+        throw new Error(`${SKY_ASSET}: figure "${key}" has an "en" that is not a string`);
+      }
+      const fig = new Figure(key, en ?? key, segments(entry, `figure "${key}"`, count));
+      fig.centre(x, y, z);
+      figures.set(key, fig);
+      for (const i of fig.segs) if (!conOf.has(i)) conOf.set(i, fig.en);
+    }
+
+    const asterisms = new Map<string, Figure>();
+    for (const [key, entry] of member("asterisms")) {
+      const fig = new Figure(key, key, segments(entry, `pattern "${key}"`, count));
+      fig.centre(x, y, z);
+      asterisms.set(key, fig);
+    }
+
+    const names = new Map<number, string>();
+    for (const [key, name] of member("names")) {
+      if (!/^[0-9]+$/.test(key))
+        throw new Error(`${SKY_ASSET}: star name key "${key}" is not a decimal integer`);
+      const i = Number(key);
+      // Every reader indexes the star columns with it, so an unknown star fails the load.
+      if (i >= count)
+        throw new Error(`${SKY_ASSET}: star name key ${key} is outside the catalogue of ${count}`);
+      if (typeof name !== "string")
+        throw new Error(`${SKY_ASSET}: the name of star ${key} is not a string`);
+      names.set(i, name);
+    }
+
+    const data = new SkyData(count, x, y, z, mag, bv, dist, figures, asterisms, names, conOf);
+    const used = new Uint8Array(count);
+    for (const fig of [...figures.values(), ...asterisms.values()])
+      for (const i of fig.segs) used[i] = 1;
+    data.figureStar = used;
+    return data;
+  }
+}
+
+/** Flattens an entry's "segs" into index pairs, checking every index against the catalogue. */
+function segments(entry: Json, what: string, count: number): Int32Array {
+  const segs = isObject(entry) ? entry.get("segs") : undefined;
+  if (!Array.isArray(segs)) throw new Error(`${SKY_ASSET}: ${what} has no "segs" list`);
+  const out = new Int32Array(segs.length * 2);
+  segs.forEach((seg, k) => {
+    if (!Array.isArray(seg) || seg.length < 2) {
+      throw new Error(`${SKY_ASSET}: ${what} segment ${k} is not a list of two star indices`);
+    }
+    for (let e = 0; e < 2; e++) {
+      const i = seg[e];
+      if (typeof i !== "number" || !Number.isInteger(i) || i < 0 || i >= count) {
+        throw new Error(
+          `${SKY_ASSET}: ${what} segment ${k} names star ${String(i)}, outside 0 to ${count - 1}`,
+        );
+      }
+      out[2 * k + e] = i;
+    }
+  });
+  return out;
+}
