@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { lineColours, MemoryPrefStore, Prefs } from "./prefs";
+
+const defaults = {
+  nudgeAz: 0,
+  nudgeAlt: 0,
+  steady: 0.5,
+  aimY: 0.74,
+  belowGround: false,
+  ground: 0,
+  faintest: 4.5,
+  maxLy: 0,
+  keepFigureStars: true,
+  starSize: 1,
+  labelSize: 14,
+  starNames: true,
+  conNames: true,
+  lines: true,
+  lineColour: 0,
+  lineBright: 0.75,
+  lineWidth: 2.5,
+  patterns: true,
+} as const;
+type Key = keyof typeof defaults;
+const prefs = Prefs as unknown as Record<Key, number | boolean>;
+
+describe("Prefs", () => {
+  let store: MemoryPrefStore;
+  beforeEach(async () => {
+    store = new MemoryPrefStore();
+    await Prefs.init(store);
+  });
+
+  it("gives every default on an empty store, with no home place", () => {
+    for (const [k, v] of Object.entries(defaults)) expect(prefs[k as Key], k).toBe(v);
+    expect(Prefs.lat).toBeUndefined();
+    expect(Prefs.lon).toBeUndefined();
+    expect(Prefs.placeSource).toBe("");
+  });
+
+  it("reads a write at once and persists it in the background", async () => {
+    Prefs.faintest = 6.5;
+    Prefs.lines = false;
+    Prefs.ground = 1;
+    expect([Prefs.faintest, Prefs.lines, Prefs.ground]).toEqual([6.5, false, 1]);
+    await Promise.resolve();
+    expect(store.saved.get("faintest")).toBe(6.5);
+    // A fresh start from the same storage sees the values.
+    await Prefs.init(store);
+    expect([Prefs.faintest, Prefs.lines, Prefs.ground]).toEqual([6.5, false, 1]);
+  });
+
+  it("sets the home place in one call", async () => {
+    Prefs.setPlace("GPS", 51.5, -0.1);
+    expect([Prefs.lat, Prefs.lon, Prefs.placeSource]).toEqual([51.5, -0.1, "GPS"]);
+    await Promise.resolve();
+    expect([...store.saved.keys()]).toEqual(["lat", "lon", "placeSource"]);
+  });
+
+  it("keeps a value whose write failed for the rest of the run", async () => {
+    await Prefs.init({
+      load: async () => new Map(),
+      save: () => Promise.reject(new Error("full")),
+    });
+    Prefs.steady = 0.9;
+    await Promise.resolve();
+    expect(Prefs.steady).toBe(0.9);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ["faintest", "6", 4.5],
+    ["faintest", null, 4.5],
+    ["steady", true, 0.5],
+    ["lines", "false", true],
+    ["lines", 0, true],
+    ["ground", 1.5, 0],
+    ["lineColour", "2", 0],
+    ["lineColour", 7, 7],
+    ["lat", "51.5", undefined],
+    ["lon", { deg: 3 }, undefined],
+    ["placeSource", 12, ""],
+  ])("reads a stored %s of %j as %j", async (key, stored, want) => {
+    await Prefs.init(new MemoryPrefStore({ [key]: stored }));
+    expect((Prefs as unknown as Record<string, unknown>)[key]).toBe(want);
+  });
+
+  it("stops with a clear error when used before init", async () => {
+    Prefs._p = undefined;
+    expect(() => Prefs.faintest).toThrow(/before Prefs.init/);
+  });
+
+  it("names the five line colours", () => {
+    expect(lineColours.map((c) => c.name)).toEqual(["Blue", "White", "Gold", "Green", "Red"]);
+    expect(lineColours[4].colour).toBe(0xffff6b6b);
+  });
+});

@@ -1,0 +1,173 @@
+import { describe, expect, it } from "vitest";
+import { memoryAssets } from "../platform/nodeAssets";
+import { SkyData } from "./catalogue";
+
+/** Four stars: along x, along y, along z and along -x, with made-up mag, bv and dist. */
+const stars = new Float32Array([
+  1,
+  0,
+  0,
+  1.5,
+  0.1,
+  10,
+  0,
+  1,
+  0,
+  2.5,
+  -0.2,
+  20,
+  0,
+  0,
+  1,
+  3.5,
+  1.4,
+  Number.NaN,
+  -1,
+  0,
+  0,
+  4.5,
+  0.6,
+  40,
+]);
+
+const sky = {
+  figures: {
+    Ori: {
+      en: "Orion",
+      segs: [
+        [0, 1],
+        [1, 2, 99],
+      ],
+    },
+    Tau: {
+      segs: [
+        [1, 2],
+        [2, 3],
+      ],
+    },
+    Nil: { en: "Nothing", segs: [] },
+  },
+  asterisms: { "The Belt": { en: "ignored", segs: [[3, 0]] } },
+  names: {},
+  extra: true,
+};
+// Written as text: a JS object would put the integer-like keys in ascending order.
+const skyText = JSON.stringify(sky).replace('"names":{}', '"names":{"2":"Gamma","0":"Alpha"}');
+
+const load = (json: unknown, bin: ArrayBufferView = stars) =>
+  SkyData.load(
+    memoryAssets({
+      "assets/stars.bin": bin,
+      "assets/sky.json": typeof json === "string" ? json : JSON.stringify(json),
+    }),
+  );
+
+describe("SkyData.load", () => {
+  it("reads the star columns and ignores a short tail", async () => {
+    const tail = new Float32Array(25);
+    tail.set(stars.subarray(0, 24));
+    const d = await load({ figures: {}, asterisms: {}, names: {} }, tail);
+    expect(d.count).toBe(4);
+    expect([d.x[0], d.y[1], d.z[2], d.x[3]]).toEqual([1, 1, 1, -1]);
+    expect([...d.mag]).toEqual([1.5, 2.5, 3.5, 4.5]);
+    expect(d.bv[1]).toBeCloseTo(-0.2, 6);
+    expect(d.dist[2]).toBeNaN();
+  });
+
+  it("builds figures, patterns, names and the figure tables in file order", async () => {
+    const d = await load(skyText);
+    expect([...d.figures.keys()]).toEqual(["Ori", "Tau", "Nil"]);
+    expect([...d.figures.values()].map((f) => f.en)).toEqual(["Orion", "Tau", "Nothing"]);
+    // The third element of an inner list is ignored.
+    expect([...d.figures.get("Ori")!.segs]).toEqual([0, 1, 1, 2]);
+    const belt = d.asterisms.get("The Belt")!;
+    expect([belt.key, belt.en]).toEqual(["The Belt", "The Belt"]);
+    // Integer-like keys stay in the order the file gives them.
+    expect([...d.names]).toEqual([
+      [2, "Gamma"],
+      [0, "Alpha"],
+    ]);
+    // Star 1 is in both Orion and Taurus: the first figure wins. Star 3 is Taurus's only.
+    expect([...d.conOf]).toEqual([
+      [0, "Orion"],
+      [1, "Orion"],
+      [2, "Orion"],
+      [3, "Tau"],
+    ]);
+    expect([...d.figureStar]).toEqual([1, 1, 1, 1]);
+  });
+
+  it("marks a star used only by a pattern, without a constellation", async () => {
+    const d = await load({ figures: {}, asterisms: { P: { segs: [[1, 3]] } }, names: {} });
+    expect([...d.figureStar]).toEqual([0, 1, 0, 1]);
+    expect(d.conOf.size).toBe(0);
+  });
+
+  it("centres a figure on its distinct stars, or keeps the pole", async () => {
+    const d = await load(sky);
+    const tau = d.figures.get("Tau")!;
+    // Stars 1, 2, 3 once each: (0,1,0)+(0,0,1)+(-1,0,0).
+    const s = 1 / Math.sqrt(3);
+    expect([tau.cx, tau.cy, tau.cz].map((v) => v.toFixed(12))).toEqual(
+      [-s, s, s].map((v) => v.toFixed(12)),
+    );
+    const nil = d.figures.get("Nil")!;
+    expect([nil.cx, nil.cy, nil.cz]).toEqual([0, 0, 1]);
+    // Opposite stars sum to zero: the pole stays.
+    const zero = await load({ figures: { Z: { segs: [[0, 3]] } }, asterisms: {}, names: {} });
+    expect([zero.figures.get("Z")!.cx, zero.figures.get("Z")!.cz]).toEqual([0, 1]);
+  });
+
+  it("lets figureStar be set only once", async () => {
+    const d = await load(sky);
+    expect(() => {
+      d.figureStar = new Uint8Array(4);
+    }).toThrow(/only once/);
+  });
+
+  const base = { figures: {}, asterisms: {}, names: {} };
+  it.each<[string, unknown, RegExp]>([
+    ["not JSON", "{figures:", /JSON/],
+    ["a top level that is a list", [], /top level/],
+    ["no asterisms member", { figures: {}, names: {} }, /"asterisms"/],
+    ["figures as a list", { ...base, figures: [] }, /"figures"/],
+    ["a figure without segs", { ...base, figures: { A: { en: "A" } } }, /"segs"/],
+    ["a figure that is a string", { ...base, figures: { A: "x" } }, /"segs"/],
+    ["a segment with one end", { ...base, figures: { A: { segs: [[1]] } } }, /segment 0/],
+    ["a segment that is a number", { ...base, asterisms: { A: { segs: [3] } } }, /segment 0/],
+    ["a fractional index", { ...base, figures: { A: { segs: [[0, 1.5]] } } }, /star 1.5/],
+    ["an index as text", { ...base, figures: { A: { segs: [["0", 1]] } } }, /star 0/],
+    [
+      "an index past the end",
+      {
+        ...base,
+        figures: {
+          A: {
+            segs: [
+              [0, 1],
+              [2, 4],
+            ],
+          },
+        },
+      },
+      /segment 1 names star 4/,
+    ],
+    ["a negative index", { ...base, asterisms: { A: { segs: [[-1, 0]] } } }, /star -1/],
+    ["an en that is not text", { ...base, figures: { A: { en: 5, segs: [] } } }, /"en"/],
+    ["a name key that is not an integer", { ...base, names: { "1a": "X" } }, /"1a"/],
+    ["a negative name key", { ...base, names: { "-1": "X" } }, /"-1"/],
+    ["a name for a star outside the catalogue", { ...base, names: { "4": "X" } }, /outside/],
+    ["a name that is not text", { ...base, names: { "1": 7 } }, /not a string/],
+  ])("fails the whole load on %s", async (_, json, error) => {
+    await expect(load(json)).rejects.toThrow(error);
+  });
+
+  it("fails when either asset is missing", async () => {
+    await expect(
+      SkyData.load(memoryAssets({ "assets/sky.json": JSON.stringify(base) })),
+    ).rejects.toThrow(/assets\/stars.bin/);
+    await expect(SkyData.load(memoryAssets({ "assets/stars.bin": stars }))).rejects.toThrow(
+      /assets\/sky.json/,
+    );
+  });
+});
