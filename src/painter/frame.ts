@@ -1,0 +1,26 @@
+import type { Mat } from "../sky/astronomy";
+import type { Target } from "../sky/target";
+
+/** What one paint of the sky is given; built afresh for every paint. */
+export interface Frame {
+  /** Catalogue frame (J2000 equatorial) to horizon frame (East, North, Up). */
+  horizon: Mat;
+  /** Device frame (right, top, out of the screen) to horizon frame. */
+  view: Mat;
+  /** Degrees across the canvas width, between 0 and 180. */
+  fov: number;
+  target: Target | null;
+  /** Index of the picked star, −1 for none. */
+  picked: number;
+}
+
+/** Canvas size in logical pixels. */
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}

@@ -1,0 +1,197 @@
+/**
+ * What is tied to the observer rather than to the stars: the ground, the horizon line, the
+ * compass words, and the mark or edge arrow that leads to the target.
+ */
+import { Prefs } from "../prefs";
+import { type Mat, RAD } from "../sky/astronomy";
+import type { Target } from "../sky/target";
+import { type Canvas, paint, type TextLayout, withAlpha } from "./canvas";
+import type { Point, Size } from "./frame";
+
+/** Altitudes of the ground's rows, from the horizon down. */
+export const groundAlts = [0, -4, -10, -20, -40, -65, -89.5] as const;
+/** Ground opacity at each row: "Fade" (ground 0) and "Solid" (ground 1). */
+export const groundOpacity = [
+  [0.85, 0.55, 0.22, 0.08, 0, 0, 0],
+  [0.94, 0.94, 0.94, 0.94, 0.94, 0.94, 0.94],
+] as const;
+const GROUND = 0xff101a10;
+const HORIZON = 0xaa6fa36f;
+const NORTH = 0xffff7a6b;
+const WORD = 0xffb9e6b9;
+const ZENITH_WORD = 0x99b9e6b9;
+const TARGET = 0xffffe08a;
+const WORDS = ["N", "NE", "E", "SE", "S", "SW", "W", "NW"] as const;
+const SLICES = 60;
+const ROWS = groundAlts.length;
+
+export interface Labeller {
+  _label(text: string, colour: number, size: number, weight?: number): TextLayout;
+}
+
+/**
+ * Screen point of the horizon-frame direction at (az, alt), degrees, with the same pinhole
+ * projection about the aim point as the stars; null when not in front of the viewer.
+ */
+export function hp(
+  view: Mat,
+  alt: number,
+  size: Size,
+  az: number,
+  f: number,
+  out: Point = { x: 0, y: 0 },
+): Point | null {
+  const ca = Math.cos(alt * RAD);
+  const e = Math.sin(az * RAD) * ca;
+  const n = Math.cos(az * RAD) * ca;
+  const u = Math.sin(alt * RAD);
+  const d2 = e * view[2] + n * view[5] + u * view[8];
+  if (d2 >= -0.02) return null;
+  const k = f / -d2;
+  out.x = size.width / 2 + (e * view[0] + n * view[3] + u * view[6]) * k;
+  out.y = size.height * Prefs.aimY - (e * view[1] + n * view[4] + u * view[7]) * k;
+  return out;
+}
+
+/** Scratch for the ground and the marks, made once per renderer. */
+export class Observer {
+  // Grid of ground corners: row r (altitude), column c (azimuth 6c); NaN where not in front.
+  readonly #gx = new Float64Array(ROWS * (SLICES + 1));
+  readonly #gy = new Float64Array(ROWS * (SLICES + 1));
+  readonly #mesh = new Float32Array(SLICES * (ROWS - 1) * 12);
+  readonly #colours = new Uint32Array(SLICES * (ROWS - 1) * 6);
+  readonly #rowColour = new Uint32Array(ROWS);
+  readonly #p = { x: 0, y: 0 };
+  readonly #arrow = new Float32Array(6);
+  readonly #horizon = paint(HORIZON, 2);
+  readonly #mark = paint(TARGET, 3);
+  readonly #solid = paint(TARGET);
+
+  constructor(readonly labels: Labeller) {}
+
+  ground(canvas: Canvas, size: Size, view: Mat, belowGround: boolean, f: number): void {
+    const mode = Prefs.ground;
+    if (mode !== 2) {
+      const opacity = groundOpacity[mode === 1 ? 1 : 0];
+      const factor = belowGround ? 0.4 : 1;
+      const gx = this.#gx;
+      const gy = this.#gy;
+      const p = this.#p;
+      for (let r = 0; r < ROWS; r++) {
+        this.#rowColour[r] = withAlpha(GROUND, Math.round(255 * opacity[r] * factor));
+        for (let c = 0; c <= SLICES; c++) {
+          const ok = hp(view, groundAlts[r], size, c * 6, f, p);
+          gx[r * (SLICES + 1) + c] = ok ? p.x : Number.NaN;
+          gy[r * (SLICES + 1) + c] = ok ? p.y : Number.NaN;
+        }
+      }
+      let v = 0;
+      for (let c = 0; c < SLICES; c++) {
+        for (let r = 0; r + 1 < ROWS; r++) {
+          if (opacity[r] === 0 && opacity[r + 1] === 0) continue;
+          const p1 = r * (SLICES + 1) + c;
+          const p2 = p1 + 1;
+          const p4 = p1 + SLICES + 1;
+          const p3 = p4 + 1;
+          // A band with a corner behind the viewer is left out whole.
+          if (Number.isNaN(gx[p1] + gx[p2] + gx[p3] + gx[p4])) continue;
+          const up = this.#rowColour[r];
+          const low = this.#rowColour[r + 1];
+          v = this.#vertex(v, p1, up);
+          v = this.#vertex(v, p2, up);
+          v = this.#vertex(v, p3, low);
+          v = this.#vertex(v, p1, up);
+          v = this.#vertex(v, p3, low);
+          v = this.#vertex(v, p4, low);
+        }
+      }
+      if (v > 0) canvas.triangles(this.#mesh, this.#colours, v);
+    }
+
+    // The horizon line shows in every ground mode.
+    const p = this.#p;
+    let have = false;
+    for (let b = 0; b <= 360; b += 2) {
+      const prevX = p.x;
+      const prevY = p.y;
+      const now = hp(view, 0, size, b, f, p) !== null;
+      if (now && have) canvas.line(prevX, prevY, p.x, p.y, this.#horizon);
+      have = now;
+    }
+  }
+
+  #vertex(v: number, corner: number, colour: number): number {
+    this.#mesh[2 * v] = this.#gx[corner];
+    this.#mesh[2 * v + 1] = this.#gy[corner];
+    this.#colours[v] = colour;
+    return v + 1;
+  }
+
+  compass(canvas: Canvas, size: Size, view: Mat, f: number, n: number): void {
+    const p = this.#p;
+    const W = size.width;
+    const H = size.height;
+    for (let i = 0; i < 8; i++) {
+      if (!hp(view, 1.5, size, i * 45, f, p)) continue;
+      if (p.x < -20 || p.x > W + 20 || p.y < -20 || p.y > H + 20) continue;
+      const main = i % 2 === 0;
+      const t = this.labels._label(WORDS[i], i === 0 ? NORTH : WORD, n * (main ? 1.5 : 1.1), 800);
+      // Standing on the horizon: centred, its bottom at the point.
+      canvas.text(t, p.x - t.width / 2, p.y - t.height);
+    }
+    this.#centred(canvas, "OVERHEAD", hp(view, 90, size, 0, f, p), n);
+    this.#centred(canvas, "BELOW YOU", hp(view, -90, size, 0, f, p), n);
+  }
+
+  #centred(canvas: Canvas, text: string, p: Point | null, n: number): void {
+    if (!p) return;
+    const t = this.labels._label(text, ZENITH_WORD, n * 0.8, 700);
+    canvas.text(t, p.x - t.width / 2, p.y - t.height / 2);
+  }
+
+  aim(canvas: Canvas, size: Size, m: Mat, target: Target, f: number, n: number): void {
+    const W = size.width;
+    const H = size.height;
+    const d0 = m[0] * target.x + m[1] * target.y + m[2] * target.z;
+    const d1 = m[3] * target.x + m[4] * target.y + m[5] * target.z;
+    const d2 = m[6] * target.x + m[7] * target.y + m[8] * target.z;
+    const cx0 = W / 2;
+    if (d2 < -0.02) {
+      const px = cx0 + (d0 * f) / -d2;
+      const py = H * Prefs.aimY - (d1 * f) / -d2;
+      // Only where the bars and cards leave the sky clear.
+      if (px > 30 && px < W - 30 && py > 90 && py < H - 150) {
+        canvas.circle(px, py, 26, this.#mark);
+        const t = this.labels._label(target.name, TARGET, n * 1.1, 700);
+        canvas.text(t, px - t.width / 2, py + 30);
+        return;
+      }
+    }
+
+    // Otherwise an arrow on the edge of the clear box, pointing the way to turn.
+    const len = Math.sqrt(d0 * d0 + d1 * d1);
+    const u = len < 0.000001 ? 0 : d0 / len;
+    const v = len < 0.000001 ? 1 : -d1 / len;
+    const hw = W / 2 - 44;
+    const hh = (H - 240) / 2;
+    const s = Math.min(hw / (Math.abs(u) + 1e-9), hh / (Math.abs(v) + 1e-9));
+    const qx = W / 2 + u * s;
+    const qy = H / 2 - 30 + v * s;
+    const phi = Math.atan2(v, u);
+    const a = this.#arrow;
+    a[0] = qx + 22 * Math.cos(phi);
+    a[1] = qy + 22 * Math.sin(phi);
+    a[2] = qx + 20 * Math.cos(phi + 2.5);
+    a[3] = qy + 20 * Math.sin(phi + 2.5);
+    a[4] = qx + 20 * Math.cos(phi - 2.5);
+    a[5] = qy + 20 * Math.sin(phi - 2.5);
+    canvas.path(a, 3, this.#solid);
+    const t = this.labels._label(target.name, TARGET, n, 700);
+    const lx = qx - 34 * Math.cos(phi) - t.width / 2;
+    canvas.text(
+      t,
+      Math.min(Math.max(lx, 6), W - t.width - 6),
+      qy - 34 * Math.sin(phi) - t.height / 2,
+    );
+  }
+}
