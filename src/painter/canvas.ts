@@ -61,9 +61,11 @@ export interface Canvas {
   path(xy: ArrayLike<number>, count: number, p: Paint): void;
   /**
    * Triangles from the first `count` vertices (three per triangle); each vertex has its own
-   * colour and colours blend across each triangle.
+   * colour and colours blend across each triangle. `under`, when given, is the one opaque
+   * colour that everything the mesh covers has now (the caller knows it has drawn nothing
+   * else there yet): an implementation may then blend over it ahead and draw opaquely.
    */
-  triangles(xy: Float32Array, colours: Uint32Array, count: number): void;
+  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void;
   layout(text: string, style: TextStyle): TextLayout;
   text(t: TextLayout, x: number, y: number): void;
 }

@@ -69,7 +69,15 @@ export class Observer {
 
   constructor(readonly labels: Labeller) {}
 
-  ground(canvas: Canvas, size: Size, view: Mat, belowGround: boolean, f: number): void {
+  /** `sky` is the flat colour the canvas holds under the ground when it is drawn. */
+  ground(
+    canvas: Canvas,
+    size: Size,
+    view: Mat,
+    belowGround: boolean,
+    f: number,
+    sky: number,
+  ): void {
     const mode = Prefs.ground;
     if (mode !== 2) {
       const opacity = groundOpacity[mode === 1 ? 1 : 0];
@@ -105,7 +113,7 @@ export class Observer {
           v = this.#vertex(v, p4, low);
         }
       }
-      if (v > 0) canvas.triangles(this.#mesh, this.#colours, v);
+      if (v > 0) canvas.triangles(this.#mesh, this.#colours, v, sky);
     }
 
     // The horizon line shows in every ground mode.

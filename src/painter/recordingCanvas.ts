@@ -16,7 +16,7 @@ export type Call =
   | ({ op: "circle"; x: number; y: number; r: number } & Drawn)
   | ({ op: "points"; xy: number[] } & Drawn)
   | ({ op: "path"; xy: number[] } & Drawn)
-  | { op: "triangles"; xy: number[]; colours: number[] }
+  | { op: "triangles"; xy: number[]; colours: number[]; under: number | undefined }
   | ({ op: "text"; text: string; x: number; y: number; width: number; height: number } & TextStyle);
 
 export type Op = Call["op"];
@@ -43,11 +43,12 @@ export class RecordingCanvas implements Canvas {
   path(xy: ArrayLike<number>, count: number, p: Paint): void {
     this.calls.push({ op: "path", xy: Array.from(xy).slice(0, 2 * count), ...drawn(p) });
   }
-  triangles(xy: Float32Array, colours: Uint32Array, count: number): void {
+  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
     this.calls.push({
       op: "triangles",
       xy: Array.from(xy.subarray(0, 2 * count)),
       colours: Array.from(colours.subarray(0, count)),
+      under,
     });
   }
   layout(text: string, style: TextStyle): TextLayout {

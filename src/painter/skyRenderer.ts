@@ -352,7 +352,8 @@ export class SkyRenderer {
   }
 
   _ground(canvas: Canvas, size: Size, view: Mat, belowGround: boolean, f: number): void {
-    this.#observer.ground(canvas, size, view, belowGround, f);
+    // Only the background lies under the ground so far.
+    this.#observer.ground(canvas, size, view, belowGround, f, SKY);
   }
 
   _compass(canvas: Canvas, size: Size, view: Mat, f: number, n: number): void {

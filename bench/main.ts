@@ -1,0 +1,136 @@
+import { Canvas2D, type Canvas2DOptions } from "../src/painter/canvas2d";
+import type { Frame } from "../src/painter/frame";
+import { measuredPaint } from "../src/painter/measuredPaint";
+import { RecordingCanvas } from "../src/painter/recordingCanvas";
+import { SkyRenderer } from "../src/painter/skyRenderer";
+import { fetchAssets } from "../src/platform/assets";
+import { MemoryPrefStore, Prefs } from "../src/prefs";
+import { azAlt, equatorialToHorizon, mul, RAD } from "../src/sky/astronomy";
+import { SkyData } from "../src/sky/catalogue";
+import { lookAt } from "../src/sky/view";
+import { syntheticSky } from "./synthetic";
+
+// A summer night at 50° N on the Greenwich meridian: Cygnus stands high, the Milky Way in view.
+const horizon = equatorialToHorizon(new Date("2024-08-15T22:00:00Z"), 50, 0);
+
+/** Where a J2000 direction (right ascension in hours, declination) stands, as a lookAt view. */
+function facing(raHours: number, dec: number) {
+  const a = raHours * 15 * RAD;
+  const d = dec * RAD;
+  const s = [Math.cos(d) * Math.cos(a), Math.cos(d) * Math.sin(a), Math.sin(d)];
+  const h = mul(horizon, [s[0], 0, 0, s[1], 0, 0, s[2], 0, 0]);
+  const [az, alt] = azAlt(h[0], h[3], h[6]);
+  return lookAt(az, alt);
+}
+
+const views: Record<string, { frame: Frame; prefs: Record<string, unknown> }> = {
+  default: {
+    frame: { horizon, view: lookAt(180, 35), fov: 70, target: null, picked: -1 },
+    prefs: {},
+  },
+  heavy: {
+    frame: { horizon, view: lookAt(180, 35), fov: 110, target: null, picked: -1 },
+    prefs: {
+      faintest: 7.6,
+      lines: true,
+      patterns: true,
+      starNames: true,
+      conNames: true,
+      ground: 0,
+      starSize: 2.5,
+    },
+  },
+  zoomed: {
+    // The Milky Way by Sadr; a rich field needs the faint stars too.
+    frame: { horizon, view: facing(20.37, 40.26), fov: 12, target: null, picked: -1 },
+    prefs: { faintest: 7.6 },
+  },
+};
+
+const el = document.querySelector("canvas") as HTMLCanvasElement;
+let renderer: SkyRenderer;
+const size = { width: 0, height: 0 };
+
+function canvasFor(options: Canvas2DOptions): Canvas2D {
+  const c = new Canvas2D(el, { opaque: true, ...options });
+  size.width = el.clientWidth;
+  size.height = el.clientHeight;
+  c.resize(size.width, size.height, devicePixelRatio);
+  return c;
+}
+
+async function setup() {
+  let data: SkyData;
+  let catalogue = "real";
+  try {
+    data = await SkyData.load(fetchAssets("./"));
+  } catch {
+    data = syntheticSky();
+    catalogue = "synthetic";
+  }
+  renderer = new SkyRenderer(data);
+  return {
+    catalogue,
+    count: data.count,
+    width: el.clientWidth,
+    height: el.clientHeight,
+    dpr: devicePixelRatio,
+  };
+}
+
+/** Paints a view `frames` times and gives each paint's time, pixels read back included. */
+async function run(
+  view: string,
+  options: Canvas2DOptions,
+  frames: number,
+  overrides: Record<string, unknown> = {},
+  warm = 20,
+) {
+  const v = views[view];
+  await Prefs.init(new MemoryPrefStore({ ...v.prefs, ...overrides }));
+  const c = canvasFor(options);
+  const times: number[] = [];
+  let drawn = 0;
+  for (let i = 0; i < warm + frames; i++) {
+    const t0 = performance.now();
+    measuredPaint(renderer, c, size, v.frame);
+    // Software raster runs when the pixels are needed: reading one makes it happen now.
+    c.ctx.getImageData(0, 0, 1, 1);
+    if (i >= warm) times.push(performance.now() - t0);
+  }
+  for (let i = 0; i < renderer.data.count; i++) drawn += renderer.vis[i];
+  return { times, drawn };
+}
+
+/** Paints without timing, for the heap check. */
+function paints(view: string, options: Canvas2DOptions, n: number) {
+  const c = canvasFor(options);
+  for (let i = 0; i < n; i++) {
+    measuredPaint(renderer, c, size, views[view].frame);
+    c.ctx.getImageData(0, 0, 1, 1);
+  }
+}
+
+async function prefsFor(view: string) {
+  await Prefs.init(new MemoryPrefStore(views[view].prefs));
+}
+
+Object.assign(window, {
+  bench: {
+    setup,
+    run,
+    paints,
+    prefsFor,
+    lab: {
+      Canvas2D,
+      RecordingCanvas,
+      views,
+      el,
+      size,
+      get renderer() {
+        return renderer;
+      },
+    },
+  },
+});
+document.title = "ready";
