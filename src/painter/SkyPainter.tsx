@@ -1,0 +1,73 @@
+import { useEffect, useRef } from "react";
+import { Canvas2D } from "./canvas2d";
+import type { ChangeCounter } from "./changeCounter";
+import type { Frame } from "./frame";
+import { measuredPaint } from "./measuredPaint";
+import { RepaintLoop } from "./repaintLoop";
+import { skyCanvasOptions } from "./skyCanvasOptions";
+import type { SkyRenderer } from "./skyRenderer";
+
+export interface SkyPainterProps {
+  renderer: SkyRenderer;
+  /** Gives the Frame to draw; called at the start of every paint. */
+  frame: () => Frame;
+  /** Every change repaints the sky at the next animation frame, without a React render. */
+  tick: ChangeCounter;
+}
+
+/**
+ * The sky on a canvas filling its parent. Repaints once per animation frame after any change
+ * of `tick`, when its size changes, and after each render of the screen around it.
+ */
+export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const loop = useRef<RepaintLoop | null>(null);
+  // The paint reads the latest props, so a render does not have to rebuild the loop.
+  const props = useRef({ renderer, frame });
+  props.current = { renderer, frame };
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const canvas = new Canvas2D(el, skyCanvasOptions);
+    const size = { width: 0, height: 0 };
+    const fit = () => {
+      const r = el.getBoundingClientRect();
+      size.width = r.width;
+      size.height = r.height;
+      canvas.resize(r.width, r.height, window.devicePixelRatio || 1);
+    };
+    fit();
+    const l = new RepaintLoop(() => {
+      if (size.width > 0 && size.height > 0) {
+        measuredPaint(props.current.renderer, canvas, size, props.current.frame());
+      }
+    });
+    loop.current = l;
+    const resized = new ResizeObserver(() => {
+      fit();
+      l.request();
+    });
+    resized.observe(el);
+    const unlisten = tick.listen(() => l.request());
+    l.request();
+    return () => {
+      unlisten();
+      resized.disconnect();
+      l.stop();
+      loop.current = null;
+    };
+  }, [tick]);
+
+  // A render of the screen (a rebuild) repaints too.
+  useEffect(() => {
+    loop.current?.request();
+  });
+
+  return (
+    <canvas
+      ref={ref}
+      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", display: "block" }}
+    />
+  );
+}
