@@ -31,13 +31,13 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
     if (!el) return;
     const canvas = new Canvas2D(el, skyCanvasOptions);
     const size = { width: 0, height: 0 };
-    const fit = () => {
+    const fitSize = () => {
       const r = el.getBoundingClientRect();
       size.width = r.width;
       size.height = r.height;
       canvas.resize(r.width, r.height, window.devicePixelRatio || 1);
     };
-    fit();
+    fitSize();
     const l = new RepaintLoop(() => {
       if (size.width > 0 && size.height > 0) {
         measuredPaint(props.current.renderer, canvas, size, props.current.frame());
@@ -45,7 +45,7 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
     });
     loop.current = l;
     const resized = new ResizeObserver(() => {
-      fit();
+      fitSize();
       l.request();
     });
     resized.observe(el);
