@@ -1,3 +1,4 @@
+import { magvar } from "magvar";
 import type { NativeChannel, NativeMethod, Subscription } from "./native";
 import { alphaFromHeading, orientationMatrix } from "./orientation";
 
@@ -52,8 +53,6 @@ export class WebNativeChannel implements NativeChannel {
         const a = args as { lat?: unknown; lon?: unknown } | undefined;
         if (typeof a?.lat !== "number" || typeof a?.lon !== "number")
           throw new Error("declination needs lat and lon");
-        // The geomagnetic model is large; fetch it only when asked.
-        const { magvar } = await import("magvar");
         return magvar(a.lat, a.lon, 0, new Date());
       }
       default:
