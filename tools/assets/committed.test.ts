@@ -25,9 +25,12 @@ let sky: SkyData;
 let world: World;
 beforeAll(async () => {
   manifest = JSON.parse(await readFile(MANIFEST_PATH, "utf8"));
-  sky = await SkyData.load(fileAssets("public"));
-  world = await World.load(fileAssets("public"));
 });
+// Loaded where needed, so that a broken file still lets the hash checks say what is stale.
+const loaded = async () => {
+  sky ??= await SkyData.load(fileAssets("public"));
+  world ??= await World.load(fileAssets("public"));
+};
 
 describe("the committed data files", () => {
   it.each(ASSET_FILES)("%s is the one the manifest records", async (name) => {
@@ -44,7 +47,8 @@ describe("the committed data files", () => {
     }
   });
 
-  it("load through the app's loaders with the counts of the build", () => {
+  it("load through the app's loaders with the counts of the build", async () => {
+    await loaded();
     const { files } = manifest;
     expect(sky.count).toBe(files["stars.bin"].counts.stars);
     expect(sky.figures.size).toBe(files["sky.json"].counts.figures);
@@ -59,6 +63,7 @@ describe("the committed data files", () => {
 });
 
 describe("the sky", () => {
+  beforeAll(loaded);
   it("has every star to 7.6 in magnitude order, as unit vectors", () => {
     expect(sky.count).toBeGreaterThan(30000);
     let bad = 0;
@@ -153,6 +158,7 @@ describe("the sky", () => {
 });
 
 describe("the world", () => {
+  beforeAll(loaded);
   it("has closed coastlines on the globe and cities largest first", () => {
     let open = 0;
     for (const l of world.coast) {
