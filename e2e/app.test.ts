@@ -1,0 +1,58 @@
+import { expect, test } from "@playwright/test";
+
+test("starts on the splash in portrait, dark, with the app's name", async ({ page }) => {
+  await page.goto("/");
+  const splash = page.getByTestId("splash");
+  await expect(splash).toBeVisible();
+  await expect(splash.getByText("NEBRIX", { exact: true })).toBeVisible();
+  await expect(splash.getByText("the real stars, from where you stand")).toBeVisible();
+  await expect(splash.getByRole("progressbar")).toBeVisible();
+  await expect(page).toHaveTitle("NEBRIX");
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+  // The theme reaches Ionic: primary comes from the seed, the page is the sky's near-black.
+  const colours = await page.evaluate(() => {
+    const s = getComputedStyle(document.documentElement);
+    return {
+      bg: getComputedStyle(document.body).backgroundColor,
+      primary: s.getPropertyValue("--ion-color-primary"),
+    };
+  });
+  expect(colours.bg).toBe("rgb(2, 4, 10)");
+  expect(colours.primary).toMatch(/^#[0-9a-f]{6}$/);
+  const size = page.viewportSize();
+  expect(size && size.height > size.width).toBe(true);
+  await page.screenshot({ path: test.info().outputPath("splash.png") });
+});
+
+test("starts normally over a corrupted preference store", async ({ page }) => {
+  await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.setItem("nebrix.faintest", "{not json");
+    localStorage.setItem("nebrix.lat", '"51.5"');
+  });
+  await page.reload();
+  await expect(page.getByTestId("splash")).toBeVisible();
+});
+
+test("asks for full screen on the first tap", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { fullscreenAsks: number };
+    w.fullscreenAsks = 0;
+    Element.prototype.requestFullscreen = () => {
+      w.fullscreenAsks++;
+      return Promise.resolve();
+    };
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { fullscreenAsks: number }).fullscreenAsks),
+  ).toBe(0);
+  await page.touchscreen.tap(200, 400);
+  await page.touchscreen.tap(200, 400);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { fullscreenAsks: number }).fullscreenAsks),
+    )
+    .toBe(1);
+});

@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryAssets } from "../platform/nodeAssets";
+import type { AssetSource } from "../sky/assets";
+
+// The world is cached per process: every test gets a fresh module, so a fresh cache.
+let W: typeof import("./world");
+beforeEach(async () => {
+  vi.resetModules();
+  W = await import("./world");
+});
+
+/** One polyline of two points, 10.00° E 45.50° N and 3.25° W 40.00° N. */
+const TWO_POINTS = [1, 0, 0, 0, 2, 0, 0, 0, 0xe8, 0x03, 0xc6, 0x11, 0xbb, 0xfe, 0xa0, 0x0f];
+
+function globe(...lines: [number, number][][]) {
+  const n = lines.reduce((k, l) => k + 4 + 4 * l.length, 4);
+  const v = new DataView(new ArrayBuffer(n));
+  v.setInt32(0, lines.length, true);
+  let o = 4;
+  for (const line of lines) {
+    v.setInt32(o, line.length, true);
+    o += 4;
+    for (const [lon, lat] of line) {
+      v.setInt16(o, lon, true);
+      v.setInt16(o + 2, lat, true);
+      o += 4;
+    }
+  }
+  return new Uint8Array(v.buffer);
+}
+
+const world = (globeBin: Uint8Array | number[], cities: unknown[] | string = []) =>
+  memoryAssets({
+    "assets/globe.bin": Uint8Array.from(globeBin),
+    "assets/cities.json": typeof cities === "string" ? cities : JSON.stringify(cities),
+  });
+
+describe("World.load", () => {
+  it("reads polylines as degree pairs and cities in file order", async () => {
+    expect([...(await W.World.load(world(TWO_POINTS))).coast[0]]).toEqual([10, 45.5, -3.25, 40]);
+
+    vi.resetModules();
+    W = await import("./world");
+    // An empty polyline stays; bytes after the last record are ignored.
+    const bytes = [...globe([], [[-325, 4000]], [[18000, -9000]]), 9, 9, 9];
+    const w = await W.World.load(
+      world(bytes, [
+        ["Lyon", "France", 45.75, 4.85, 522969, "ignored"],
+        ["Atlantis", "", -10, 0, 0],
+      ]),
+    );
+    expect(w.coast.map((l) => [...l])).toEqual([[], [-3.25, 40], [180, -90]]);
+    expect(w.coast[0]).toBeInstanceOf(Float32Array);
+    expect(w.cities.map((c) => [c.label, c.lat, c.lon])).toEqual([
+      ["Lyon, France", 45.75, 4.85],
+      ["Atlantis", -10, 0],
+    ]);
+  });
+
+  it.each([
+    ["no globe", memoryAssets({ "assets/cities.json": "[]" })],
+    ["no cities", memoryAssets({ "assets/globe.bin": Uint8Array.from(TWO_POINTS) })],
+    ["a globe cut inside a point", world(TWO_POINTS.slice(0, -1))],
+    ["a globe with a polyline missing", world([2, ...TWO_POINTS.slice(1)])],
+    ["a globe shorter than its count", world([1, 0])],
+    ["cities in an object", world(TWO_POINTS, '{"0": ["Lyon", "France", 45.75, 4.85, 1]}')],
+    ["a record of four values", world(TWO_POINTS, [["Lyon", "France", 45.75, 4.85]])],
+    ["a population of 12.5", world(TWO_POINTS, [["Lyon", "France", 45.75, 4.85, 12.5]])],
+    ["a latitude as text", world(TWO_POINTS, [["Lyon", "France", "45.75", 4.85, 1]])],
+    ["a region of null", world(TWO_POINTS, [["Lyon", null, 45.75, 4.85, 1]])],
+    ["text that is not JSON", world(TWO_POINTS, "[[")],
+  ])("fails as a whole on %s, and caches nothing", async (_, bad) => {
+    await expect(W.World.load(bad)).rejects.toThrow();
+    const good = await W.World.load(world(TWO_POINTS));
+    expect(good.coast).toHaveLength(1);
+  });
+
+  it("reads the assets once, then hands out the same world", async () => {
+    const inner = world(TWO_POINTS);
+    const reads: string[] = [];
+    const counting: AssetSource = {
+      bytes: (p) => {
+        reads.push(p);
+        return inner.bytes(p);
+      },
+      text: (p) => {
+        reads.push(p);
+        return inner.text(p);
+      },
+    };
+    const first = await W.World.load(counting);
+    expect(await W.World.load(counting)).toBe(first);
+    expect(reads.sort()).toEqual(["assets/cities.json", "assets/globe.bin"]);
+  });
+});
+
+describe("World.nearest", () => {
+  const kmToDeg = (km: number) => (km / 6371) * (180 / Math.PI);
+  const load = (cities: unknown[]) => W.World.load(world(TWO_POINTS, cities));
+
+  it("gives none without cities", async () => {
+    expect((await load([])).nearest(0, 0)).toBeUndefined();
+  });
+
+  it.each([
+    ["149.99 km with the default", 149.99, {}, true],
+    ["150.1 km with the default", 150.1, {}, false],
+    ["130 km within 120", 130, { maxKm: 120 }, false],
+    ["119 km within 120", 119, { maxKm: 120 }, true],
+    ["0 km within 0, the limit counting", 0, { maxKm: 0 }, true],
+  ])("finds a city %s: %s", async (_, km, opts, found) => {
+    const w = await load([["North", "", kmToDeg(km), 7, 1]]);
+    expect(w.nearest(0, 7, opts)?.name).toBe(found ? "North" : undefined);
+  });
+
+  it("takes the nearest city, and the earlier one of two equally near", async () => {
+    const w = await load([
+      ["Far", "", 1, 0, 1],
+      ["East", "", 0, 0.5, 1],
+      ["West", "", 0, -0.5, 1],
+      ["Near", "", 0.2, 179.9, 1],
+    ]);
+    expect(w.nearest(0, 0)?.name).toBe("East");
+    // Across the date line the longitude difference wraps.
+    expect(w.nearest(0, -179.9)?.name).toBe("Near");
+  });
+});
+
+describe("Place", () => {
+  it("has the two signal values and cannot be changed", async () => {
+    const { Place } = W;
+    expect(Number.isNaN(Place.home.lat) && Number.isNaN(Place.home.lon)).toBe(true);
+    expect(Place.home.name).toBe("");
+    expect([Place.placeSheet.lat, Place.placeSheet.lon, Place.placeSheet.name]).toEqual([
+      0,
+      0,
+      "__place__",
+    ]);
+    const p = new Place(1, 2, "near Lyon, France");
+    expect(() => {
+      (p as { name: string }).name = "x";
+    }).toThrow(TypeError);
+  });
+});

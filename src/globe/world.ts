@@ -1,0 +1,138 @@
+import type { AssetSource } from "../sky/assets";
+
+export const GLOBE_ASSET = "assets/globe.bin";
+export const CITIES_ASSET = "assets/cities.json";
+
+const RAD = 0.017453292519943295;
+const EARTH_KM = 6371;
+
+/** One town of the city list. Latitude north positive, longitude east positive, degrees. */
+export class City {
+  constructor(
+    readonly name: string,
+    /** Region or country; may be empty. */
+    readonly region: string,
+    readonly lat: number,
+    readonly lon: number,
+  ) {}
+
+  /** "Name, Region", or the name alone when there is no region. */
+  get label(): string {
+    return this.region === "" ? this.name : `${this.name}, ${this.region}`;
+  }
+}
+
+/** A place the user chose: where it is (degrees) and what they are shown for it. */
+export class Place {
+  constructor(
+    readonly lat: number,
+    readonly lon: number,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The globe's answer "back to the home place". */
+  static readonly home = new Place(Number.NaN, Number.NaN, "");
+  /** The globe's answer "open the place sheet". */
+  static readonly placeSheet = new Place(0, 0, "__place__");
+}
+
+let cached: World | undefined;
+
+/** Coastlines and cities, loaded once per process and shared by every screen. */
+export class World {
+  // Per-city sines and cosines, so that a search on every drag step does less trigonometry.
+  readonly #sinLat: Float64Array;
+  readonly #cosLat: Float64Array;
+
+  private constructor(
+    /** One array per coastline polyline: (longitude, latitude) pairs in degrees. */
+    readonly coast: readonly Float32Array[],
+    /** In file order, which is search order and label priority. */
+    readonly cities: readonly City[],
+  ) {
+    this.#sinLat = Float64Array.from(cities, (c) => Math.sin(c.lat * RAD));
+    this.#cosLat = Float64Array.from(cities, (c) => Math.cos(c.lat * RAD));
+  }
+
+  /**
+   * Reads both assets the first time it succeeds and returns that World ever after. A failure
+   * caches nothing, so the next call tries again.
+   */
+  static async load(assets: AssetSource): Promise<World> {
+    if (cached) return cached;
+    const [bytes, text] = await Promise.all([assets.bytes(GLOBE_ASSET), assets.text(CITIES_ASSET)]);
+    const world = new World(readCoast(bytes), readCities(text));
+    cached ??= world;
+    return cached;
+  }
+
+  /**
+   * The city nearest to a point (great-circle distance on a sphere of 6371 km), or undefined
+   * when none lies within maxKm. Among equally near cities the earlier one wins.
+   */
+  nearest(lat: number, lon: number, { maxKm = 150 }: { maxKm?: number } = {}): City | undefined {
+    const sin1 = Math.sin(lat * RAD);
+    const cos1 = Math.cos(lat * RAD);
+    let best = -1;
+    let bestKm = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < this.cities.length; i++) {
+      const c =
+        sin1 * this.#sinLat[i] +
+        cos1 * this.#cosLat[i] * Math.cos((lon - this.cities[i].lon) * RAD);
+      const km = EARTH_KM * Math.acos(Math.min(1, Math.max(-1, c)));
+      if (km < bestKm) {
+        best = i;
+        bestKm = km;
+      }
+    }
+    return best >= 0 && bestKm <= maxKm ? this.cities[best] : undefined;
+  }
+}
+
+/** int32 polyline count, then per polyline an int32 point count and int16 (lon, lat) × 100. */
+function readCoast(bytes: ArrayBuffer): Float32Array[] {
+  const view = new DataView(bytes);
+  const need = (o: number, n: number) => {
+    if (o + n > bytes.byteLength) throw new Error(`${GLOBE_ASSET}: cut short at byte ${o}`);
+  };
+  need(0, 4);
+  const count = view.getInt32(0, true);
+  if (count < 0) throw new Error(`${GLOBE_ASSET}: negative polyline count`);
+  const coast: Float32Array[] = [];
+  let o = 4;
+  for (let p = 0; p < count; p++) {
+    need(o, 4);
+    const n = view.getInt32(o, true);
+    if (n < 0) throw new Error(`${GLOBE_ASSET}: polyline ${p} has a negative length`);
+    o += 4;
+    need(o, 4 * n);
+    const line = new Float32Array(2 * n);
+    for (let k = 0; k < 2 * n; k++, o += 2) line[k] = view.getInt16(o, true) / 100;
+    coast.push(line);
+  }
+  return coast;
+}
+
+/** An array of [name, region, lat, lon, population] records; the population is checked only. */
+function readCities(text: string): City[] {
+  const root: unknown = JSON.parse(text);
+  if (!Array.isArray(root)) throw new Error(`${CITIES_ASSET}: the top level is not a list`);
+  return root.map((r: unknown, i) => {
+    if (!Array.isArray(r) || r.length < 5) {
+      throw new Error(`${CITIES_ASSET}: record ${i} is not a list of five values`);
+    }
+    const [name, region, lat, lon, people] = r;
+    if (
+      typeof name !== "string" ||
+      typeof region !== "string" ||
+      typeof lat !== "number" ||
+      typeof lon !== "number" ||
+      !Number.isInteger(people)
+    ) {
+      throw new Error(`${CITIES_ASSET}: record ${i} has a value of the wrong type`);
+    }
+    return new City(name, region, lat, lon);
+  });
+}

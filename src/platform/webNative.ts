@@ -1,0 +1,133 @@
+import { magvar } from "magvar";
+import type { NativeChannel, NativeMethod, Subscription } from "./native";
+import { alphaFromHeading, orientationMatrix } from "./orientation";
+
+/** How long a reading may take before we decide there is no sensor. */
+export const SENSOR_WAIT_MS = 1000;
+export const FIX_TIMEOUT_MS = 20000;
+
+type OrientationReading = DeviceOrientationEvent & { webkitCompassHeading?: number };
+type PermissionAsk = { requestPermission?: () => Promise<"granted" | "denied"> };
+
+/**
+ * Turns a browser orientation event into nine numbers referred to magnetic north, or null
+ * when it carries no heading: a desktop browser may send events with empty angles, and a
+ * relative event without a compass heading knows nothing of north.
+ */
+export function readingToMatrix(
+  e: OrientationReading,
+  absoluteEvent: boolean,
+  screenAngle: number,
+): number[] | null {
+  const { alpha, beta, gamma } = e;
+  if (beta === null || gamma === null) return null;
+  if (typeof e.webkitCompassHeading === "number" && Number.isFinite(e.webkitCompassHeading)) {
+    return orientationMatrix(alphaFromHeading(e.webkitCompassHeading), beta, gamma, screenAngle);
+  }
+  if (alpha === null || !(absoluteEvent || e.absolute)) return null;
+  return orientationMatrix(alpha, beta, gamma, screenAngle);
+}
+
+/** The native side as the web gives it: orientation events, the Geolocation API and the WMM. */
+export class WebNativeChannel implements NativeChannel {
+  constructor(private readonly win: Window & typeof globalThis = window) {
+    // iOS lets the page read orientation only after a prompt, and only from a gesture.
+    const ask = (win.DeviceOrientationEvent as unknown as PermissionAsk | undefined)
+      ?.requestPermission;
+    if (typeof ask === "function") {
+      const once = () => {
+        win.removeEventListener("pointerup", once, true);
+        ask.call(win.DeviceOrientationEvent).catch(() => {});
+      };
+      win.addEventListener("pointerup", once, true);
+    }
+  }
+
+  async invoke(method: NativeMethod, args?: unknown): Promise<unknown> {
+    switch (method) {
+      case "hasSensor":
+        return this.#probe();
+      case "location":
+        return this.#fix();
+      case "declination": {
+        const a = args as { lat?: unknown; lon?: unknown } | undefined;
+        if (typeof a?.lat !== "number" || typeof a?.lon !== "number")
+          throw new Error("declination needs lat and lon");
+        return magvar(a.lat, a.lon, 0, new Date());
+      }
+      default:
+        throw new Error(`no native method ${String(method)}`);
+    }
+  }
+
+  listen(onEvent: (event: unknown) => void): Subscription {
+    const absolute = "ondeviceorientationabsolute" in this.win;
+    const type = absolute ? "deviceorientationabsolute" : "deviceorientation";
+    const handler = (e: Event) => {
+      const m = readingToMatrix(
+        e as OrientationReading,
+        absolute,
+        this.win.screen?.orientation?.angle ?? 0,
+      );
+      if (m) onEvent(m);
+    };
+    this.win.addEventListener(type, handler);
+    return { cancel: () => this.win.removeEventListener(type, handler) };
+  }
+
+  /**
+   * True only when a reading with a heading arrives soon. Where the browser asks the user
+   * first (iOS), a refusal for want of a gesture still means a sensor: the first tap asks.
+   */
+  async #probe(): Promise<boolean> {
+    const first = await this.#reading();
+    // Events without angles: the browser delivers them but has no sensor behind them.
+    if (first !== "none") return first === "reading";
+    const ask = (this.win.DeviceOrientationEvent as unknown as PermissionAsk | undefined)
+      ?.requestPermission;
+    if (typeof ask !== "function") return false;
+    try {
+      if ((await ask.call(this.win.DeviceOrientationEvent)) !== "granted") return false;
+    } catch {
+      return true;
+    }
+    return (await this.#reading()) === "reading";
+  }
+
+  /** Waits a moment for a usable reading; tells an empty event apart from silence. */
+  #reading(): Promise<"reading" | "empty" | "none"> {
+    return new Promise((resolve) => {
+      let empty = false;
+      const types = ["deviceorientationabsolute", "deviceorientation"];
+      const seen = () => {
+        empty = true;
+      };
+      for (const t of types) this.win.addEventListener(t, seen);
+      const sub = this.listen(() => done("reading"));
+      const timer = this.win.setTimeout(() => done(empty ? "empty" : "none"), SENSOR_WAIT_MS);
+      const done = (v: "reading" | "empty" | "none") => {
+        sub.cancel();
+        for (const t of types) this.win.removeEventListener(t, seen);
+        this.win.clearTimeout(timer);
+        resolve(v);
+      };
+    });
+  }
+
+  #fix(): Promise<unknown> {
+    const geo = this.win.navigator.geolocation;
+    if (!geo) return Promise.resolve({ error: "no location service in this browser" });
+    return new Promise((resolve) => {
+      geo.getCurrentPosition(
+        (p) => resolve({ lat: p.coords.latitude, lon: p.coords.longitude }),
+        (e) => {
+          // Browsers tell a refusal apart; "unavailable" is what they say when location is off.
+          if (e.code === e.PERMISSION_DENIED) resolve({ error: "denied" });
+          else if (e.code === e.POSITION_UNAVAILABLE) resolve({ error: "off" });
+          else resolve({ error: e.message || "timeout" });
+        },
+        { timeout: FIX_TIMEOUT_MS, maximumAge: 60000 },
+      );
+    });
+  }
+}

@@ -1,0 +1,39 @@
+import basicSsl from "@vitejs/plugin-basic-ssl";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+// `--mode phone` serves over HTTPS: phones give orientation and location to secure pages only.
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    mode === "phone" && basicSsl(),
+    VitePWA({
+      registerType: "autoUpdate",
+      includeAssets: ["icon.svg", "icon-192.png", "icon-512.png"],
+      manifest: {
+        name: "NEBRIX",
+        short_name: "NEBRIX",
+        description: "the real stars, from where you stand",
+        display: "fullscreen",
+        orientation: "portrait",
+        background_color: "#02040a",
+        theme_color: "#02040a",
+        lang: "en-US",
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
+      },
+      workbox: {
+        // The sky and world files are part of the app: offline after the first visit.
+        globPatterns: ["**/*.{js,css,html,svg,png,bin,json,woff2}"],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
+  server: { port: 5173 },
+  preview: { port: 4173 },
+}));
