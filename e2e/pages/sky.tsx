@@ -1,0 +1,85 @@
+// One real frame of the sky through SkyPainter: the shipped catalogue, a fixed moment, place
+// and view. The test reads back where the renderer put the stars.
+import { createRoot } from "react-dom/client";
+import { ChangeCounter } from "../../src/painter/changeCounter";
+import type { Frame } from "../../src/painter/frame";
+import { SkyPainter } from "../../src/painter/SkyPainter";
+import { SkyRenderer } from "../../src/painter/skyRenderer";
+import { fetchAssets } from "../../src/platform/assets";
+import { MemoryPrefStore, Prefs } from "../../src/prefs";
+import { equatorialToHorizon } from "../../src/sky/astronomy";
+import { SkyData } from "../../src/sky/catalogue";
+import { lookAt } from "../../src/sky/view";
+
+// A winter evening over London, looking south-south-east and low: Orion, Taurus and Sirius.
+const frame: Frame = {
+  horizon: equatorialToHorizon(new Date("2025-01-15T21:00:00Z"), 51.5, -0.1),
+  view: lookAt(165, 22),
+  fov: 70,
+  target: null,
+  picked: -1,
+};
+
+await Prefs.init(new MemoryPrefStore());
+const data = await SkyData.load(fetchAssets("/"));
+const renderer = new SkyRenderer(data);
+const tick = new ChangeCounter();
+const root = document.getElementById("sky") as HTMLElement;
+createRoot(root).render(<SkyPainter renderer={renderer} frame={() => frame} tick={tick} />);
+
+/** RGB of every `step`th device pixel of a rectangle of the canvas. */
+function pixels(x: number, y: number, w: number, h: number, step: number): number[][] {
+  const c = root.querySelector("canvas") as HTMLCanvasElement;
+  const img = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(x, y, w, h).data;
+  const rgb: number[][] = [];
+  for (let j = 0; j < h; j += step)
+    for (let i = 0; i < w; i += step) {
+      const k = 4 * (j * w + i);
+      rgb.push([img[k], img[k + 1], img[k + 2]]);
+    }
+  return rgb;
+}
+
+Object.assign(window, {
+  sky: {
+    /** Every star drawn in the last paint, brightest first: index, magnitude, screen point. */
+    stars() {
+      const out: { i: number; mag: number; x: number; y: number }[] = [];
+      for (let i = 0; i < data.count; i++) {
+        if (renderer.vis[i] && data.mag[i] <= Prefs.faintest)
+          out.push({ i, mag: data.mag[i], x: renderer.sx[i], y: renderer.sy[i] });
+      }
+      return out.sort((a, b) => a.mag - b.mag);
+    },
+    /** Screen height of the horizon at the middle of the canvas. */
+    horizonY() {
+      const size = { width: root.clientWidth, height: root.clientHeight };
+      const f = size.width / 2 / Math.tan((frame.fov * Math.PI) / 360);
+      return renderer._hp(frame.view, 0, size, 165, f)?.y ?? Number.NaN;
+    },
+    /** RGB of a square of device pixels round a logical point. */
+    pixels(x: number, y: number, r: number) {
+      return pixels(
+        Math.round(x * devicePixelRatio) - r,
+        Math.round(y * devicePixelRatio) - r,
+        2 * r + 1,
+        2 * r + 1,
+        1,
+      );
+    },
+    /** RGB of every 6th logical pixel of the rows from y0 to y1, 8 pixels in from the sides. */
+    band(y0: number, y1: number) {
+      const d = devicePixelRatio;
+      const w = root.clientWidth - 16;
+      return pixels(
+        Math.round(8 * d),
+        Math.round(y0 * d),
+        Math.round(w * d),
+        Math.round((y1 - y0) * d),
+        Math.round(6 * d),
+      );
+    },
+    paints: () => performance.getEntriesByName("sky-paint", "measure").length,
+    bump: () => tick.bump(),
+  },
+});
