@@ -1,7 +1,6 @@
 import { Canvas2D, type Canvas2DOptions } from "../src/painter/canvas2d";
 import type { Frame } from "../src/painter/frame";
 import { measuredPaint } from "../src/painter/measuredPaint";
-import { RecordingCanvas } from "../src/painter/recordingCanvas";
 import { SkyRenderer } from "../src/painter/skyRenderer";
 import { fetchAssets } from "../src/platform/assets";
 import { MemoryPrefStore, Prefs } from "../src/prefs";
@@ -115,22 +114,5 @@ async function prefsFor(view: string) {
   await Prefs.init(new MemoryPrefStore(views[view].prefs));
 }
 
-Object.assign(window, {
-  bench: {
-    setup,
-    run,
-    paints,
-    prefsFor,
-    lab: {
-      Canvas2D,
-      RecordingCanvas,
-      views,
-      el,
-      size,
-      get renderer() {
-        return renderer;
-      },
-    },
-  },
-});
+Object.assign(window, { bench: { setup, run, paints, prefsFor } });
 document.title = "ready";

@@ -70,7 +70,12 @@ export class SkyRenderer {
 
   #canvas: Canvas | null = null;
   readonly #observer = new Observer(this);
+  // The catalogue's maps as arrays, in file order, so a frame walks them without iterators.
+  readonly #figures: Figure[];
+  readonly #patterns: Figure[];
   readonly #upper: string[];
+  readonly #named: Int32Array;
+  readonly #names: string[];
   readonly #p = { x: 0, y: 0 };
   readonly #line = paint(0, 1, true, "round");
   readonly #dots = paint(0, 1, true, "round");
@@ -84,7 +89,11 @@ export class SkyRenderer {
     this.sx = new Float32Array(n);
     this.sy = new Float32Array(n);
     this.vis = new Uint8Array(n);
-    this.#upper = [...data.figures.values()].map((f) => f.en.toUpperCase());
+    this.#figures = [...data.figures.values()];
+    this.#patterns = [...data.asterisms.values()];
+    this.#upper = this.#figures.map((f) => f.en.toUpperCase());
+    this.#named = Int32Array.from(data.names.keys());
+    this.#names = [...data.names.values()];
 
     // Counting sort over the 95 keys: stars with equal keys keep no particular order.
     const keys = new Uint8Array(n);
@@ -231,7 +240,7 @@ export class SkyRenderer {
 
     // 5. Constellation lines; the target's figure stands out.
     if (Prefs.lines) {
-      for (const fig of this.data.figures.values()) {
+      for (const fig of this.#figures) {
         if (fig === targetFigure) {
           line.colour = TARGET_FIGURE;
           line.width = lineWidth + 1.5;
@@ -247,8 +256,8 @@ export class SkyRenderer {
     if (Prefs.patterns) {
       line.colour = withAlpha(PATTERN, Math.round(255 * Math.min(lineBright + 0.15, 1)));
       line.width = lineWidth + 0.5;
-      for (const fig of this.data.asterisms.values()) this._lines(canvas, fig, line);
-    } else if (targetFigure && this.#isPattern(targetFigure)) {
+      for (const fig of this.#patterns) this._lines(canvas, fig, line);
+    } else if (targetFigure && this.#patterns.includes(targetFigure)) {
       line.colour = TARGET_FIGURE;
       line.width = lineWidth + 1.5;
       this._lines(canvas, targetFigure, line);
@@ -263,13 +272,12 @@ export class SkyRenderer {
     // 8. Constellation names at the figure centres.
     if (Prefs.conNames) {
       const colour = withAlpha(lineColour, 217);
-      let i = 0;
-      for (const fig of this.data.figures.values()) {
-        const text = this.#upper[i++];
+      for (let i = 0; i < this.#figures.length; i++) {
+        const fig = this.#figures[i];
         if (!this._project(fig.cx, fig.cy, fig.cz, p)) continue;
         if (!belowGround && u0 * fig.cx + u1 * fig.cy + u2 * fig.cz < 0) continue;
         if (p.x < -60 || p.x > W + 60 || p.y < 0 || p.y > H) continue;
-        const t = this._label(text, colour, n * 0.85, 600);
+        const t = this._label(this.#upper[i], colour, n * 0.85, 600);
         canvas.text(t, p.x - t.width / 2, p.y - t.height / 2);
       }
     }
@@ -278,9 +286,10 @@ export class SkyRenderer {
     if (Prefs.starNames) {
       const nameLimit = clamp(2.3 + (60 / frame.fov - 1) * 1.4, 2.3, 6.5);
       const mag = this.data.mag;
-      for (const [i, name] of this.data.names) {
+      for (let k = 0; k < this.#named.length; k++) {
+        const i = this.#named[k];
         if (vis[i] !== 1 || mag[i] > nameLimit || mag[i] > faintest) continue;
-        const t = this._label(name, STAR_NAME, n);
+        const t = this._label(this.#names[k], STAR_NAME, n);
         canvas.text(t, sx[i] + 7, sy[i] - t.height / 2 - 2);
       }
     }
@@ -303,11 +312,6 @@ export class SkyRenderer {
 
     // 13. Target marks.
     if (frame.target) this._aim(canvas, size, m, frame.target, f, n);
-  }
-
-  #isPattern(fig: Figure): boolean {
-    for (const a of this.data.asterisms.values()) if (a === fig) return true;
-    return false;
   }
 
   #stars(canvas: Canvas, fov: number, faintest: number): void {
