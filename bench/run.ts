@@ -86,21 +86,31 @@ try {
     await page.screenshot({ path: new URL(`./out/${view}.png`, import.meta.url).pathname });
   }
 
+  // Heap kept after 1,000 paints (flat means no leak), and what the paints allocated on the
+  // way, however short-lived, from the sampling profiler.
   const cdp = await context.newCDPSession(page);
-  const used = async (gc: boolean) => {
-    if (gc) await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.enable");
+  const used = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
     return (await cdp.send("Runtime.getHeapUsage")).usedSize;
   };
+  type Node = { selfSize: number; children: Node[] };
+  const total = (n: Node): number => n.children.reduce((s, c) => s + total(c), n.selfSize);
   for (const view of views) {
     await page.evaluate((v) => bench.prefsFor(v), view);
     await page.evaluate(([v, c]) => bench.paints(v, c, 50), [view, configs.app] as const);
-    const before = await used(true);
+    const before = await used();
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: 256,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
     await page.evaluate(([v, c]) => bench.paints(v, c, 1000), [view, configs.app] as const);
-    const unswept = await used(false);
-    const after = await used(true);
+    const { profile } = await cdp.send("HeapProfiler.stopSampling");
+    const after = await used();
     console.log(
       `heap, ${view} view, 1000 paints: ${((after - before) / 1024).toFixed(1)} KiB kept after GC; ` +
-        `${((unswept - before) / 1024).toFixed(1)} KiB more in use before GC`,
+        `about ${(total(profile.head as Node) / 1000 / 1024).toFixed(1)} KiB allocated per paint`,
     );
   }
 } finally {

@@ -300,9 +300,10 @@ export class Canvas2D implements Canvas {
         let n1x = (py - xy[2 * prev + 1]) * sign;
         let n1y = (xy[2 * prev] - px) * sign;
         let n2x = (xy[2 * next + 1] - py) * sign;
+        // Math.hypot boxes its arguments on every call; this runs for every triangle.
         let n2y = (px - xy[2 * next]) * sign;
-        const l1 = Math.hypot(n1x, n1y);
-        const l2 = Math.hypot(n2x, n2y);
+        const l1 = Math.sqrt(n1x * n1x + n1y * n1y);
+        const l2 = Math.sqrt(n2x * n2x + n2y * n2y);
         n1x /= l1;
         n1y /= l1;
         n2x /= l2;
@@ -311,7 +312,7 @@ export class Canvas2D implements Canvas {
         my = n1y + n2y;
         s = Math.min(
           grow / Math.max(1e-6, 1 + n1x * n2x + n1y * n2y),
-          (4 * grow) / Math.max(1e-6, Math.hypot(mx, my)),
+          (4 * grow) / Math.max(1e-6, Math.sqrt(mx * mx + my * my)),
         );
       }
       if (k === 0) lc.moveTo(px + mx * s, py + my * s);
