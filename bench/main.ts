@@ -39,6 +39,11 @@ const views: Record<string, { frame: Frame; prefs: Record<string, unknown> }> = 
       starSize: 2.5,
     },
   },
+  // Pointing the phone at the floor: the ground's shading fills the canvas.
+  ground: {
+    frame: { horizon, view: lookAt(180, -30), fov: 70, target: null, picked: -1 },
+    prefs: { ground: 1, belowGround: true },
+  },
   zoomed: {
     // The Milky Way by Sadr; a rich field needs the faint stars too.
     frame: { horizon, view: facing(20.37, 40.26), fov: 12, target: null, picked: -1 },

@@ -27,7 +27,7 @@ const configs: Record<string, Canvas2DOptions> = {
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const only = arg("only")?.split(",") ?? Object.keys(configs);
 const frames = Number(arg("frames") ?? 200);
-const views = ["default", "heavy", "zoomed"];
+const views = ["default", "heavy", "zoomed", "ground"];
 
 type Bench = {
   setup(): Promise<{

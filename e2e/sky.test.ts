@@ -8,6 +8,7 @@ declare global {
       horizonY(): number;
       pixels(x: number, y: number, r: number): number[][];
       band(y0: number, y1: number): number[][];
+      green(y0: number, y1: number): { min: number; max: number; step: number };
       paints(): number;
       bump(): number;
     };
@@ -71,4 +72,26 @@ test("paints a real sky: bright stars, ground below the horizon, one paint per b
   const shot = info.outputPath("sky.png");
   await page.screenshot({ path: shot });
   await info.attach("sky", { path: shot, contentType: "image/png" });
+});
+
+test.describe("ground", () => {
+  for (const [name, ground, check] of [
+    // Solid ground over the flat sky colour is one colour: any seam would show.
+    ["Solid", 1, (g: { min: number; max: number }) => expect(g.max - g.min).toBeLessThanOrEqual(1)],
+    // Fade only ever changes by a level or so from one pixel to the next.
+    ["Fade", 0, (g: { step: number }) => expect(g.step).toBeLessThanOrEqual(2)],
+  ] as const) {
+    test(`draws ${name} ground without seams between its bands`, async ({ page }) => {
+      await page.goto(harness(`sky.html?prefs=${encodeURIComponent(JSON.stringify({ ground }))}`));
+      await expect.poll(() => page.evaluate(() => window.sky?.paints() ?? 0)).toBeGreaterThan(0);
+      const h = await page.evaluate(() => window.sky.horizonY());
+      // From below the horizon line to the bottom of the canvas.
+      const g = await page.evaluate(
+        ([y0, y1]) => window.sky.green(y0, y1),
+        [h + 4, page.viewportSize()!.height],
+      );
+      check(g as never);
+      expect(g.max).toBeGreaterThan(12);
+    });
+  }
 });

@@ -20,7 +20,10 @@ const frame: Frame = {
   picked: -1,
 };
 
-await Prefs.init(new MemoryPrefStore());
+// Settings for the page come as JSON in ?prefs=.
+await Prefs.init(
+  new MemoryPrefStore(JSON.parse(new URLSearchParams(location.search).get("prefs") ?? "{}")),
+);
 const data = await SkyData.load(fetchAssets("/"));
 const renderer = new SkyRenderer(data);
 const tick = new ChangeCounter();
@@ -67,8 +70,8 @@ Object.assign(window, {
         1,
       );
     },
-    /** RGB of every 6th logical pixel of the rows from y0 to y1, 8 pixels in from the sides. */
-    band(y0: number, y1: number) {
+    /** RGB of every `step`th device pixel of the rows from y0 to y1, 8 pixels in from the sides. */
+    band(y0: number, y1: number, step = Math.round(6 * devicePixelRatio)) {
       const d = devicePixelRatio;
       const w = root.clientWidth - 16;
       return pixels(
@@ -76,8 +79,32 @@ Object.assign(window, {
         Math.round(y0 * d),
         Math.round(w * d),
         Math.round((y1 - y0) * d),
-        Math.round(6 * d),
+        step,
       );
+    },
+    /**
+     * Green over every device pixel of the rows from y0 to y1: its least and greatest value
+     * and the largest step between neighbours, across or down. Seams show as steps.
+     */
+    green(y0: number, y1: number) {
+      const c = root.querySelector("canvas") as HTMLCanvasElement;
+      const d = devicePixelRatio;
+      const top = Math.round(y0 * d);
+      const h = Math.round((y1 - y0) * d);
+      const w = c.width;
+      const img = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(0, top, w, h).data;
+      let min = 255;
+      let max = 0;
+      let step = 0;
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          const g = img[4 * (y * w + x) + 1];
+          min = Math.min(min, g);
+          max = Math.max(max, g);
+          if (x > 0) step = Math.max(step, Math.abs(g - img[4 * (y * w + x - 1) + 1]));
+          if (y > 0) step = Math.max(step, Math.abs(g - img[4 * ((y - 1) * w + x) + 1]));
+        }
+      return { min, max, step };
     },
     paints: () => performance.getEntriesByName("sky-paint", "measure").length,
     bump: () => tick.bump(),

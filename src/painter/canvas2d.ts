@@ -40,8 +40,10 @@ function surface(w: number, h: number): Surface {
   return c;
 }
 
-function context(s: Surface, opaque = false): Ctx {
-  const ctx = s.getContext("2d", { alpha: !opaque }) as Ctx | null;
+function context(s: Surface, opaque = false, fine = false): Ctx {
+  // Half floats, where the browser has them, keep overlapping edges from rounding darker.
+  const settings = fine ? { alpha: !opaque, colorType: "float16" } : { alpha: !opaque };
+  const ctx = s.getContext("2d", settings) as Ctx | null;
   if (!ctx) throw new Error("no 2D context");
   return ctx;
 }
@@ -221,9 +223,10 @@ export class Canvas2D implements Canvas {
    * Canvas 2D has no per-vertex colours. Each triangle gets a linear gradient, exact when its
    * three colours lie on one line (as when two corners share a colour). Side by side, the
    * antialiased edges of translucent triangles would leave seams. Over a known flat colour
-   * the triangles are blended ahead and drawn opaque, each grown by half a pixel: the
-   * overlaps hide the edges, as neighbours agree there. The mesh is drawn into a layer at
-   * `meshScale` of the device pixels, which then goes onto the canvas in one image call.
+   * the triangles are blended ahead and drawn opaque, each grown by a pixel: the overlaps
+   * hide the edges, as neighbours agree there. The mesh is drawn into a layer of half floats
+   * (8-bit blending rounds each overlapping edge a level darker) at `meshScale` of the
+   * device pixels, which then goes onto the canvas in one image call.
    */
   triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
     let x0 = this.width;
@@ -238,16 +241,16 @@ export class Canvas2D implements Canvas {
     }
     const layer = this.#layerOf();
     const scale = layer.scale;
-    // The layer's pixels that the mesh can touch, one spare on each side.
-    const lx = Math.max(0, Math.floor(x0 * scale) - 1);
-    const ly = Math.max(0, Math.floor(y0 * scale) - 1);
-    const lw = Math.min(layer.s.width, Math.ceil(x1 * scale) + 1) - lx;
-    const lh = Math.min(layer.s.height, Math.ceil(y1 * scale) + 1) - ly;
+    // The layer's pixels that the mesh can touch: grown corners reach up to 4 pixels out.
+    const lx = Math.max(0, Math.floor(x0 * scale) - 6);
+    const ly = Math.max(0, Math.floor(y0 * scale) - 6);
+    const lw = Math.min(layer.s.width, Math.ceil(x1 * scale) + 6) - lx;
+    const lh = Math.min(layer.s.height, Math.ceil(y1 * scale) + 6) - ly;
     if (lw <= 0 || lh <= 0) return;
     const lc = layer.ctx;
     lc.setTransform(1, 0, 0, 1, 0, 0);
     lc.clearRect(lx, ly, lw, lh);
-    const grow = under === undefined ? 0 : 0.5 / scale;
+    const grow = under === undefined ? 0 : 1 / scale;
     for (let t = 0; t + 2 < count; t += 3) {
       for (let k = 0; k < 3; k++) {
         const c = colours[t + k];
@@ -268,7 +271,7 @@ export class Canvas2D implements Canvas {
     const h = Math.max(1, Math.ceil(this.surface.height * this.meshScale));
     if (!this.#layer || this.#layer.s.width !== w || this.#layer.s.height !== h) {
       const s = surface(w, h);
-      this.#layer = { s, ctx: context(s), scale: 0 };
+      this.#layer = { s, ctx: context(s, false, true), scale: 0 };
     }
     this.#layer.scale = this.dpr * this.meshScale;
     return this.#layer;

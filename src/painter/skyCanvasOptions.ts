@@ -4,6 +4,6 @@ import type { Canvas2DOptions } from "./canvas2d";
 export const skyCanvasOptions: Canvas2DOptions = {
   dots: "arcs",
   opaque: true,
-  // The ground's shading drawn at logical pixels and scaled up: a sixth of the pixels.
+  // The ground's shading drawn near logical pixels and scaled up: a sixth of the pixels.
   meshScale: 0.4,
 };
