@@ -43,6 +43,8 @@ describe("ground", () => {
     );
     const [mesh] = (await paintEmpty()).c.of("triangles");
     expect(new Set(mesh.colours.map((col) => col & 0xffffff))).toEqual(new Set([0x101a10]));
+    // Nothing but the sky colour lies under the ground when it is drawn.
+    expect(mesh.under).toBe(0xff02040a);
   });
 
   it("leaves out whole every band with a corner not in front of the viewer", async () => {
