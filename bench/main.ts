@@ -7,7 +7,6 @@ import { MemoryPrefStore, Prefs } from "../src/prefs";
 import { azAlt, equatorialToHorizon, mul, RAD } from "../src/sky/astronomy";
 import { SkyData } from "../src/sky/catalogue";
 import { lookAt } from "../src/sky/view";
-import { syntheticSky } from "./synthetic";
 
 // A summer night at 50° N on the Greenwich meridian: Cygnus stands high, the Milky Way in view.
 const horizon = equatorialToHorizon(new Date("2024-08-15T22:00:00Z"), 50, 0);
@@ -64,17 +63,9 @@ function canvasFor(options: Canvas2DOptions): Canvas2D {
 }
 
 async function setup() {
-  let data: SkyData;
-  let catalogue = "real";
-  try {
-    data = await SkyData.load(fetchAssets("./"));
-  } catch {
-    data = syntheticSky();
-    catalogue = "synthetic";
-  }
+  const data = await SkyData.load(fetchAssets("./"));
   renderer = new SkyRenderer(data);
   return {
-    catalogue,
     count: data.count,
     width: el.clientWidth,
     height: el.clientHeight,

@@ -66,7 +66,7 @@ try {
   await page.waitForFunction(() => document.title === "ready");
   const info = await page.evaluate(() => bench.setup());
   console.log(
-    `${info.catalogue} catalogue of ${info.count} stars, ${info.width}x${info.height} CSS px at ${info.dpr}, ${frames} frames each, ms per frame`,
+    `catalogue of ${info.count} stars, ${info.width}x${info.height} CSS px at ${info.dpr}, ${frames} frames each, ms per frame`,
   );
   console.log(`${"".padEnd(18)}${views.map((v) => `${v} median   p95`.padStart(22)).join("")}`);
   for (const name of only) {
