@@ -27,7 +27,7 @@ await Prefs.init(
 const data = await SkyData.load(fetchAssets("/"));
 const renderer = new SkyRenderer(data);
 const tick = new ChangeCounter();
-const root = document.getElementById("sky") as HTMLElement;
+const root = document.getElementById("stage") as HTMLElement;
 createRoot(root).render(<SkyPainter renderer={renderer} frame={() => frame} tick={tick} />);
 
 /** RGB of every `step`th device pixel of a rectangle of the canvas. */
