@@ -12,18 +12,19 @@ import { SkyData } from "../../src/sky/catalogue";
 import { lookAt } from "../../src/sky/view";
 
 // A winter evening over London, looking south-south-east and low: Orion, Taurus and Sirius.
+// ?az=, ?alt= and ?fov= turn the view elsewhere for a look by eye.
+const query = new URLSearchParams(location.search);
+const num = (k: string, d: number) => Number(query.get(k) ?? d);
 const frame: Frame = {
   horizon: equatorialToHorizon(new Date("2025-01-15T21:00:00Z"), 51.5, -0.1),
-  view: lookAt(165, 22),
-  fov: 70,
+  view: lookAt(num("az", 165), num("alt", 22)),
+  fov: num("fov", 70),
   target: null,
   picked: -1,
 };
 
 // Settings for the page come as JSON in ?prefs=.
-await Prefs.init(
-  new MemoryPrefStore(JSON.parse(new URLSearchParams(location.search).get("prefs") ?? "{}")),
-);
+await Prefs.init(new MemoryPrefStore(JSON.parse(query.get("prefs") ?? "{}")));
 const data = await SkyData.load(fetchAssets("/"));
 const renderer = new SkyRenderer(data);
 const tick = new ChangeCounter();
