@@ -10,7 +10,6 @@ export default defineConfig(({ mode }) => ({
     mode === "phone" && basicSsl(),
     VitePWA({
       registerType: "autoUpdate",
-      includeAssets: ["icon.svg", "icon-192.png", "icon-512.png"],
       manifest: {
         name: "NEBRIX",
         short_name: "NEBRIX",

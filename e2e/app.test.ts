@@ -1,3 +1,4 @@
+import { statSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 
 test("starts on the splash in portrait, dark, with the app's name", async ({ page }) => {
@@ -55,4 +56,22 @@ test("asks for full screen on the first tap", async ({ page }) => {
       page.evaluate(() => (window as unknown as { fullscreenAsks: number }).fullscreenAsks),
     )
     .toBe(1);
+});
+
+test("starts offline once it has been loaded", async ({ page, context }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeVisible();
+  // The service worker has precached the app and its data files.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.keys()).length))
+    .toBeGreaterThan(0);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("splash").getByText("NEBRIX", { exact: true })).toBeVisible();
+  // The star file comes whole from the cache.
+  const bytes = await page.evaluate(
+    async () => (await (await fetch("assets/stars.bin")).arrayBuffer()).byteLength,
+  );
+  expect(bytes).toBe(statSync("public/assets/stars.bin").size);
 });
