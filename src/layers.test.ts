@@ -41,9 +41,9 @@ describe("layers", () => {
     for (const path of sources(SRC)) {
       const file = relative(SRC, path).replaceAll("\\", "/");
       const layer = layerOf(file);
-      for (const spec of imports(path)) {
-        if (spec.startsWith(".")) {
-          const target = relative(SRC, normalize(join(dirname(path), spec))).replaceAll("\\", "/");
+      for (const from of imports(path)) {
+        if (from.startsWith(".")) {
+          const target = relative(SRC, normalize(join(dirname(path), from))).replaceAll("\\", "/");
           if (target.endsWith(".css")) continue;
           const withExt =
             [".ts", ".tsx", "/index.ts"]
@@ -51,10 +51,10 @@ describe("layers", () => {
               .find((t) => existsSync(join(SRC, t))) ?? target;
           const to = layerOf(withExt);
           if (to > layer) faults.push(`${file} (layer ${layer}) imports ${target} (layer ${to})`);
-        } else if (layer <= 3 && !spec.startsWith("node:")) {
-          faults.push(`${file} (layer ${layer}) imports the package ${spec}`);
-        } else if (layer <= 6 && UI.some((u) => spec === u || spec.startsWith(`${u}/`))) {
-          faults.push(`${file} (layer ${layer}) imports ${spec}`);
+        } else if (layer <= 3 && !from.startsWith("node:")) {
+          faults.push(`${file} (layer ${layer}) imports the package ${from}`);
+        } else if (layer <= 6 && UI.some((u) => from === u || from.startsWith(`${u}/`))) {
+          faults.push(`${file} (layer ${layer}) imports ${from}`);
         }
       }
     }
