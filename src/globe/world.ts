@@ -1,9 +1,9 @@
 import type { AssetSource } from "../sky/assets";
+import { RAD } from "../sky/astronomy";
 
 export const GLOBE_ASSET = "assets/globe.bin";
 export const CITIES_ASSET = "assets/cities.json";
 
-const RAD = 0.017453292519943295;
 const EARTH_KM = 6371;
 
 /** One town of the city list. Latitude north positive, longitude east positive, degrees. */

@@ -24,3 +24,6 @@ export interface Point {
   x: number;
   y: number;
 }
+
+/** Directions nearer than this to the device's plane (about 1.15°) are not drawn. */
+export const NEAR = -0.02;

@@ -6,7 +6,7 @@ import { Prefs } from "../prefs";
 import { type Mat, RAD } from "../sky/astronomy";
 import type { Target } from "../sky/target";
 import { type Canvas, paint, type TextLayout, withAlpha } from "./canvas";
-import type { Point, Size } from "./frame";
+import { NEAR, type Point, type Size } from "./frame";
 
 /** Altitudes of the ground's rows, from the horizon down. */
 export const groundAlts = [0, -4, -10, -20, -40, -65, -89.5] as const;
@@ -46,7 +46,7 @@ export function hp(
   const n = Math.cos(az * RAD) * ca;
   const u = Math.sin(alt * RAD);
   const d2 = e * view[2] + n * view[5] + u * view[8];
-  if (d2 >= -0.02) return null;
+  if (d2 >= NEAR) return null;
   const k = f / -d2;
   out.x = size.width / 2 + (e * view[0] + n * view[3] + u * view[6]) * k;
   out.y = size.height * Prefs.aimY - (e * view[1] + n * view[4] + u * view[7]) * k;
@@ -164,7 +164,7 @@ export class Observer {
     const d1 = m[3] * target.x + m[4] * target.y + m[5] * target.z;
     const d2 = m[6] * target.x + m[7] * target.y + m[8] * target.z;
     const cx0 = W / 2;
-    if (d2 < -0.02) {
+    if (d2 < NEAR) {
       const px = cx0 + (d0 * f) / -d2;
       const py = H * Prefs.aimY - (d1 * f) / -d2;
       // Only where the bars and cards leave the sky clear.

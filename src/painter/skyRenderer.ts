@@ -3,7 +3,7 @@ import { type Mat, mul, transpose } from "../sky/astronomy";
 import type { Figure, SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
 import { type Canvas, lerpColour, type Paint, paint, type TextLayout, withAlpha } from "./canvas";
-import type { Frame, Point, Size } from "./frame";
+import { type Frame, NEAR, type Point, type Size } from "./frame";
 import { hp, Observer } from "./observer";
 
 /** Dot colours by colour class, bluest first. */
@@ -17,8 +17,6 @@ const PICKED = 0xff7cf29a;
 const AIM = 0x88ffffff;
 /** The colour faint stars are drawn in; brighter ones move towards their tint. */
 const WHITE = 0xfff2f4ff;
-/** Directions nearer than this to the device's plane (about 1.15°) are not drawn. */
-export const NEAR = -0.02;
 /** Stars this far off the canvas still count as on it, so lines into the screen keep both ends. */
 const MARGIN = 320;
 

@@ -1,4 +1,4 @@
-const RAD = Math.PI / 180;
+import { RAD } from "../sky/astronomy";
 
 /**
  * The phone's rotation from the browser's orientation angles (degrees): alpha about the

@@ -6,6 +6,11 @@
 export type Mat = number[];
 
 export const RAD = 0.017453292519943295;
+
+/** v modulo 360, from 0 (inclusive) to 360 (exclusive) even for negative v. */
+export function mod360(v: number): number {
+  return ((v % 360) + 360) % 360;
+}
 const ARCSEC = 4.84813681109536e-6;
 
 /** Julian Date of an instant, from its whole milliseconds since 1970. */
@@ -19,7 +24,7 @@ export function siderealTime(time: Date, lon: number): number {
   const t = d / 36525;
   const deg =
     280.46061837 + 360.98564736629 * d + 0.000387933 * t * t - (t * t * t) / 38710000 + lon;
-  return (((deg % 360) + 360) % 360) * RAD;
+  return mod360(deg) * RAD;
 }
 
 /** J2000 equatorial to the mean equator of date (IAU 1976 angles). */
@@ -57,7 +62,7 @@ export function equatorialToHorizon(time: Date, lat: number, lon: number): Mat {
 
 /** Brings an angle into −180 (inclusive) to 180 (exclusive); the modulo never goes negative. */
 export function wrap180(v: number): number {
-  return ((((v + 540) % 360) + 360) % 360) - 180;
+  return mod360(v + 540) - 180;
 }
 
 export function mat(values: readonly number[]): Mat {
@@ -108,6 +113,6 @@ const WORDS = [
 
 /** The sixteen-point compass word for an azimuth; a boundary takes the word clockwise of it. */
 export function compass(az: number): string {
-  const k = Math.floor(((((az + 11.25) % 360) + 360) % 360) / 22.5);
+  const k = Math.floor(mod360(az + 11.25) / 22.5);
   return WORDS[Math.min(k, 15)];
 }

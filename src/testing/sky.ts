@@ -1,3 +1,4 @@
+import { RAD } from "../sky/astronomy";
 import { Figure, SkyData } from "../sky/catalogue";
 
 /** A star of a test sky, placed by where it stands when the catalogue frame is the horizon's. */
@@ -9,8 +10,6 @@ export interface TestStar {
   /** Parsecs; NaN for unknown. */
   dist?: number;
 }
-
-const RAD = Math.PI / 180;
 
 /** East, North, Up of an azimuth and altitude in degrees. */
 export function dir(az: number, alt: number): [number, number, number] {
