@@ -51,7 +51,10 @@ const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 
 await build({ configFile: config });
-const server = await preview({ configFile: config, preview: { host: "127.0.0.1", port: 4180 } });
+const server = await preview({
+  configFile: config,
+  preview: { host: "127.0.0.1", port: Number(process.env.BENCH_PORT ?? 4180) },
+});
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const context = await browser.newContext({
