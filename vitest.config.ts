@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     environment: "node",
     include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
+    // Local calendar fields read the same on every machine; a test may move it.
+    env: { TZ: "UTC" },
     reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
   },
 });

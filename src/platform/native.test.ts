@@ -47,13 +47,20 @@ describe("native answers", () => {
     expect(ch.calls).toEqual([{ method: "declination", args: { lat: 51.5, lon: -0.1 } }]);
   });
 
-  it("passes on only events of nine or more finite numbers, until cancelled", () => {
+  it("passes on only events of nine or more numbers forming a rotation, until cancelled", () => {
     const ch = new FakeNativeChannel();
     const got: number[][] = [];
     const sub = orientation(ch, (m) => got.push(m));
     const good = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+    // Upright, looking east: the device's right edge south, top up, screen west.
+    const east = [0, 0, -1, -1, 0, 0, 0, 1, 0];
     for (const e of [
       good,
+      east,
+      good.map((v) => 2 * v),
+      [-1, 0, 0, 0, 1, 0, 0, 0, 1],
+      new Array(9).fill(0),
+      [...good.slice(0, 8), Number.POSITIVE_INFINITY],
       [...good, 7],
       good.slice(0, 8),
       [...good.slice(0, 8), "1"],
@@ -67,7 +74,7 @@ describe("native answers", () => {
     }
     sub.cancel();
     ch.emit(good);
-    expect(got).toEqual([good, good]);
+    expect(got).toEqual([good, east, good]);
     expect(ch.listening).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import { isRotation } from "../sky/view";
+
 /**
  * The app's native side: three calls on the method channel and the phone's rotation on the
  * event channel. Answers cross a channel untyped, so every reader below checks them and
@@ -67,11 +69,11 @@ export async function declination(ch: NativeChannel, lat: number, lon: number): 
   }
 }
 
-/** Nine finite numbers, or null for an event that is not a rotation. */
+/** The event's first nine numbers when they form a rotation, else null. */
 export function rotationOf(event: unknown): number[] | null {
   if (!Array.isArray(event) || event.length < 9) return null;
   const m = event.slice(0, 9);
-  return m.every((v) => typeof v === "number" && Number.isFinite(v)) ? m : null;
+  return m.every((v) => typeof v === "number") && isRotation(m) ? m : null;
 }
 
 /** Subscribes to the phone's rotation, passing on only well-formed events. */

@@ -2,7 +2,7 @@
  * View matrices: device frame (x to the screen's right edge, y to its top edge, z out of the
  * screen) to horizon frame (East, North, Up). The view direction is minus the third column.
  */
-import { azAlt, type Mat, mul, RAD, wrap180 } from "./astronomy";
+import { azAlt, type Mat, mul, RAD, transpose, wrap180 } from "./astronomy";
 
 /** View of a phone held upright (right edge level) looking at azimuth az, altitude alt. */
 export function lookAt(az: number, alt: number): Mat {
@@ -94,4 +94,19 @@ export function lineUpCorrection(
   // so the altitude is matched by a fixed-point walk.
   for (let k = 0; k < 8; k++) t = Math.min(60, Math.max(-60, t + (alt - aim(t)[1])));
   return [wrap180(az - aim(t)[0]), t];
+}
+
+/**
+ * Whether nine numbers are a rotation: finite, orthonormal rows and no mirror, within tol.
+ * Anything else would spread through the smoothing into every later view.
+ */
+export function isRotation(m: readonly number[], tol = 1e-3): boolean {
+  if (m.length < 9 || !m.slice(0, 9).every(Number.isFinite)) return false;
+  const p = mul(m as number[], transpose(m as number[]));
+  for (let i = 0; i < 9; i++) if (Math.abs(p[i] - (i % 4 === 0 ? 1 : 0)) > tol) return false;
+  const det =
+    m[0] * (m[4] * m[8] - m[5] * m[7]) -
+    m[1] * (m[3] * m[8] - m[5] * m[6]) +
+    m[2] * (m[3] * m[7] - m[4] * m[6]);
+  return Math.abs(det - 1) <= tol;
 }

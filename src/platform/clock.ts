@@ -1,0 +1,48 @@
+/**
+ * Time from the outside world. Instants are whole microseconds since 1970-01-01 00:00 UTC in
+ * a plain number: exact for every moment the app shows (1800 to 2200 stays under 2^53).
+ */
+export type Micros = number;
+
+export interface PhoneClock {
+  /** The phone's current time, microseconds. */
+  now(): Micros;
+  /** Hour and minute of an instant in the phone's zone, as the phone writes a time of day. */
+  timeOfDay(t: Micros): string;
+}
+
+export interface Timer {
+  cancel(): void;
+}
+
+export interface Timers {
+  /** Calls fn every `ms` milliseconds until cancelled. */
+  every(ms: number, fn: () => void): Timer;
+}
+
+const shortTime = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" });
+
+/**
+ * Date.now() gives the milliseconds (so a browser test can fix them) and performance.now()
+ * the microseconds within; the two tick apart, so a read never goes back less than a
+ * millisecond behind the one before.
+ */
+export function webClock(): PhoneClock {
+  let last = Number.NEGATIVE_INFINITY;
+  return {
+    now() {
+      let t = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
+      if (t < last && t > last - 1000) t = last;
+      last = t;
+      return t;
+    },
+    timeOfDay: (t) => shortTime.format(Math.floor(t / 1000)),
+  };
+}
+
+export const webTimers: Timers = {
+  every(ms, fn) {
+    const h = setInterval(fn, ms);
+    return { cancel: () => clearInterval(h) };
+  },
+};

@@ -1,0 +1,556 @@
+import { Place, World } from "../globe/world";
+import { ChangeCounter } from "../painter/changeCounter";
+import type { Frame, Point, Size } from "../painter/frame";
+import { SkyRenderer } from "../painter/skyRenderer";
+import type { Micros, PhoneClock, Timer, Timers } from "../platform/clock";
+import {
+  declination,
+  hasSensor,
+  type NativeChannel,
+  orientation,
+  type Subscription,
+} from "../platform/native";
+import { Prefs } from "../prefs";
+import type { AssetSource } from "../sky/assets";
+import { azAlt, compass, equatorialToHorizon, type Mat, mul, wrap180 } from "../sky/astronomy";
+import { SkyData } from "../sky/catalogue";
+import type { Target } from "../sky/target";
+import { lineUpCorrection, lookAt, smooth, tilt, travel, viewAzAlt, yaw } from "../sky/view";
+import { shortDate } from "../timePanel/shortDate";
+import { type Card, starCard, targetCard } from "./cards";
+import { type FindSheetModel, findCandidates } from "./find";
+import { roundAway, signed1 } from "./format";
+
+/** What the screen asks of the views: sheets that answer, and the snack bar. */
+export interface SkyUi {
+  /** Opens the find sheet; gives the chosen target, or null when it was dismissed. */
+  openFind(sheet: FindSheetModel): Promise<Target | null>;
+  /** A short message at the bottom of the screen. */
+  snack(text: string): void;
+}
+
+/** The outside world of the sky screen, given to it so tests can give fakes. */
+export interface SkyPlatform {
+  native: NativeChannel;
+  clock: PhoneClock;
+  timers: Timers;
+  assets: AssetSource;
+  ui: SkyUi;
+}
+
+/** Fast-time ticks, milliseconds. */
+export const SPEED_TICK_MS = 40;
+/** One parsec in light years. */
+export const LY_PER_PARSEC = 3.2616;
+const US_PER_MS = 1000;
+const US_PER_S = 1_000_000;
+/** The calendar the sky clock keeps to: 1800-01-01 00:00:00 to 2200-12-31 23:59:59, local. */
+const FIRST_YEAR = 1800;
+const LAST_YEAR = 2200;
+const EPOCH: Micros = 0;
+const FOV_MIN = 12;
+const FOV_MAX = 110;
+/** Tilt a drag may set, degrees either way. */
+const DRAG_TILT = 45;
+/** How near a city must be to name a place reached by dragging, km. */
+const CITY_KM = 120;
+/** Below this, a stored correction counts as none, degrees. */
+const ADJUSTED = 0.05;
+
+const yearOf = (t: Micros) => new Date(Math.floor(t / US_PER_MS)).getFullYear();
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/**
+ * Everything the sky screen holds, with no view in it: the catalogue and its renderer, the
+ * sky clock, the phone's aiming, the place shown, the target and the picked star. Views read
+ * the fields, call the members, and listen to `_tick` (repaint) and `subscribe` (rebuild).
+ */
+export class SkyScreenState {
+  _data: SkyData | null = null;
+  _renderer: SkyRenderer | null = null;
+  readonly _tick = new ChangeCounter();
+  _sensorSub: Subscription | null = null;
+  _hasSensor = true;
+  _follow = true;
+  /** Smoothed phone rotation: device frame to East, magnetic North, Up. */
+  _rotation: Mat | null = null;
+  /** Degrees east: true azimuth = magnetic azimuth + this. */
+  _magDecl = 0;
+  /** View direction while the phone does not aim, degrees. */
+  _az = 180;
+  _alt = 35;
+  /** Degrees across the screen's width. */
+  _fov = 70;
+  _homeLat: number | null = null;
+  _homeLon: number | null = null;
+  _placeSource = "";
+  /** Catalogue to horizon for the sky time `_horizonAt` and the shown place. */
+  _horizon: Mat | null = null;
+  _horizonAt: Micros = EPOCH;
+  _visit: Place | null = null;
+  _world: World | null = null;
+  _target: Target | null = null;
+  _picked = -1;
+  _ticker: Timer | null = null;
+  /** Sky time minus phone time, microseconds. */
+  _offset: Micros = 0;
+  _speed = 0;
+  _speedTimer: Timer | null = null;
+  _lining = false;
+  _pinchFov = 70;
+  /** Loading is over and the sky shows; the splash until then. */
+  _running = false;
+  /** The star data could not be read: the splash says so instead of spinning. */
+  _loadFailed = false;
+  /** The sky canvas in logical pixels, as last laid out. */
+  _size: Size = { width: 0, height: 0 };
+
+  #version = 0;
+  readonly #rebuilds = new Set<() => void>();
+  #disposed = false;
+
+  constructor(readonly platform: SkyPlatform) {}
+
+  // ---- start, loading, disposal
+
+  /** Reads the home place, mends the stored heading correction, and loads in the background. */
+  start(): Promise<void> {
+    this._homeLat = Prefs.lat ?? null;
+    this._homeLon = Prefs.lon ?? null;
+    this._placeSource = Prefs.placeSource;
+    const v = Prefs.nudgeAz;
+    if (Math.abs(v) > 180) Prefs.nudgeAz = wrap180(v);
+    return this._load();
+  }
+
+  async _load(): Promise<void> {
+    const p = this.platform;
+    try {
+      this._data = await SkyData.load(p.assets);
+    } catch {
+      this._loadFailed = true;
+      this._rebuild();
+      return;
+    }
+    if (this.#disposed) return;
+    this._renderer = new SkyRenderer(this._data);
+    this._hasSensor = await hasSensor(p.native);
+    if (!this._hasSensor) this._follow = false;
+    if (this._homeLat !== null) await this._declination();
+    if (this.#disposed) return;
+    this._listen();
+    World.load(p.assets).then(
+      (w) => {
+        this._world = w;
+      },
+      () => {},
+    );
+    this._ticker = p.timers.every(1000, () => this._bump());
+    this._running = true;
+    this._rebuild();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this._sensorSub?.cancel();
+    this._sensorSub = null;
+    this._ticker?.cancel();
+    this._ticker = null;
+    this._speedTimer?.cancel();
+    this._speedTimer = null;
+  }
+
+  // ---- rebuild and bump
+
+  /** Adds 1 to the change counter: the sky and the top bar repaint. Gives the old value. */
+  _bump(): number {
+    return this._tick.bump();
+  }
+
+  /** Tells the views that what they show may have changed. */
+  _rebuild(): void {
+    this.#version++;
+    for (const fn of this.#rebuilds) fn();
+  }
+
+  get version(): number {
+    return this.#version;
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.#rebuilds.add(fn);
+    return () => {
+      this.#rebuilds.delete(fn);
+    };
+  };
+
+  // ---- place, frame and view
+
+  get _shownLat(): number {
+    return this._visit?.lat ?? this._homeLat ?? 0;
+  }
+
+  get _shownLon(): number {
+    return this._visit?.lon ?? this._homeLon ?? 0;
+  }
+
+  /** The next frame computes the horizon afresh, whatever the sky time. */
+  _resetHorizon(): void {
+    this._horizonAt = EPOCH;
+    // Also drop the matrix: a sky time within a second of the epoch would otherwise keep it.
+    this._horizon = null;
+  }
+
+  _frame = (): Frame => {
+    const t = this._skyTime;
+    let due = this._horizon === null;
+    if (!due) {
+      const d = Math.trunc((t - this._horizonAt) / US_PER_MS);
+      due = Math.abs(d) > (this._speed > 1 ? 0 : 1000);
+    }
+    if (due) {
+      this._horizon = equatorialToHorizon(this.#date(t), this._shownLat, this._shownLon);
+      this._horizonAt = t;
+    }
+    return {
+      horizon: this._horizon as Mat,
+      view: this._device(),
+      fov: this._fov,
+      target: this._target,
+      picked: this._picked,
+    };
+  };
+
+  #date(t: Micros): Date {
+    return new Date(Math.floor(t / US_PER_MS));
+  }
+
+  /** Device frame to horizon frame, now. */
+  _device(): Mat {
+    if (!this._follow || !this._rotation) return lookAt(this._az, this._alt);
+    return mul(mul(yaw(this._magDecl + Prefs.nudgeAz), this._rotation), tilt(Prefs.nudgeAlt));
+  }
+
+  /** [azimuth, altitude] of where the view looks, degrees. */
+  _facing(): [number, number] {
+    return viewAzAlt(this._device());
+  }
+
+  async _declination(): Promise<void> {
+    this._magDecl = await declination(this.platform.native, this._homeLat ?? 0, this._homeLon ?? 0);
+  }
+
+  /** Listens to the phone's rotation exactly while it aims the view. */
+  _listen(): void {
+    this._sensorSub?.cancel();
+    this._sensorSub = null;
+    if (this._follow && this._hasSensor) {
+      this._sensorSub = orientation(this.platform.native, (r) => this.#rotated(r));
+    }
+  }
+
+  #rotated(r: Mat): void {
+    const w = 0.55 - Prefs.steady * 0.47;
+    const next = smooth(this._rotation, r, w);
+    // Two readings half a turn apart can blend to nothing; take the new one then.
+    this._rotation = next.every(Number.isFinite) ? next : r;
+    this._bump();
+  }
+
+  // ---- sky clock
+
+  /** The moment the sky is drawn for: phone time plus the offset. */
+  get _skyTime(): Micros {
+    return this.platform.clock.now() + this._offset;
+  }
+
+  get _isNow(): boolean {
+    const s = Math.trunc(this._offset / US_PER_S);
+    return Math.abs(s) < 2 && this._speed === 0;
+  }
+
+  _setTime(time: Micros): void {
+    const first = new Date(FIRST_YEAR, 0, 1, 0, 0, 0).getTime() * US_PER_MS;
+    const last = new Date(LAST_YEAR, 11, 31, 23, 59, 59).getTime() * US_PER_MS;
+    const t = clamp(time, first, last);
+    this._offset = t - this.platform.clock.now();
+    this._rebuild();
+    this._resetHorizon();
+    this._bump();
+  }
+
+  _setSpeed(speed: number): void {
+    this._speedTimer?.cancel();
+    this._speedTimer = null;
+    this._speed = speed;
+    this._rebuild();
+    if (speed === 0) return;
+    const clock = this.platform.clock;
+    let lastTick = clock.now();
+    this._speedTimer = this.platform.timers.every(SPEED_TICK_MS, () => {
+      const now = clock.now();
+      this._offset += Math.round((now - lastTick) * (speed - 1));
+      lastTick = now;
+      if (yearOf(clock.now() + this._offset) > LAST_YEAR || yearOf(this._skyTime) < FIRST_YEAR) {
+        this._setSpeed(0);
+      } else {
+        this._bump();
+      }
+    });
+  }
+
+  _timeNow(): void {
+    this._setSpeed(0);
+    this._setTime(this.platform.clock.now());
+    this._offset = 0;
+    this._rebuild();
+  }
+
+  // ---- gestures
+
+  /** A scale gesture began: pinches scale from the field of view as it is now. */
+  _scaleStart(): void {
+    this._pinchFov = this._fov;
+  }
+
+  /** One step of a gesture: a drag with one finger, a pinch with more. */
+  _scaleUpdate(pointers: number, dx: number, dy: number, scale: number): void {
+    if (pointers < 2) this._drag(dx, dy);
+    else this._pinch(scale);
+  }
+
+  _pinch(scale: number): void {
+    this._fov = clamp(this._pinchFov / scale, FOV_MIN, FOV_MAX);
+    this._rebuild();
+    this._bump();
+  }
+
+  _drag(dx: number, dy: number): void {
+    const k = this._fov / (this._size.width || 1);
+    if (this._follow) {
+      Prefs.nudgeAz = wrap180(Prefs.nudgeAz - dx * k);
+      Prefs.nudgeAlt = clamp(Prefs.nudgeAlt + dy * k, -DRAG_TILT, DRAG_TILT);
+    } else {
+      const d = Math.sqrt(dx * dx + dy * dy) * k * 0.25;
+      if (d > 0) {
+        const bearing = this._az + (Math.atan2(dx, -dy) * 180) / Math.PI;
+        const [lat, lon] = travel(this._shownLat, this._shownLon, bearing, d);
+        this._visit = new Place(lat, lon, this.#placeName(lat, lon));
+        this._resetHorizon();
+      }
+    }
+    this._bump();
+    this._rebuild();
+  }
+
+  #placeName(lat: number, lon: number): string {
+    const city = this._world?.nearest(lat, lon, { maxKm: CITY_KM });
+    if (city) return `near ${city.label}`;
+    const ns = lat >= 0 ? "N" : "S";
+    const ew = lon >= 0 ? "E" : "W";
+    return `${Math.abs(lat).toFixed(1)}° ${ns}, ${Math.abs(lon).toFixed(1)}° ${ew}`;
+  }
+
+  _tap(position: Point): void {
+    if (!this._renderer) return;
+    this._picked = this._renderer.pick(position);
+    this._rebuild();
+    this._bump();
+  }
+
+  // ---- aiming and line-up
+
+  _setFollow(on: boolean): void {
+    if (!on) {
+      this._az = this._facing()[0];
+      this._alt = 20;
+      this._lining = false;
+    }
+    this._follow = on && this._hasSensor;
+    this._rebuild();
+    this._listen();
+    this._bump();
+  }
+
+  /** Why a line-up cannot be done now, or null when it can. */
+  get _lineUpBlock(): string | null {
+    if (!this._hasSensor) return "This phone has no motion sensor.";
+    if (!this._follow) return "Turn on Phone aims first.";
+    if (!this._rotation) return "Waiting for the phone sensor.";
+    // A correction worked out for latitude 0, longitude 0 would be kept, and wrong.
+    if (this._homeLat === null || this._homeLon === null) return "Set your place first.";
+    if (this._visit) return "Come back to your own spot first (tap the gold bar).";
+    if (!this._isNow) return "Set the time back to now first.";
+    return null;
+  }
+
+  /** "Line up on it": starts lining up, or says why it cannot. */
+  _startLining(): void {
+    const block = this._lineUpBlock;
+    if (block) {
+      this.platform.ui.snack(block);
+      return;
+    }
+    this._lining = true;
+    this._rebuild();
+  }
+
+  _cancelLining(): void {
+    this._lining = false;
+    this._rebuild();
+  }
+
+  /** Works out, stores and reports the correction that puts the target star under the aim. */
+  _lineUp(): void {
+    const target = this._target;
+    const rotation = this._rotation;
+    // Only a star is a point to line up on.
+    if (!target || !rotation || target.star < 0) return;
+    // Things may have changed since lining up began: never store a correction made then.
+    const block = this._lineUpBlock;
+    if (block) {
+      this._lining = false;
+      this._rebuild();
+      this.platform.ui.snack(block);
+      return;
+    }
+    const now = this.#date(this.platform.clock.now());
+    const h = equatorialToHorizon(now, this._homeLat ?? 0, this._homeLon ?? 0);
+    const [az, alt] = azAlt(
+      h[0] * target.x + h[1] * target.y + h[2] * target.z,
+      h[3] * target.x + h[4] * target.y + h[5] * target.z,
+      h[6] * target.x + h[7] * target.y + h[8] * target.z,
+    );
+    const [c1, c2] = lineUpCorrection(rotation, az, alt, this._magDecl);
+    Prefs.nudgeAz = c1;
+    Prefs.nudgeAlt = c2;
+    this._lining = false;
+    this._rebuild();
+    this._bump();
+    this.platform.ui.snack(
+      `Lined up on ${target.name}: turned ${signed1(c1)}°, tilted ${signed1(c2)}°. Kept until you reset it.`,
+    );
+  }
+
+  // ---- target, cards and find
+
+  /** Where a catalogue direction stands now, from the shown place, in words. */
+  _where = (x: number, y: number, z: number): string => {
+    const h =
+      this._horizon ??
+      equatorialToHorizon(this.#date(this._skyTime), this._shownLat, this._shownLon);
+    const [az, alt] = azAlt(
+      h[0] * x + h[1] * y + h[2] * z,
+      h[3] * x + h[4] * y + h[5] * z,
+      h[6] * x + h[7] * y + h[8] * z,
+    );
+    const dir = compass(az);
+    if (alt < 0) return `Below your horizon right now (${dir}, ${roundAway(-alt)}° down).`;
+    return `Look ${dir} (${roundAway(az)}° from north), ${roundAway(alt)}° up.`;
+  };
+
+  /** Replaces the target; whatever was being lined up is let go. */
+  _setTarget(t: Target | null): void {
+    this._target = t;
+    this._picked = -1;
+    this._lining = false;
+    this._rebuild();
+    this._bump();
+  }
+
+  /** "Point me to it" on the star card of star i. */
+  _pointTo(i: number): void {
+    const d = this._data;
+    if (!d) return;
+    const name = d.names.get(i) ?? "Star";
+    this._setTarget({ name, x: d.x[i], y: d.y[i], z: d.z[i], star: i, figure: null });
+  }
+
+  _closeStarCard(): void {
+    this._picked = -1;
+    this._rebuild();
+    this._bump();
+  }
+
+  _starCard(i: number): Card {
+    return starCard(this, i);
+  }
+
+  _targetCard(): Card | null {
+    return targetCard(this);
+  }
+
+  /** Opens the find sheet and aims at what was chosen there. */
+  async _find(): Promise<void> {
+    const data = this._data;
+    if (!data) return;
+    const chosen = await this.platform.ui.openFind({
+      targets: findCandidates(data),
+      where: this._where,
+      mag: data.mag,
+    });
+    if (chosen) this._setTarget(chosen);
+  }
+
+  // ---- what the bars show
+
+  /** The phone aims and a correction is stored. */
+  get _adjusted(): boolean {
+    return (
+      this._follow && (Math.abs(Prefs.nudgeAz) > ADJUSTED || Math.abs(Prefs.nudgeAlt) > ADJUSTED)
+    );
+  }
+
+  /** By hand with the world loaded and nothing chosen: the globe inset shows. */
+  get _roaming(): boolean {
+    return !this._follow && this._world !== null && this._picked < 0 && this._target === null;
+  }
+
+  get _headingText(): string {
+    const [az, alt] = this._facing();
+    return `${compass(az)} ${roundAway(az)}°  ·  ${alt >= 0 ? "up" : "down"} ${roundAway(Math.abs(alt))}°`;
+  }
+
+  get _timeText(): string {
+    const t = this._skyTime;
+    const clock = this.platform.clock.timeOfDay(t);
+    if (this._isNow) return clock;
+    return `${this._speed > 1 ? "▶ " : ""}${shortDate(t)}  ${clock}`;
+  }
+
+  get _adjustedText(): string {
+    return `Adjusted ${signed1(Prefs.nudgeAz)}° / ${signed1(Prefs.nudgeAlt)}°  ·  reset`;
+  }
+
+  /** The adjusted chip: forget the stored correction. */
+  _resetAdjustment(): void {
+    Prefs.nudgeAz = 0;
+    Prefs.nudgeAlt = 0;
+    this._rebuild();
+    this._bump();
+  }
+
+  /** The visit chip: back to the sky over home. */
+  _goHome(): void {
+    this._visit = null;
+    this._rebuild();
+    this._resetHorizon();
+    this._bump();
+  }
+
+  // ---- back
+
+  /** How many back presses the screen would take before it lets the app be left. */
+  get _undoDepth(): number {
+    return (this._picked >= 0 ? 1 : 0) + (this._lining ? 1 : 0) + (this._target ? 1 : 0);
+  }
+
+  /** One back press: closes the star card, else ends lining up, else stops finding. */
+  _back(): void {
+    if (this._picked >= 0) this._picked = -1;
+    else if (this._lining) this._lining = false;
+    else this._target = null;
+    this._rebuild();
+    this._bump();
+  }
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { testSky } from "../testing/sky";
+import { openSkyScreen } from "../testing/skyScreen";
+import { starFacts } from "./cards";
+
+const I = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+
+/** A screen whose horizon is the catalogue frame, so a star's az and alt are as given. */
+async function screen(stars: Parameters<typeof testSky>[0], names: [number, string][] = []) {
+  const sky = testSky(stars, { Lyr: { en: "Lyra", segs: [[0, 0]] } }, {}, names);
+  sky.conOf.set(0, "Lyra");
+  const d = await openSkyScreen({ sky, prefs: { lat: 51.5, lon: 0 } });
+  d.s._horizon = I;
+  return d;
+}
+
+describe("cards", () => {
+  it.each([
+    [30.4, 45.5, "Look NNE (30° from north), 46° up."],
+    [30.4, -12.5, "Below your horizon right now (NNE, 13° down)."],
+    [200, -0.3, "Below your horizon right now (SSW, 0° down)."],
+    [359.6, 0.2, "Look N (360° from north), 0° up."],
+    [90, 0, "Look E (90° from north), 0° up."],
+  ])("at azimuth %d, altitude %d says %s", async (az, alt, want) => {
+    const d = await screen([{ az, alt }]);
+    const [x, y, z] = [d.s._data!.x[0], d.s._data!.y[0], d.s._data!.z[0]];
+    expect(d.s._where(x, y, z)).toBe(want);
+  });
+
+  it.each([
+    [1.03, 10, "Brightness 1.0 (lower is brighter)  ·  about 32.6 light years away"],
+    [-1.46, 40, "Brightness -1.5 (lower is brighter)  ·  about 130 light years away"],
+    [0.5, 30.5, "Brightness 0.5 (lower is brighter)  ·  about 99.5 light years away"],
+    [0.5, 30.66, "Brightness 0.5 (lower is brighter)  ·  about 100 light years away"],
+    [4, Number.NaN, "Brightness 4.0 (lower is brighter)"],
+    [4, 0, "Brightness 4.0 (lower is brighter)"],
+    [4, Number.POSITIVE_INFINITY, "Brightness 4.0 (lower is brighter)"],
+  ])("magnitude %d at %d parsecs reads %s", (mag, pc, want) => {
+    expect(starFacts(Math.fround(mag), Math.fround(pc))).toBe(want);
+  });
+
+  it("shows a star's card, and points to it as its target", async () => {
+    const d = await screen(
+      [
+        { az: 30.4, alt: 45.5, mag: 0.03, dist: 7.68 },
+        { az: 100, alt: 5 },
+      ],
+      [[0, "Vega"]],
+    );
+    d.s._tap({ x: -1e6, y: 0 });
+    d.s._picked = 0;
+    expect(d.cardText()).toEqual([
+      "Vega",
+      "Part of Lyra",
+      "Brightness 0.0 (lower is brighter)  ·  about 25.0 light years away",
+      "Look NNE (30° from north), 46° up.",
+    ]);
+    d.press("Point me to it");
+    expect([d.s._picked, d.s._target?.name, d.s._target?.star, d.s._target?.figure]).toEqual([
+      -1,
+      "Vega",
+      0,
+      null,
+    ]);
+    expect(d.cardText()).toEqual([
+      "Vega",
+      "Look NNE (30° from north), 46° up.",
+      "Follow the gold arrow until the gold ring is in the middle.",
+    ]);
+    expect(d.s._targetCard()?.buttons.map((b) => b.label)).toEqual([
+      "Line up on it",
+      "Stop finding",
+    ]);
+    // A nameless star outside every figure.
+    d.s._picked = 1;
+    expect(d.cardText()[0]).toBe("Star");
+    expect(d.cardText()).not.toContain("Part of Lyra");
+    d.press("Point me to it");
+    expect(d.s._target?.name).toBe("Star");
+    d.press("Stop finding");
+    expect(d.s._target).toBeNull();
+  });
+
+  it("offers no line-up for a figure, and words the lining form", async () => {
+    const d = await screen([{ az: 0, alt: 10 }], [[0, "Vega"]]);
+    d.s._setTarget({
+      name: "Lyra",
+      x: 1,
+      y: 0,
+      z: 0,
+      star: -1,
+      figure: d.s._data!.figures.get("Lyr")!,
+    });
+    expect(d.s._targetCard()?.buttons.map((b) => b.label)).toEqual(["Stop finding"]);
+    d.s._pointTo(0);
+    d.aim(0, 10);
+    d.press("Line up on it");
+    expect(d.cardText()).toEqual([
+      "Line up on Vega",
+      "Look past your phone at the real Vega in the sky. Hold the phone so that real star sits right in the + mark, then tap Line up.",
+      "The gold ring shows where the app thinks it is. This replaces any earlier adjustment.",
+    ]);
+    expect(d.s._targetCard()?.buttons.map((b) => [b.label, b.filled ?? false])).toEqual([
+      ["Cancel", false],
+      ["Line up", true],
+    ]);
+    const ticks = d.s._tick.value;
+    d.press("Cancel");
+    expect([d.s._lining, d.s._tick.value]).toEqual([false, ticks]);
+  });
+});
