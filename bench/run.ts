@@ -51,9 +51,11 @@ const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 
 await build({ configFile: config });
+// strictPort: on a busy port vite would move on, and the page below would be someone else's.
+const port = Number(process.env.BENCH_PORT ?? 4180);
 const server = await preview({
   configFile: config,
-  preview: { host: "127.0.0.1", port: Number(process.env.BENCH_PORT ?? 4180) },
+  preview: { host: "127.0.0.1", port, strictPort: true },
 });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
@@ -65,7 +67,7 @@ try {
   });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(e));
-  await page.goto("http://127.0.0.1:4180/");
+  await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForFunction(() => document.title === "ready");
   const info = await page.evaluate(() => bench.setup());
   console.log(

@@ -31,8 +31,14 @@ export function parseJson(text: string): Json {
       i += c === 92 ? 2 : 1;
     }
     i++;
-    // The slice is a complete JSON string; the built-in parser handles the escapes.
-    return JSON.parse(text.slice(start, i)) as string;
+    // The slice is a whole JSON string; the built-in parser handles the escapes, and its
+    // error would give a place within the slice, so ours names the string's start.
+    try {
+      return JSON.parse(text.slice(start, i)) as string;
+    } catch {
+      i = start;
+      return fail("bad escape or control character in string");
+    }
   };
   const value = (): Json => {
     space();
