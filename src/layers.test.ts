@@ -11,7 +11,25 @@ const LAYERS: [number, RegExp][] = [
   [4, /^(painter\/[^/]+|globe\/GlobePainter)\.ts$/],
   [5, /^platform\//],
 ];
-const UI = ["react", "react-dom", "@ionic/react", "ionicons"];
+const UI = ["react", "react-dom", "@ionic/react", "ionicons", "@tanstack/react-virtual"];
+
+// Folders point down too: each may import only from folders of a lower rank. The two sheets
+// share a rank, so neither knows the other; the screen sits over all of them.
+const FOLDERS: Record<string, number> = {
+  sky: 1,
+  "prefs.ts": 2,
+  painter: 3,
+  platform: 4,
+  globe: 5,
+  timePanel: 5,
+  settings: 5,
+  screen: 6,
+  "startup.ts": 7,
+  "theme.ts": 7,
+  "main.tsx": 8,
+};
+const folderOf = (file: string) => file.split("/")[0];
+const rankOf = (file: string) => FOLDERS[folderOf(file)] ?? 9;
 
 function layerOf(file: string): number {
   for (const [n, re] of LAYERS) if (re.test(file)) return n;
@@ -51,6 +69,9 @@ describe("layers", () => {
               .find((t) => existsSync(join(SRC, t))) ?? target;
           const to = layerOf(withExt);
           if (to > layer) faults.push(`${file} (layer ${layer}) imports ${target} (layer ${to})`);
+          const [a, b] = [folderOf(file), folderOf(withExt)];
+          if (a !== b && rankOf(withExt) >= rankOf(file))
+            faults.push(`${file} (folder ${a}) imports ${target} (folder ${b})`);
         } else if (layer <= 3 && !from.startsWith("node:")) {
           faults.push(`${file} (layer ${layer}) imports the package ${from}`);
         } else if (layer <= 6 && UI.some((u) => from === u || from.startsWith(`${u}/`))) {
@@ -69,8 +90,9 @@ describe("layers", () => {
         "prefs.ts",
         "painter/renderer.ts",
         "platform/native.ts",
-        "sky/SkyScreen.tsx",
+        "screen/SkyScreenState.ts",
+        "screen/SkyScreen.tsx",
       ].map(layerOf),
-    ).toEqual([1, 2, 3, 4, 5, 7]);
+    ).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 });

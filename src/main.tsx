@@ -7,8 +7,8 @@ import "./app.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { localPrefStore } from "./platform/prefStore";
-import { Prefs } from "./prefs";
-import { SkyScreen } from "./sky/SkyScreen";
+import { MemoryPrefStore, type PrefStore, Prefs } from "./prefs";
+import { SkyScreen } from "./screen/SkyScreen";
 import { startUp } from "./startup";
 import { themeVariables } from "./theme";
 
@@ -31,7 +31,9 @@ type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<v
 
 export function main(): Promise<void> {
   // The toolkit's binding comes first, so platform calls can be made before the first screen.
-  setupIonicReact({ mode: "md", hardwareBackButton: true, experimentalCloseWatcher: true });
+  // Back goes through history (see HistoryBack): Ionic's close watcher would take the
+  // system back on Chrome for Android before history ever saw it.
+  setupIonicReact({ mode: "md", hardwareBackButton: true });
   return startUp({
     lockPortrait: async () => {
       const o = screen.orientation as LockableOrientation | undefined;
@@ -49,12 +51,46 @@ export function main(): Promise<void> {
       };
       window.addEventListener("pointerup", once, true);
     },
-    initPrefs: () => Prefs.init(localPrefStore()),
+    initPrefs: () => Prefs.init(browserStore()).catch(() => Prefs.init(new MemoryPrefStore())),
     render: () => {
       const el = document.getElementById("root");
-      if (el) createRoot(el).render(<SkyApp />);
+      if (el) createRoot(el, { onUncaughtError: showFailure }).render(<SkyApp />);
     },
   });
 }
 
-main();
+/**
+ * localStorage, or a store in memory for this run where the browser refuses storage (a
+ * blocked site, some private modes): the app still starts, with the defaults.
+ */
+function browserStore(): PrefStore {
+  try {
+    const storage = window.localStorage;
+    storage.getItem("nebrix.probe");
+    return localPrefStore(storage);
+  } catch {
+    return new MemoryPrefStore();
+  }
+}
+
+/** If start-up itself fails, the splash says so rather than leaving the page blank. */
+function showFailure(): void {
+  const root = document.getElementById("root");
+  if (!root) return;
+  const line = (cls: string, text: string) => {
+    const d = document.createElement("div");
+    d.className = cls;
+    d.textContent = text;
+    return d;
+  };
+  const splash = line("splash", "");
+  splash.dataset.testid = "splash";
+  splash.append(
+    line("splash-title", "NEBRIX"),
+    line("splash-subtitle", "the real stars, from where you stand"),
+    line("splash-failed", "The app could not start."),
+  );
+  root.replaceChildren(splash);
+}
+
+main().catch(showFailure);

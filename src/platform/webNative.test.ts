@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { expectNear } from "../testing/near";
 import { orientationMatrix } from "./orientation";
-import { readingToMatrix } from "./webNative";
+import { readingToMatrix, WebNativeChannel } from "./webNative";
 
 const reading = (r: Partial<DeviceOrientationEvent & { webkitCompassHeading: number }>) =>
   ({ alpha: null, beta: null, gamma: null, absolute: false, ...r }) as DeviceOrientationEvent;
@@ -31,5 +31,45 @@ describe("readingToMatrix", () => {
       0,
     );
     expectNear(m ?? [], orientationMatrix(270, 90, 0));
+  });
+});
+
+describe("the orientation stream", () => {
+  it("keeps sending the last reading while the phone is still, then rests", () => {
+    vi.useFakeTimers();
+    try {
+      const win = new EventTarget() as unknown as Window & typeof globalThis;
+      Object.assign(win, {
+        ondeviceorientationabsolute: null,
+        setInterval,
+        clearInterval,
+        performance,
+        screen: { orientation: { angle: 0 } },
+      });
+      const got: unknown[] = [];
+      const sub = new WebNativeChannel(win).listen((m) => got.push(m));
+      const turn = (alpha: number) =>
+        win.dispatchEvent(
+          Object.assign(new Event("deviceorientationabsolute"), { alpha, beta: 90, gamma: 0 }),
+        );
+      turn(10);
+      expect(got).toHaveLength(1);
+      vi.advanceTimersByTime(400);
+      expect(got).toHaveLength(11);
+      expect(got.at(-1)).toEqual(got[0]);
+      // A new reading is sent at once, and repeated from then on.
+      turn(20);
+      expect(got.at(-1)).toEqual(orientationMatrix(20, 90, 0));
+      vi.advanceTimersByTime(10_000);
+      const rested = got.length;
+      expect(rested).toBeLessThan(11 + 1 + 3000 / 40 + 2);
+      vi.advanceTimersByTime(1000);
+      expect(got.length).toBe(rested);
+      sub.cancel();
+      turn(30);
+      expect(got.length).toBe(rested);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,13 @@ import { alphaFromHeading, orientationMatrix } from "./orientation";
 /** How long a reading may take before we decide there is no sensor. */
 export const SENSOR_WAIT_MS = 1000;
 export const FIX_TIMEOUT_MS = 20000;
+/**
+ * Browsers send an orientation event only when the angles change by more than a little, so a
+ * phone held still goes silent while the screen's smoothing is still on its way. A native
+ * sensor keeps sending: the last reading is sent again at this period, for a while.
+ */
+export const REPEAT_MS = 40;
+export const REPEAT_FOR_MS = 3000;
 
 type OrientationReading = DeviceOrientationEvent & { webkitCompassHeading?: number };
 type PermissionAsk = { requestPermission?: () => Promise<"granted" | "denied"> };
@@ -63,16 +70,37 @@ export class WebNativeChannel implements NativeChannel {
   listen(onEvent: (event: unknown) => void): Subscription {
     const absolute = "ondeviceorientationabsolute" in this.win;
     const type = absolute ? "deviceorientationabsolute" : "deviceorientation";
+    const win = this.win;
+    let last: number[] | null = null;
+    let lastAt = 0;
+    let repeat: number | null = null;
+    const stop = () => {
+      if (repeat !== null) win.clearInterval(repeat);
+      repeat = null;
+    };
     const handler = (e: Event) => {
       const m = readingToMatrix(
         e as OrientationReading,
         absolute,
-        this.win.screen?.orientation?.angle ?? 0,
+        win.screen?.orientation?.angle ?? 0,
       );
-      if (m) onEvent(m);
+      if (!m) return;
+      last = m;
+      lastAt = win.performance.now();
+      onEvent(m);
+      repeat ??= win.setInterval(() => {
+        const quiet = win.performance.now() - lastAt;
+        if (quiet > REPEAT_FOR_MS) stop();
+        else if (last && quiet >= REPEAT_MS) onEvent(last);
+      }, REPEAT_MS);
     };
-    this.win.addEventListener(type, handler);
-    return { cancel: () => this.win.removeEventListener(type, handler) };
+    win.addEventListener(type, handler);
+    return {
+      cancel: () => {
+        win.removeEventListener(type, handler);
+        stop();
+      },
+    };
   }
 
   /**

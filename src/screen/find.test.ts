@@ -25,6 +25,18 @@ const sky = testSky(
   ],
 );
 
+const EVERYTHING = [
+  "Cru",
+  "Lyra (Lyr)",
+  "Orion (Ori)",
+  "Orion's Belt",
+  "The Big Dipper",
+  "Ursa Major (UMa)",
+  "Rigel",
+  "Dubhe",
+  "Merak",
+];
+
 const names = (q: string) => findMatches(findCandidates(sky), q, sky.mag).map((t) => t.name);
 
 describe("find", () => {
@@ -52,34 +64,9 @@ describe("find", () => {
   });
 
   it.each([
-    [
-      "",
-      [
-        "Cru",
-        "Lyra (Lyr)",
-        "Orion (Ori)",
-        "Orion's Belt",
-        "The Big Dipper",
-        "Ursa Major (UMa)",
-        "Rigel",
-        "Dubhe",
-        "Merak",
-      ],
-    ],
-    [
-      "   ",
-      [
-        "Cru",
-        "Lyra (Lyr)",
-        "Orion (Ori)",
-        "Orion's Belt",
-        "The Big Dipper",
-        "Ursa Major (UMa)",
-        "Rigel",
-        "Dubhe",
-        "Merak",
-      ],
-    ],
+    // Figures by name in code-unit order ("The …" after "Orion's …"), then stars, brightest first.
+    ["", EVERYTHING],
+    ["   ", EVERYTHING],
     // Inside a word, inside the key, any case, blanks around it.
     ["  RI ", ["Orion (Ori)", "Orion's Belt", "Rigel"]],
     ["uma", ["Ursa Major (UMa)"]],

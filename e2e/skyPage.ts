@@ -1,0 +1,164 @@
+import { type CDPSession, expect, type Page } from "@playwright/test";
+import * as Astronomy from "astronomy-engine";
+
+/** A winter evening in London: Orion, Taurus and Sirius in the south. */
+export const LONDON = { lat: 51.5, lon: -0.12 };
+export const WINTER_EVENING = new Date("2025-01-15T21:00:00Z");
+
+/** J2000 right ascension (hours) and declination (degrees) of a few bright stars. */
+export const STARS: Record<string, [number, number]> = {
+  Sirius: [6.752477, -16.716116],
+  Betelgeuse: [5.919529, 7.407064],
+  Rigel: [5.242298, -8.201638],
+  Capella: [5.278155, 45.997991],
+};
+
+/** Where a star stands, by an ephemeris of its own: [azimuth, altitude], degrees, unrefracted. */
+export function starAzAlt(name: string, when: Date, lat: number, lon: number): [number, number] {
+  const [ra, dec] = STARS[name];
+  Astronomy.DefineStar(Astronomy.Body.Star1, ra, dec, 1000);
+  const observer = new Astronomy.Observer(lat, lon, 0);
+  const eq = Astronomy.Equator(Astronomy.Body.Star1, when, observer, true, false);
+  const h = Astronomy.Horizon(when, observer, eq.ra, eq.dec);
+  return [h.azimuth, h.altitude];
+}
+
+const RAD = Math.PI / 180;
+const enu = (az: number, alt: number) => [
+  Math.sin(az * RAD) * Math.cos(alt * RAD),
+  Math.cos(az * RAD) * Math.cos(alt * RAD),
+  Math.sin(alt * RAD),
+];
+const dot = (a: number[], b: number[]) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+
+/**
+ * Screen point (CSS px) of a sky direction for a phone held upright, level, looking at
+ * (viewAz, viewAlt), with the aim point at `aimY` of the height: a pinhole camera.
+ */
+export function screenPoint(
+  az: number,
+  alt: number,
+  view: { az: number; alt: number; fov: number },
+  size: { width: number; height: number },
+  aimY = 0.74,
+): { x: number; y: number } {
+  const a = view.az * RAD;
+  const b = view.alt * RAD;
+  const right = [Math.cos(a), -Math.sin(a), 0];
+  const up = [-Math.sin(a) * Math.sin(b), -Math.cos(a) * Math.sin(b), Math.cos(b)];
+  const fwd = enu(view.az, view.alt);
+  const d = enu(az, alt);
+  const f = size.width / 2 / Math.tan((view.fov * RAD) / 2);
+  const depth = dot(d, fwd);
+  return {
+    x: size.width / 2 + (f * dot(d, right)) / depth,
+    y: aimY * size.height - (f * dot(d, up)) / depth,
+  };
+}
+
+/** The sensor's quaternion (x, y, z, w) for a phone held upright looking at (az, alt). */
+export function upright(az: number, alt: number) {
+  // Device to East-North-Up; columns right edge, top edge, out of the screen.
+  const a = az * RAD;
+  const b = alt * RAD;
+  const m = [
+    [Math.cos(a), -Math.sin(a) * Math.sin(b), -Math.sin(a) * Math.cos(b)],
+    [-Math.sin(a), -Math.cos(a) * Math.sin(b), -Math.cos(a) * Math.cos(b)],
+    [0, Math.cos(b), -Math.sin(b)],
+  ];
+  // From the largest of the four components, so a half turn comes out right too.
+  const t = m[0][0] + m[1][1] + m[2][2];
+  const q = [
+    1 + t,
+    1 + m[0][0] - m[1][1] - m[2][2],
+    1 - m[0][0] + m[1][1] - m[2][2],
+    1 - m[0][0] - m[1][1] + m[2][2],
+  ];
+  const k = q.indexOf(Math.max(...q));
+  const s = 0.5 / Math.sqrt(q[k]);
+  const [w, x, y, z] = [
+    [q[0], m[2][1] - m[1][2], m[0][2] - m[2][0], m[1][0] - m[0][1]],
+    [m[2][1] - m[1][2], q[1], m[0][1] + m[1][0], m[0][2] + m[2][0]],
+    [m[0][2] - m[2][0], m[0][1] + m[1][0], q[2], m[1][2] + m[2][1]],
+    [m[1][0] - m[0][1], m[0][2] + m[2][0], m[1][2] + m[2][1], q[3]],
+  ][k].map((v) => v * s);
+  return { x, y, z, w };
+}
+
+/** Turns on the emulated orientation sensor; it must be on before the page first listens. */
+export async function sensor(page: Page, az: number, alt: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSensorOverrideEnabled", {
+    enabled: true,
+    type: "absolute-orientation",
+  });
+  await aimPhone(cdp, az, alt);
+  return cdp;
+}
+
+export async function aimPhone(cdp: CDPSession, az: number, alt: number): Promise<void> {
+  await cdp.send("Emulation.setSensorOverrideReadings", {
+    type: "absolute-orientation",
+    reading: { quaternion: upright(az, alt) },
+  });
+}
+
+/**
+ * Opens the app as a user has it: a stored home place and settings, the phone's clock fixed
+ * at `when`. Gives once the sky shows.
+ */
+export async function openSky(
+  page: Page,
+  o: { prefs?: Record<string, unknown>; when?: Date } = {},
+): Promise<void> {
+  await page.clock.setFixedTime(o.when ?? WINTER_EVENING);
+  const prefs = { lat: LONDON.lat, lon: LONDON.lon, placeSource: "typed in", ...o.prefs };
+  await page.addInitScript((p) => {
+    // Only on the first load of a test, so a reload keeps what the app stored.
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`nebrix.${k}`, JSON.stringify(v));
+  }, prefs);
+  await page.goto("/");
+  await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
+}
+
+/** The brightest channel of the canvas's device pixels within r CSS px of (x, y). */
+export async function brightness(page: Page, x: number, y: number, r = 2): Promise<number> {
+  return page.evaluate(
+    ([x, y, r]) => {
+      const c = document.querySelector("[data-testid=sky] canvas") as HTMLCanvasElement;
+      const k = c.width / c.clientWidth;
+      const s = Math.max(1, Math.round(2 * r * k));
+      const px = c
+        .getContext("2d")
+        ?.getImageData(Math.round((x - r) * k), Math.round((y - r) * k), s, s).data;
+      let best = 0;
+      for (let i = 0; px && i < px.length; i += 4)
+        best = Math.max(best, px[i], px[i + 1], px[i + 2]);
+      return best;
+    },
+    [x, y, r],
+  );
+}
+
+/** How many device pixels in a ring around (x, y) are gold (the target's ring and arrow). */
+export async function goldAround(page: Page, x: number, y: number, r: number): Promise<number> {
+  return page.evaluate(
+    ([x, y, r]) => {
+      const c = document.querySelector("[data-testid=sky] canvas") as HTMLCanvasElement;
+      const k = c.width / c.clientWidth;
+      const R = Math.ceil(r * k);
+      const px = c
+        .getContext("2d")
+        ?.getImageData(Math.round(x * k) - R, Math.round(y * k) - R, 2 * R, 2 * R).data;
+      let n = 0;
+      for (let i = 0; px && i < px.length; i += 4) {
+        const [red, green, blue] = [px[i], px[i + 1], px[i + 2]];
+        if (red > 180 && green > 140 && blue < 150 && red - blue > 80) n++;
+      }
+      return n;
+    },
+    [x, y, r],
+  );
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import { type BackLayer, type BackWindow, HistoryBack } from "./back";
+
+/** A window whose history moves, like a browser's, after the current task. */
+class FakeWindow implements BackWindow {
+  entries = 1;
+  at = 0;
+  left = false;
+  #listeners = new Map<string, Set<(e: Event) => void>>();
+  #queue: (() => void)[] = [];
+
+  history = {
+    pushState: () => {
+      this.entries = this.at + 2;
+      this.at++;
+    },
+    go: (n: number) => {
+      this.#queue.push(() => {
+        const to = this.at + n;
+        if (to < 0) {
+          this.left = true;
+          return;
+        }
+        this.at = to;
+        this.emit("popstate", new Event("popstate"));
+      });
+    },
+  };
+
+  addEventListener(type: string, fn: (e: Event) => void) {
+    if (!this.#listeners.has(type)) this.#listeners.set(type, new Set());
+    this.#listeners.get(type)?.add(fn);
+  }
+  removeEventListener(type: string, fn: (e: Event) => void) {
+    this.#listeners.get(type)?.delete(fn);
+  }
+  emit(type: string, e: Event) {
+    for (const fn of this.#listeners.get(type) ?? []) fn(e);
+  }
+  /** The system back button, then the browser's own turn. */
+  back() {
+    this.history.go(-1);
+    this.settle();
+  }
+  escape(): Event {
+    const e = Object.assign(new Event("keydown", { cancelable: true }), { key: "Escape" });
+    this.emit("keydown", e);
+    this.settle();
+    return e;
+  }
+  settle() {
+    while (this.#queue.length) this.#queue.shift()?.();
+  }
+}
+
+/** A screen with up to three things to undo, undone one per press. */
+function stack(n: number): BackLayer & { n: number } {
+  return {
+    n,
+    depth() {
+      return this.n;
+    },
+    back() {
+      this.n--;
+    },
+  };
+}
+
+describe("back through history", () => {
+  it("keeps one entry per press to undo, and lets the app go when nothing is left", () => {
+    const w = new FakeWindow();
+    const b = new HistoryBack(w);
+    const sky = stack(0);
+    b.add(sky);
+    expect(w.at).toBe(0);
+    sky.n = 3;
+    b.sync();
+    expect(w.at).toBe(3);
+    w.back();
+    w.back();
+    expect([sky.n, w.at, w.left]).toEqual([1, 1, false]);
+    w.back();
+    w.back();
+    expect([sky.n, w.left]).toEqual([0, true]);
+  });
+
+  it("takes its entries back when the screen is undone another way", () => {
+    const w = new FakeWindow();
+    const b = new HistoryBack(w);
+    const sky = stack(2);
+    b.add(sky);
+    sky.n = 0;
+    b.sync();
+    w.settle();
+    expect([w.at, sky.n]).toEqual([0, 0]);
+    // The entries taken back did not count as presses.
+    sky.n = 1;
+    b.sync();
+    w.back();
+    expect([w.at, sky.n, w.left]).toEqual([0, 0, false]);
+  });
+
+  it("gives presses to the highest layer first; Escape is a press", () => {
+    const w = new FakeWindow();
+    const b = new HistoryBack(w);
+    const sky = stack(1);
+    b.add(sky);
+    const sheet = stack(1);
+    const remove = b.add(sheet, 10);
+    expect(w.at).toBe(2);
+    const e = w.escape();
+    expect([sheet.n, sky.n, e.defaultPrevented]).toEqual([0, 1, true]);
+    remove();
+    w.back();
+    expect([sky.n, w.at]).toEqual([0, 0]);
+    // Nothing left to undo: Escape is not ours.
+    expect(w.escape().defaultPrevented).toBe(false);
+  });
+});

@@ -1,0 +1,118 @@
+import { IonIcon, IonModal, IonRippleEffect } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { analyticsOutline, searchOutline, star } from "ionicons/icons";
+import { useEffect, useMemo, useRef, useState } from "react";
+import type { HistoryBack } from "../platform/back";
+import type { Target } from "../sky/target";
+import { type FindSheetModel, findMatches, kindOf } from "./find";
+import "./FindSheet.css";
+
+const ROW = 64;
+
+/**
+ * The tall sheet that lists every constellation, pattern and named star, narrowed as the
+ * user types. Rows are made only as they scroll into view. Closes with the chosen target, or
+ * with null when dragged down, tapped outside or backed out of.
+ */
+export function FindSheet(props: {
+  model: FindSheetModel;
+  back: HistoryBack;
+  onClose: (t: Target | null) => void;
+}) {
+  const { model, back, onClose } = props;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const chosen = useRef<Target | null>(null);
+  // Held as state: the sheet puts its content in place after the first render, and the
+  // list must render again once its scroller is there to be measured.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [query, setQuery] = useState("");
+  const matches = useMemo(() => findMatches(model.targets, query, model.mag), [model, query]);
+  const rows = useVirtualizer({
+    count: matches.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW,
+    overscan: 6,
+  });
+
+  // A back press closes the sheet before it reaches the sky.
+  useEffect(() => {
+    let closing = false;
+    return back.add(
+      {
+        depth: () => (closing ? 0 : 1),
+        back: () => {
+          closing = true;
+          modal.current?.dismiss();
+        },
+      },
+      10,
+    );
+  }, [back]);
+
+  const choose = (t: Target) => {
+    chosen.current = t;
+    modal.current?.dismiss();
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={true}
+      className="find-sheet"
+      initialBreakpoint={0.8}
+      breakpoints={[0, 0.8]}
+      onDidDismiss={() => onClose(chosen.current)}
+      aria-label="Find"
+    >
+      <div className="find-box">
+        <label className="find-field">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input
+            type="search"
+            placeholder="Constellation, pattern or star name"
+            aria-label="Constellation, pattern or star name"
+            autoComplete="off"
+            enterKeyHint="search"
+            value={query}
+            onChange={(e) => {
+              setQuery(e.target.value);
+              scroller?.scrollTo({ top: 0 });
+            }}
+          />
+        </label>
+        <div className="find-list ion-content-scroll-host" ref={setScroller}>
+          <div style={{ height: rows.getTotalSize(), position: "relative" }}>
+            {rows.getVirtualItems().map((v) => {
+              const t = matches[v.index];
+              const isStar = t.star >= 0;
+              return (
+                <div
+                  key={v.key}
+                  className="find-row-slot"
+                  style={{ transform: `translateY(${v.start}px)`, height: ROW }}
+                >
+                  <button
+                    type="button"
+                    className="find-row ion-activatable"
+                    onClick={() => choose(t)}
+                  >
+                    <IonIcon
+                      className={isStar ? "find-icon star" : "find-icon figure"}
+                      icon={isStar ? star : analyticsOutline}
+                      aria-hidden="true"
+                    />
+                    <span className="find-text">
+                      <span className="find-title">{t.name}</span>
+                      <span className="find-sub">{`${kindOf(t)}  ·  ${model.where(t.x, t.y, t.z)}`}</span>
+                    </span>
+                    <IonRippleEffect />
+                  </button>
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,151 @@
+import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { compassOutline, globeOutline, optionsOutline, searchOutline } from "ionicons/icons";
+import { type ReactNode, useSyncExternalStore } from "react";
+import type { Card } from "./cards";
+import { PointingHand } from "./icons";
+import type { SkyScreenState } from "./SkyScreenState";
+
+/** The heading and the time, redrawn on every bump of the change counter. */
+export function TopBar({ s }: { s: SkyScreenState }) {
+  useSyncExternalStore(
+    (fn) => s._tick.listen(fn),
+    () => s._tick.value,
+  );
+  return (
+    <div className="top-bar">
+      <div className="chip" data-testid="heading">
+        {s._headingText}
+      </div>
+      <div className={s._isNow ? "chip" : "chip chip-gold"} data-testid="time">
+        {s._timeText}
+      </div>
+    </div>
+  );
+}
+
+function ActionChip(props: {
+  className: string;
+  icon: string;
+  label: string;
+  onPress: () => void;
+  top: number;
+}) {
+  return (
+    <button
+      type="button"
+      className={`action-chip ion-activatable ${props.className}`}
+      style={{ top: `calc(var(--top) + ${props.top}px)` }}
+      onClick={props.onPress}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+      <span>{props.label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** The chips under the top bar: the stored correction, and the place the sky is shown from. */
+export function ActionChips({ s }: { s: SkyScreenState }) {
+  const adjusted = s._adjusted;
+  return (
+    <>
+      {adjusted && (
+        <ActionChip
+          className="adjusted-chip"
+          icon={optionsOutline}
+          label={s._adjustedText}
+          onPress={() => s._resetAdjustment()}
+          top={52}
+        />
+      )}
+      {s._visit && (
+        <ActionChip
+          className="visit-chip"
+          icon={globeOutline}
+          label={`Sky from ${s._visit.name}  ·  back to my spot`}
+          onPress={() => s._goHome()}
+          top={adjusted ? 96 : 52}
+        />
+      )}
+    </>
+  );
+}
+
+/** A card: its lines one above the other, its buttons in a row at the right. */
+export function CardView({ card, place }: { card: Card; place: "top" | "bottom" }) {
+  return (
+    <section className={`card card-${place}`} data-testid="card">
+      <div className="card-body">
+        {card.body.map((item, k) =>
+          "gap" in item ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card's lines never move
+            <div key={k} style={{ height: item.gap }} />
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card's lines never move
+            <div key={k} className={`card-${item.style}`}>
+              {item.text}
+            </div>
+          ),
+        )}
+      </div>
+      <div className="card-buttons">
+        {card.buttons.map((b) => (
+          <button
+            key={b.label}
+            type="button"
+            className={`card-button ion-activatable${b.filled ? " filled" : ""}`}
+            onClick={b.press}
+          >
+            {b.label}
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function BarButton(props: {
+  icon: ReactNode;
+  label: string;
+  onTap: (() => void) | null;
+  on?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`bar-button ion-activatable${props.on ? " on" : ""}`}
+      disabled={!props.onTap}
+      onClick={props.onTap ?? undefined}
+    >
+      {props.icon}
+      <span className="bar-label">{props.label}</span>
+      {props.onTap && <IonRippleEffect />}
+    </button>
+  );
+}
+
+export function BottomBar({ s, onFind }: { s: SkyScreenState; onFind: () => void }) {
+  const follow = s._follow;
+  return (
+    <nav className="bottom-bar" id="sky-bottom-bar">
+      <BarButton
+        icon={
+          follow ? (
+            <IonIcon className="bar-icon" icon={compassOutline} aria-hidden="true" />
+          ) : (
+            <PointingHand className="bar-icon" />
+          )
+        }
+        label={follow ? "Phone aims" : "By hand"}
+        on={follow}
+        onTap={s._hasSensor ? () => s._setFollow(!follow) : null}
+      />
+      <BarButton
+        icon={<IonIcon className="bar-icon" icon={searchOutline} aria-hidden="true" />}
+        label="Find"
+        onTap={onFind}
+      />
+    </nav>
+  );
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { type GestureSink, SkyGestures } from "./gestures";
+
+function recorder() {
+  const got: string[] = [];
+  const sink: GestureSink = {
+    scaleStart: () => got.push("start"),
+    scaleUpdate: (n, dx, dy, s) => got.push(`${n}:${dx},${dy}x${Math.round(s * 100) / 100}`),
+    tap: (x, y) => got.push(`tap ${x},${y}`),
+  };
+  return { g: new SkyGestures(sink), got };
+}
+
+describe("sky gestures", () => {
+  it("a press and lift that barely moves is a tap", () => {
+    const { g, got } = recorder();
+    g.down(1, 100, 100);
+    g.move(1, 103, 104);
+    g.up(1, 103, 104);
+    expect(got).toEqual(["tap 103,104"]);
+  });
+
+  it("a drag past the slop moves the sky the whole way from the press, and is no tap", () => {
+    const { g, got } = recorder();
+    g.down(1, 100, 100);
+    g.move(1, 110, 100);
+    g.move(1, 112, 97);
+    g.up(1, 112, 97);
+    expect(got).toEqual(["start", "1:10,0x1", "1:2,-3x1"]);
+  });
+
+  it("two fingers pinch about their middle; each change of fingers starts afresh", () => {
+    const { g, got } = recorder();
+    g.down(1, 100, 100);
+    g.down(2, 200, 100);
+    g.move(2, 300, 100);
+    g.down(3, 200, 300);
+    g.up(3, 200, 300);
+    g.move(1, 50, 100);
+    g.up(1, 50, 100);
+    g.up(2, 300, 100);
+    expect(got).toEqual([
+      "start",
+      // Spread from 100 to 200 px apart, the middle moved 50 px right.
+      "2:50,0x2",
+      "start",
+      "start",
+      "2:-25,0x1.25",
+      "start",
+    ]);
+  });
+
+  it("a cancelled press is no tap", () => {
+    const { g, got } = recorder();
+    g.down(1, 100, 100);
+    g.cancel(1);
+    g.up(1, 100, 100);
+    expect(got).toEqual([]);
+  });
+});

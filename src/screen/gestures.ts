@@ -1,0 +1,106 @@
+/** What a gesture on the sky becomes. */
+export interface GestureSink {
+  /** A drag or pinch begins, or the number of fingers on it changed. */
+  scaleStart(): void;
+  /** Focal point moved by (dx, dy) since the last update; scale since the start. */
+  scaleUpdate(pointers: number, dx: number, dy: number, scale: number): void;
+  tap(x: number, y: number): void;
+}
+
+/** A press that moves less than this, in logical pixels, and lifts is a tap. */
+export const TAP_SLOP = 8;
+
+/**
+ * Turns pointer downs, moves and ups into one scale gesture (one finger drags, two or more
+ * pinch about their middle) or a tap. Each change in the number of fingers starts the scale
+ * afresh, so lifting one of three fingers does not jump the zoom.
+ */
+export class SkyGestures {
+  readonly #at = new Map<number, { x: number; y: number }>();
+  #started = false;
+  #tap = false;
+  #downX = 0;
+  #downY = 0;
+  #fx = 0;
+  #fy = 0;
+  #span0 = 0;
+
+  constructor(readonly sink: GestureSink) {}
+
+  down(id: number, x: number, y: number): void {
+    this.#at.set(id, { x, y });
+    if (this.#at.size === 1) {
+      this.#started = false;
+      this.#tap = true;
+      this.#downX = x;
+      this.#downY = y;
+      this.#restart();
+    } else {
+      this.#tap = false;
+      this.#begin();
+    }
+  }
+
+  move(id: number, x: number, y: number): void {
+    const p = this.#at.get(id);
+    if (!p) return;
+    p.x = x;
+    p.y = y;
+    if (!this.#started) {
+      if (Math.hypot(x - this.#downX, y - this.#downY) < TAP_SLOP) return;
+      this.#tap = false;
+      // The first step carries the whole way from the press, so the sky stays under the finger.
+      this.sink.scaleStart();
+      this.#started = true;
+    }
+    const [fx, fy, span] = this.#focus();
+    const scale = this.#at.size > 1 && this.#span0 > 0 ? span / this.#span0 : 1;
+    this.sink.scaleUpdate(this.#at.size, fx - this.#fx, fy - this.#fy, scale);
+    this.#fx = fx;
+    this.#fy = fy;
+  }
+
+  up(id: number, x: number, y: number): void {
+    if (!this.#at.delete(id)) return;
+    if (this.#at.size === 0) {
+      if (this.#tap) this.sink.tap(x, y);
+      this.#tap = false;
+      this.#started = false;
+    } else {
+      this.#begin();
+    }
+  }
+
+  /** A pointer the browser took away (a scroll, a system gesture): no tap comes of it. */
+  cancel(id: number): void {
+    this.#tap = false;
+    if (this.#at.delete(id) && this.#at.size > 0) this.#begin();
+    if (this.#at.size === 0) this.#started = false;
+  }
+
+  #begin(): void {
+    this.sink.scaleStart();
+    this.#started = true;
+    this.#restart();
+  }
+
+  #restart(): void {
+    [this.#fx, this.#fy, this.#span0] = this.#focus();
+  }
+
+  /** Mean point of the fingers and their mean distance from it. */
+  #focus(): [number, number, number] {
+    let sx = 0;
+    let sy = 0;
+    for (const p of this.#at.values()) {
+      sx += p.x;
+      sy += p.y;
+    }
+    const n = this.#at.size || 1;
+    const fx = sx / n;
+    const fy = sy / n;
+    let span = 0;
+    for (const p of this.#at.values()) span += Math.hypot(p.x - fx, p.y - fy);
+    return [fx, fy, span / n];
+  }
+}
