@@ -34,20 +34,22 @@ export function FindSheet(props: {
     overscan: 6,
   });
 
-  // A back press closes the sheet before it reaches the sky.
-  useEffect(() => {
-    let closing = false;
-    return back.add(
-      {
-        depth: () => (closing ? 0 : 1),
-        back: () => {
-          closing = true;
-          modal.current?.dismiss();
+  // A back press closes the sheet before it reaches the sky; once closing, it takes none.
+  const closing = useRef(false);
+  useEffect(
+    () =>
+      back.add(
+        {
+          depth: () => (closing.current ? 0 : 1),
+          back: () => {
+            closing.current = true;
+            modal.current?.dismiss();
+          },
         },
-      },
-      10,
-    );
-  }, [back]);
+        10,
+      ),
+    [back],
+  );
 
   const choose = (t: Target) => {
     chosen.current = t;
@@ -61,6 +63,9 @@ export function FindSheet(props: {
       className="find-sheet"
       initialBreakpoint={0.8}
       breakpoints={[0, 0.8]}
+      onWillDismiss={() => {
+        closing.current = true;
+      }}
       onDidDismiss={() => onClose(chosen.current)}
       aria-label="Find"
     >
