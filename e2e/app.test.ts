@@ -2,6 +2,15 @@ import { statSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 
 test("starts on the splash in portrait, dark, with the app's name", async ({ page }) => {
+  // The star file is held back, so the splash stays while it is looked at.
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/assets/stars.bin", async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto("/");
   const splash = page.getByTestId("splash");
   await expect(splash).toBeVisible();
@@ -23,6 +32,9 @@ test("starts on the splash in portrait, dark, with the app's name", async ({ pag
   const size = page.viewportSize();
   expect(size && size.height > size.width).toBe(true);
   await page.screenshot({ path: test.info().outputPath("splash.png") });
+  release();
+  await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
+  await expect(splash).toHaveCount(0);
 });
 
 test("starts normally over a corrupted preference store", async ({ page }) => {
@@ -32,7 +44,8 @@ test("starts normally over a corrupted preference store", async ({ page }) => {
     localStorage.setItem("nebrix.lat", '"51.5"');
   });
   await page.reload();
-  await expect(page.getByTestId("splash")).toBeVisible();
+  // The bad values read as absent: no home place, every default.
+  await expect(page.getByTestId("heading")).toHaveText("S 180°  ·  up 35°", { timeout: 15_000 });
 });
 
 test("asks for full screen on the first tap", async ({ page }) => {
@@ -45,7 +58,7 @@ test("asks for full screen on the first tap", async ({ page }) => {
     };
   });
   await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
   expect(
     await page.evaluate(() => (window as unknown as { fullscreenAsks: number }).fullscreenAsks),
   ).toBe(0);
@@ -60,7 +73,7 @@ test("asks for full screen on the first tap", async ({ page }) => {
 
 test("starts offline once it has been loaded", async ({ page, context }) => {
   await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
   // The service worker has precached the app and its data files.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
@@ -68,7 +81,7 @@ test("starts offline once it has been loaded", async ({ page, context }) => {
     .toBeGreaterThan(0);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByTestId("splash").getByText("NEBRIX", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
   // The star file comes whole from the cache.
   const bytes = await page.evaluate(
     async () => (await (await fetch("assets/stars.bin")).arrayBuffer()).byteLength,
