@@ -110,5 +110,18 @@ async function prefsFor(view: string) {
   await Prefs.init(new MemoryPrefStore(views[view].prefs));
 }
 
-Object.assign(window, { bench: { setup, run, paints, prefsFor } });
+/** Where the last paint put the stars brighter than `mag` that it drew on the canvas. */
+function stars(mag: number) {
+  const { sx, sy, vis } = renderer;
+  const out: { x: number; y: number }[] = [];
+  for (let i = 0; i < renderer.data.count; i++) {
+    const m = renderer.data.mag[i];
+    if (!vis[i] || !(m < mag) || m > Prefs.faintest) continue;
+    if (sx[i] >= 0 && sx[i] < size.width && sy[i] >= 0 && sy[i] < size.height)
+      out.push({ x: sx[i], y: sy[i] });
+  }
+  return out;
+}
+
+Object.assign(window, { bench: { setup, run, paints, prefsFor, stars } });
 document.title = "ready";
