@@ -3,21 +3,12 @@
  * (logical size times the device pixel ratio) and one scale maps logical pixels onto it.
  */
 import type { Canvas, Paint, TextLayout, TextStyle } from "./canvas";
+import { DotLayer } from "./dotLayer";
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 
-/**
- * Ways to draw a list of round dots, kept switchable so the benchmark can compare them:
- * one path of arcs; one fill per arc; small squares for dots too small to show their
- * roundness (arcs above); stamped sprites; one stroke of zero-length round-capped lines.
- */
-export type DotStyle = "path" | "arcs" | "squares" | "sprites" | "caps";
-
 export interface Canvas2DOptions {
-  dots?: DotStyle;
-  /** With "squares": dots of a smaller diameter than this, in device pixels, become squares. */
-  squareBelow?: number;
   /** Nothing under the canvas shows through: lets the browser skip blending it. */
   opaque?: boolean;
   /**
@@ -31,6 +22,13 @@ export const FONT = 'Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 /** Shadows are drawn this far off to one side of their shape, so only the blur shows. */
 const FAR = 20000;
 const TAU = Math.PI * 2;
+/** Dots at most this wide, in device pixels, are stamped; wider ones are few and filled. */
+const STAMP_WIDTH = 24;
+/**
+ * A points call starts stamping from this many dots: putting the stamped pixels on the canvas
+ * costs about as much as filling a few hundred arcs.
+ */
+const STAMP_FROM = 256;
 
 function surface(w: number, h: number): Surface {
   if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
@@ -65,18 +63,28 @@ interface Bitmap {
   image: Surface;
   dpr: number;
   pad: number;
+  /** When it was last drawn, on the canvas's count of text calls. */
+  used: number;
 }
+
+/**
+ * Device pixels of text bitmaps kept: several frames of the busiest sky's labels. Past it
+ * the least recently drawn go, to be rendered again if they come back.
+ */
+const TEXT_PIXELS = 8_000_000;
 
 export class Canvas2D implements Canvas {
   readonly ctx: Ctx;
   dpr = 1;
   width = 0;
   height = 0;
-  readonly dots: DotStyle;
-  readonly squareBelow: number;
   readonly meshScale: number;
-  readonly #bitmaps = new WeakMap<TextLayout, Bitmap>();
-  readonly #sprites = new Map<string, Surface>();
+  readonly #bitmaps = new Map<TextLayout, Bitmap>();
+  #bitmapPixels = 0;
+  #texts = 0;
+  readonly #stamped = new DotLayer();
+  /** Blurred dots, one pre-drawn image per colour, size, blur and pixel ratio. */
+  readonly #glows = new Map<string, Surface>();
   readonly #gradients = new Map<number, Map<number, CanvasGradient>>();
   #layer: { s: Surface; ctx: Ctx; scale: number } | null = null;
   readonly #tri = new Uint32Array(3);
@@ -86,9 +94,12 @@ export class Canvas2D implements Canvas {
     options: Canvas2DOptions = {},
   ) {
     this.ctx = context(surface, options.opaque);
-    this.dots = options.dots ?? "squares";
-    this.squareBelow = options.squareBelow ?? 3;
     this.meshScale = options.meshScale ?? 1;
+  }
+
+  /** Puts dots held back for stamping onto the canvas; every other drawing does it first. */
+  flush(): void {
+    this.#stamped.flush(this.ctx, this.dpr);
   }
 
   /** Sizes the backing store for a logical size and pixel ratio; drawing stays logical. */
@@ -147,76 +158,72 @@ export class Canvas2D implements Canvas {
     this.#done(p);
   }
 
-  points(xy: Float32Array, count: number, p: Paint): void {
+  lines(xy: Float32Array, count: number, p: Paint): void {
     if (count === 0) return;
-    const r = p.width / 2;
+    const dx = this.#use(p, true);
     const ctx = this.ctx;
-    let style = this.dots;
-    // Blurred dots are few (the brightest stars): one path under a shadow.
-    if (p.blur > 0 || p.gradient) style = "path";
-    if (style === "squares" && p.width * this.dpr >= this.squareBelow) style = "arcs";
-    if (style === "sprites") {
-      this.#stamp(xy, count, p);
-      return;
-    }
-    if (style === "caps") {
-      this.#use(p, true);
-      ctx.lineWidth = p.width;
-      ctx.lineCap = "round";
+    for (let i = 0; i < count; i++) {
       ctx.beginPath();
-      for (let i = 0; i < count; i++) {
-        ctx.moveTo(xy[2 * i], xy[2 * i + 1]);
-        ctx.lineTo(xy[2 * i], xy[2 * i + 1]);
-      }
+      ctx.moveTo(xy[4 * i] - dx, xy[4 * i + 1]);
+      ctx.lineTo(xy[4 * i + 2] - dx, xy[4 * i + 3]);
       ctx.stroke();
-      return;
-    }
-    const dx = this.#use(p, false, true);
-    if (style === "squares") {
-      // Same area as the dot, so a field of faint stars keeps its brightness.
-      const s = r * 1.7724538509055159;
-      for (let i = 0; i < count; i++) ctx.fillRect(xy[2 * i] - s / 2, xy[2 * i + 1] - s / 2, s, s);
-    } else if (style === "arcs") {
-      for (let i = 0; i < count; i++) {
-        ctx.beginPath();
-        ctx.arc(xy[2 * i], xy[2 * i + 1], r, 0, TAU);
-        ctx.fill();
-      }
-    } else {
-      ctx.beginPath();
-      for (let i = 0; i < count; i++) {
-        const x = xy[2 * i] - dx;
-        const y = xy[2 * i + 1];
-        ctx.moveTo(x + r, y);
-        ctx.arc(x, y, r, 0, TAU);
-      }
-      ctx.fill();
     }
     this.#done(p);
   }
 
-  /** Dots stamped from one pre-drawn sprite per colour and size. */
-  #stamp(xy: Float32Array, count: number, p: Paint): void {
-    const dpr = this.dpr;
-    // Sizes snap to a quarter of a device pixel so zooming makes few sprites.
-    const d = Math.max(1, Math.round(p.width * dpr * 4) / 4);
-    const key = `${p.colour}|${d}`;
-    let sprite = this.#sprites.get(key);
-    if (!sprite) {
-      const side = Math.ceil(d) + 2;
-      sprite = surface(side, side);
-      const sc = context(sprite);
-      sc.fillStyle = cssColour(p.colour);
-      sc.beginPath();
-      sc.arc(side / 2, side / 2, d / 2, 0, TAU);
-      sc.fill();
-      if (this.#sprites.size > 256) this.#sprites.clear();
-      this.#sprites.set(key, sprite);
+  points(xy: Float32Array, count: number, p: Paint): void {
+    if (count === 0) return;
+    const d = p.width * this.dpr;
+    if (p.blur === 0 && d <= STAMP_WIDTH && (count >= STAMP_FROM || this.#stamped.pending)) {
+      const s = this.surface;
+      this.#stamped.stamp(xy, count, p.colour, p.width, this.dpr, s.width, s.height);
+      return;
     }
-    const s = sprite.width / dpr;
+    this.flush();
+    if (p.blur > 0) {
+      this.#glow(xy, count, p);
+      return;
+    }
+    const r = p.width / 2;
     const ctx = this.ctx;
-    for (let i = 0; i < count; i++)
-      ctx.drawImage(sprite, xy[2 * i] - s / 2, xy[2 * i + 1] - s / 2, s, s);
+    this.#use(p, false, true);
+    for (let i = 0; i < count; i++) {
+      ctx.beginPath();
+      ctx.arc(xy[2 * i], xy[2 * i + 1], r, 0, TAU);
+      ctx.fill();
+    }
+  }
+
+  /**
+   * Blurred dots stamped from one image drawn ahead: a blur the size of the screen for a few
+   * far-apart stars costs far more than blurring one dot once.
+   */
+  #glow(xy: Float32Array, count: number, p: Paint): void {
+    const dpr = this.dpr;
+    const key = `${p.colour}|${p.width}|${p.blur}|${dpr}`;
+    let image = this.#glows.get(key);
+    if (!image) {
+      // The blur reaches about three sigma past the dot.
+      const half = p.width / 2 + 3 * p.blur + 1;
+      const side = Math.ceil(2 * half * dpr);
+      image = surface(side, side);
+      const c = context(image);
+      c.setTransform(dpr, 0, 0, dpr, 0, 0);
+      const mid = side / dpr / 2;
+      c.shadowColor = cssColour(p.colour);
+      c.shadowBlur = 2 * p.blur * dpr;
+      c.shadowOffsetX = FAR * dpr;
+      c.beginPath();
+      c.arc(mid - FAR, mid, p.width / 2, 0, TAU);
+      c.fill();
+      if (this.#glows.size >= 64) this.#glows.clear();
+      this.#glows.set(key, image);
+    }
+    const s = image.width / dpr;
+    const ctx = this.ctx;
+    for (let i = 0; i < count; i++) {
+      ctx.drawImage(image, xy[2 * i] - s / 2, xy[2 * i + 1] - s / 2, s, s);
+    }
   }
 
   /**
@@ -229,6 +236,7 @@ export class Canvas2D implements Canvas {
    * device pixels, which then goes onto the canvas in one image call.
    */
   triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
+    this.flush();
     let x0 = this.width;
     let y0 = this.height;
     let x1 = 0;
@@ -251,7 +259,18 @@ export class Canvas2D implements Canvas {
     lc.setTransform(1, 0, 0, 1, 0, 0);
     lc.clearRect(lx, ly, lw, lh);
     const grow = under === undefined ? 0 : 1 / scale;
+    const W = this.width + 4;
+    const H = this.height + 4;
     for (let t = 0; t + 2 < count; t += 3) {
+      // A triangle wholly off the canvas costs a gradient and a fill for nothing.
+      const ax = xy[2 * t];
+      const bx = xy[2 * t + 2];
+      const cx = xy[2 * t + 4];
+      const ay = xy[2 * t + 1];
+      const by = xy[2 * t + 3];
+      const cy = xy[2 * t + 5];
+      if ((ax < -4 && bx < -4 && cx < -4) || (ax > W && bx > W && cx > W)) continue;
+      if ((ay < -4 && by < -4 && cy < -4) || (ay > H && by > H && cy > H)) continue;
       for (let k = 0; k < 3; k++) {
         const c = colours[t + k];
         this.#tri[k] = under === undefined ? c : over(c, under);
@@ -405,11 +424,14 @@ export class Canvas2D implements Canvas {
 
   /** Draws a laid-out text with its top-left corner at (x, y): one image call. */
   text(t: TextLayout, x: number, y: number): void {
+    this.flush();
     let b = this.#bitmaps.get(t);
     if (!b || b.dpr !== this.dpr) {
+      if (b) this.#forget(t, b);
       b = this.#render(t);
-      this.#bitmaps.set(t, b);
+      this.#keep(t, b);
     }
+    b.used = ++this.#texts;
     const dpr = this.dpr;
     // Whole device pixels: the bitmap is copied, not resampled.
     const px = Math.round((x - b.pad) * dpr);
@@ -418,6 +440,33 @@ export class Canvas2D implements Canvas {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(b.image, px, py);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  }
+
+  #keep(t: TextLayout, b: Bitmap): void {
+    this.#bitmaps.set(t, b);
+    this.#bitmapPixels += b.image.width * b.image.height;
+    while (this.#bitmapPixels > TEXT_PIXELS && this.#bitmaps.size > 1) {
+      let oldest: TextLayout | undefined;
+      let at = Number.POSITIVE_INFINITY;
+      for (const [k, v] of this.#bitmaps) {
+        if (v !== b && v.used < at) {
+          at = v.used;
+          oldest = k;
+        }
+      }
+      if (!oldest) break;
+      this.#forget(oldest, this.#bitmaps.get(oldest) as Bitmap);
+    }
+  }
+
+  #forget(t: TextLayout, b: Bitmap): void {
+    this.#bitmaps.delete(t);
+    this.#bitmapPixels -= b.image.width * b.image.height;
+  }
+
+  /** Bitmaps kept for laid-out texts, and their device pixels. */
+  get textBitmaps(): { count: number; pixels: number } {
+    return { count: this.#bitmaps.size, pixels: this.#bitmapPixels };
   }
 
   #render(t: TextLayout): Bitmap {
@@ -439,7 +488,7 @@ export class Canvas2D implements Canvas {
       c.shadowBlur = 2 * sigma * dpr;
     }
     c.fillText(t.text, pad, pad + c.measureText(t.text).fontBoundingBoxAscent);
-    return { image, dpr, pad };
+    return { image, dpr, pad, used: 0 };
   }
 
   /**
@@ -447,6 +496,7 @@ export class Canvas2D implements Canvas {
    * shadow shifted back, so only the shadow (the blur) lands; gives that shift.
    */
   #use(p: Paint, stroke = p.stroke, dots = false): number {
+    this.flush();
     const ctx = this.ctx;
     let style: string | CanvasGradient = cssColour(p.colour);
     if (p.gradient) {

@@ -1,0 +1,233 @@
+/**
+ * Small round dots stamped in script into a pixel buffer, which goes onto the canvas in one
+ * image call. Thousands of faint stars cost far less this way than one arc fill each. The
+ * stamps are the browser's own dots, drawn once for each size at a grid of sub-pixel
+ * offsets, so a stamped dot matches a filled arc up to a fraction of a pixel in position.
+ */
+
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+const TAU = Math.PI * 2;
+/** Sub-pixel offsets per axis that each dot size is drawn at. */
+const PHASES = 8;
+
+function surface(w: number, h: number): Surface {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+/** A dot of one radius as coverage (0 to 255) at every sub-pixel offset. */
+interface Stamps {
+  /** Side of one stamp, in pixels; the dot's pixel sits `half` in from its top-left. */
+  side: number;
+  half: number;
+  /** PHASES² stamps of side² each, row by row; offset (i, j) is stamp j·PHASES + i. */
+  cover: Uint8Array;
+  /** Per stamp row, the columns from `from` up to `to` that hold any coverage. */
+  from: Uint8Array;
+  to: Uint8Array;
+}
+
+export class DotLayer {
+  #image: ImageData | null = null;
+  #px = new Uint32Array(0);
+  #layer: Surface | null = null;
+  #lctx: Ctx | null = null;
+  #width = 0;
+  #height = 0;
+  // The box holding every pixel stamped since the last flush; empty when x0 > x1.
+  #x0 = Number.POSITIVE_INFINITY;
+  #y0 = Number.POSITIVE_INFINITY;
+  #x1 = Number.NEGATIVE_INFINITY;
+  #y1 = Number.NEGATIVE_INFINITY;
+  readonly #stamps = new Map<number, Stamps>();
+  readonly #scaled = new Uint8Array(256);
+
+  /** Whether dots wait to go onto the canvas. */
+  get pending(): boolean {
+    return this.#x0 <= this.#x1;
+  }
+
+  #fit(width: number, height: number): void {
+    if (this.#width === width && this.#height === height) return;
+    this.#width = width;
+    this.#height = height;
+    this.#image = new ImageData(width, height);
+    this.#px = new Uint32Array(this.#image.data.buffer);
+    this.#layer = surface(width, height);
+    this.#lctx = this.#layer.getContext("2d") as Ctx;
+  }
+
+  /** The stamps of a dot `d` device pixels across, drawn by the browser on first use. */
+  #stampsFor(d: number): Stamps {
+    // Sizes within 1/64 of a pixel share their stamps.
+    const key = Math.round(d * 64);
+    let s = this.#stamps.get(key);
+    if (s) return s;
+    const r = key / 128;
+    const half = Math.ceil(r) + 1;
+    const side = 2 * half + 2;
+    const atlas = surface(side * PHASES, side * PHASES);
+    const c = atlas.getContext("2d") as Ctx;
+    c.fillStyle = "#fff";
+    for (let j = 0; j < PHASES; j++)
+      for (let i = 0; i < PHASES; i++) {
+        c.beginPath();
+        c.arc(
+          i * side + half + (i + 0.5) / PHASES,
+          j * side + half + (j + 0.5) / PHASES,
+          r,
+          0,
+          TAU,
+        );
+        c.fill();
+      }
+    const rgba = c.getImageData(0, 0, atlas.width, atlas.height).data;
+    // Only the rows and columns that some offset covers are kept.
+    let lo = side;
+    let hi = -1;
+    for (let j = 0; j < PHASES; j++)
+      for (let i = 0; i < PHASES; i++)
+        for (let v = 0; v < side; v++)
+          for (let u = 0; u < side; u++) {
+            if (rgba[((j * side + v) * atlas.width + i * side + u) * 4 + 3] === 0) continue;
+            lo = Math.min(lo, u, v);
+            hi = Math.max(hi, u, v);
+          }
+    const n = Math.max(0, hi - lo + 1);
+    const cover = new Uint8Array(PHASES * PHASES * n * n);
+    for (let j = 0; j < PHASES; j++)
+      for (let i = 0; i < PHASES; i++)
+        for (let v = 0; v < n; v++)
+          for (let u = 0; u < n; u++) {
+            const at = ((j * side + v + lo) * atlas.width + i * side + u + lo) * 4 + 3;
+            cover[(j * PHASES + i) * n * n + v * n + u] = rgba[at];
+          }
+    const from = new Uint8Array(PHASES * PHASES * n);
+    const to = new Uint8Array(PHASES * PHASES * n);
+    for (let row = 0; row < from.length; row++) {
+      let a = n;
+      let b = 0;
+      for (let u = 0; u < n; u++) {
+        if (cover[row * n + u] === 0) continue;
+        a = Math.min(a, u);
+        b = u + 1;
+      }
+      from[row] = Math.min(a, b);
+      to[row] = b;
+    }
+    if (this.#stamps.size >= 64) this.#stamps.clear();
+    s = { side: n, half: half - lo, cover, from, to };
+    this.#stamps.set(key, s);
+    return s;
+  }
+
+  /**
+   * Stamps the first `count` points of `xy` (logical pixels) as dots `width` logical pixels
+   * across in `colour` (0xAARRGGBB), over what was stamped before, on a canvas of
+   * `width` x `height` device pixels.
+   */
+  stamp(
+    xy: Float32Array,
+    count: number,
+    colour: number,
+    diameter: number,
+    dpr: number,
+    width: number,
+    height: number,
+  ): void {
+    this.#fit(width, height);
+    const { side, half, cover, from, to } = this.#stampsFor(diameter * dpr);
+    const px = this.#px;
+    const alpha = colour >>> 24;
+    // ImageData holds R, G, B, A in memory: little-endian A·2^24 + B·2^16 + G·2^8 + R.
+    const red = (colour >>> 16) & 0xff;
+    const green = (colour >>> 8) & 0xff;
+    const blue = colour & 0xff;
+    const rgb = (blue << 16) | (green << 8) | red;
+    const W = this.#width;
+    const H = this.#height;
+    // Coverage times the colour's alpha, by coverage.
+    const scaled = this.#scaled;
+    for (let c = 0; c < 256; c++) scaled[c] = ((c * alpha + 127) / 255) | 0;
+    let x0 = this.#x0;
+    let y0 = this.#y0;
+    let x1 = this.#x1;
+    let y1 = this.#y1;
+    for (let n = 0; n < count; n++) {
+      const X = xy[2 * n] * dpr;
+      const Y = xy[2 * n + 1] * dpr;
+      const ix = Math.floor(X);
+      const iy = Math.floor(Y);
+      const i = Math.min(PHASES - 1, ((X - ix) * PHASES) | 0);
+      const j = Math.min(PHASES - 1, ((Y - iy) * PHASES) | 0);
+      const ox = ix - half;
+      const oy = iy - half;
+      const u0 = ox < 0 ? -ox : 0;
+      const v0 = oy < 0 ? -oy : 0;
+      const u1 = Math.min(W - ox, side);
+      const v1 = Math.min(H - oy, side);
+      if (u0 >= u1 || v0 >= v1) continue;
+      const stamp = (j * PHASES + i) * side;
+      for (let v = v0; v < v1; v++) {
+        const row = (oy + v) * W + ox;
+        const line = (stamp + v) * side;
+        const ua = Math.max(from[stamp + v], u0);
+        const ub = Math.min(to[stamp + v], u1);
+        for (let u = ua; u < ub; u++) {
+          const sa = scaled[cover[line + u]];
+          if (sa === 0) continue;
+          const k = row + u;
+          const old = px[k];
+          const da = old >>> 24;
+          if (da === 0) {
+            px[k] = (sa << 24) | rgb;
+            continue;
+          }
+          // Source over, in the buffer's straight (not premultiplied) colours.
+          const keep = da * (255 - sa);
+          const oa = sa * 255 + keep;
+          const a = ((oa + 127) / 255) | 0;
+          if ((old & 0xffffff) === rgb) {
+            px[k] = (a << 24) | rgb;
+            continue;
+          }
+          const r = ((red * sa * 255 + (old & 0xff) * keep) / oa + 0.5) | 0;
+          const g = ((green * sa * 255 + ((old >>> 8) & 0xff) * keep) / oa + 0.5) | 0;
+          const b = ((blue * sa * 255 + ((old >>> 16) & 0xff) * keep) / oa + 0.5) | 0;
+          px[k] = (a << 24) | (b << 16) | (g << 8) | r;
+        }
+      }
+      if (ox + u0 < x0) x0 = ox + u0;
+      if (oy + v0 < y0) y0 = oy + v0;
+      if (ox + u1 - 1 > x1) x1 = ox + u1 - 1;
+      if (oy + v1 - 1 > y1) y1 = oy + v1 - 1;
+    }
+    this.#x0 = x0;
+    this.#y0 = y0;
+    this.#x1 = x1;
+    this.#y1 = y1;
+  }
+
+  /** Puts what was stamped onto the canvas (device pixels, any transform) and starts afresh. */
+  flush(ctx: Ctx, dpr: number): void {
+    if (!this.pending || !this.#image || !this.#layer || !this.#lctx) return;
+    const x = this.#x0;
+    const y = this.#y0;
+    const w = this.#x1 - x + 1;
+    const h = this.#y1 - y + 1;
+    this.#lctx.putImageData(this.#image, 0, 0, x, y, w, h);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(this.#layer, x, y, w, h, x, y, w, h);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    this.#px.fill(0, y * this.#width, (y + h) * this.#width);
+    this.#x0 = Number.POSITIVE_INFINITY;
+    this.#y0 = Number.POSITIVE_INFINITY;
+    this.#x1 = Number.NEGATIVE_INFINITY;
+    this.#y1 = Number.NEGATIVE_INFINITY;
+  }
+}
