@@ -3,7 +3,6 @@ import type { BenchOptions } from "./dots";
 
 export type Config = BenchOptions;
 
-const logical = 1 / 2.625;
 /** What is compared; the first is what the app uses. */
 export const configs: Record<string, Config> = {
   app: skyCanvasOptions,
@@ -11,6 +10,4 @@ export const configs: Record<string, Config> = {
   "dots: one path": { ...skyCanvasOptions, dots: "path" },
   "dots: squares<7": { ...skyCanvasOptions, dots: "squares", squareBelow: 7 },
   "dots: caps": { ...skyCanvasOptions, dots: "caps" },
-  "mesh: device px": { ...skyCanvasOptions, meshScale: 1 },
-  "mesh: logical px": { ...skyCanvasOptions, meshScale: logical },
 };

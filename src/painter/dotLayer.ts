@@ -5,20 +5,11 @@
  * offsets, so a stamped dot matches a filled arc up to a fraction of a pixel in position.
  */
 
-type Surface = HTMLCanvasElement | OffscreenCanvas;
-type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+import { type Ctx, type Pixels, surface } from "./pixels";
 
 const TAU = Math.PI * 2;
 /** Sub-pixel offsets per axis that each dot size is drawn at. */
 const PHASES = 8;
-
-function surface(w: number, h: number): Surface {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
-  const c = document.createElement("canvas");
-  c.width = w;
-  c.height = h;
-  return c;
-}
 
 /** A dot of one radius as coverage (0 to 255) at every sub-pixel offset. */
 interface Stamps {
@@ -33,12 +24,6 @@ interface Stamps {
 }
 
 export class DotLayer {
-  #image: ImageData | null = null;
-  #px = new Uint32Array(0);
-  #layer: Surface | null = null;
-  #lctx: Ctx | null = null;
-  #width = 0;
-  #height = 0;
   // The box holding every pixel stamped since the last flush; empty when x0 > x1.
   #x0 = Number.POSITIVE_INFINITY;
   #y0 = Number.POSITIVE_INFINITY;
@@ -50,16 +35,6 @@ export class DotLayer {
   /** Whether dots wait to go onto the canvas. */
   get pending(): boolean {
     return this.#x0 <= this.#x1;
-  }
-
-  #fit(width: number, height: number): void {
-    if (this.#width === width && this.#height === height) return;
-    this.#width = width;
-    this.#height = height;
-    this.#image = new ImageData(width, height);
-    this.#px = new Uint32Array(this.#image.data.buffer);
-    this.#layer = surface(width, height);
-    this.#lctx = this.#layer.getContext("2d") as Ctx;
   }
 
   /** The stamps of a dot `d` device pixels across, drawn by the browser on first use. */
@@ -127,30 +102,26 @@ export class DotLayer {
   }
 
   /**
-   * Stamps the first `count` points of `xy` (logical pixels) as dots `width` logical pixels
-   * across in `colour` (0xAARRGGBB), over what was stamped before, on a canvas of
-   * `width` x `height` device pixels.
+   * Stamps the first `count` points of `xy` (logical pixels) into `buf` as dots `diameter`
+   * logical pixels across in `colour` (0xAARRGGBB), over the ones stamped before.
    */
   stamp(
+    buf: Pixels,
     xy: Float32Array,
     count: number,
     colour: number,
     diameter: number,
     dpr: number,
-    width: number,
-    height: number,
   ): void {
-    this.#fit(width, height);
     const { side, half, cover, from, to } = this.#stampsFor(diameter * dpr);
-    const px = this.#px;
+    const px = buf.px;
+    const W = buf.width;
+    const H = buf.height;
     const alpha = colour >>> 24;
-    // ImageData holds R, G, B, A in memory: little-endian A·2^24 + B·2^16 + G·2^8 + R.
     const red = (colour >>> 16) & 0xff;
     const green = (colour >>> 8) & 0xff;
     const blue = colour & 0xff;
     const rgb = (blue << 16) | (green << 8) | red;
-    const W = this.#width;
-    const H = this.#height;
     // Coverage times the colour's alpha, by coverage.
     const scaled = this.#scaled;
     for (let c = 0; c < 256; c++) scaled[c] = ((c * alpha + 127) / 255) | 0;
@@ -167,10 +138,10 @@ export class DotLayer {
       const j = Math.min(PHASES - 1, ((Y - iy) * PHASES) | 0);
       const ox = ix - half;
       const oy = iy - half;
-      const u0 = ox < 0 ? -ox : 0;
-      const v0 = oy < 0 ? -oy : 0;
-      const u1 = Math.min(W - ox, side);
-      const v1 = Math.min(H - oy, side);
+      const u0 = Math.max(0, -ox);
+      const v0 = Math.max(0, -oy);
+      const u1 = Math.min(side, W - ox);
+      const v1 = Math.min(side, H - oy);
       if (u0 >= u1 || v0 >= v1) continue;
       const stamp = (j * PHASES + i) * side;
       for (let v = v0; v < v1; v++) {
@@ -204,8 +175,8 @@ export class DotLayer {
       }
       if (ox + u0 < x0) x0 = ox + u0;
       if (oy + v0 < y0) y0 = oy + v0;
-      if (ox + u1 - 1 > x1) x1 = ox + u1 - 1;
-      if (oy + v1 - 1 > y1) y1 = oy + v1 - 1;
+      if (ox + u1 > x1) x1 = ox + u1;
+      if (oy + v1 > y1) y1 = oy + v1;
     }
     this.#x0 = x0;
     this.#y0 = y0;
@@ -213,18 +184,13 @@ export class DotLayer {
     this.#y1 = y1;
   }
 
-  /** Puts what was stamped onto the canvas (device pixels, any transform) and starts afresh. */
-  flush(ctx: Ctx, dpr: number): void {
-    if (!this.pending || !this.#image || !this.#layer || !this.#lctx) return;
+  /** Puts what was stamped onto the canvas, over what it has, and clears the buffer behind. */
+  flush(buf: Pixels, ctx: Ctx, dpr: number): void {
+    if (!this.pending) return;
     const x = this.#x0;
     const y = this.#y0;
-    const w = this.#x1 - x + 1;
-    const h = this.#y1 - y + 1;
-    this.#lctx.putImageData(this.#image, 0, 0, x, y, w, h);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(this.#layer, x, y, w, h, x, y, w, h);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    this.#px.fill(0, y * this.#width, (y + h) * this.#width);
+    buf.over(ctx, x, y, this.#x1 - x, this.#y1 - y, dpr);
+    buf.clear(y, this.#y1);
     this.#x0 = Number.POSITIVE_INFINITY;
     this.#y0 = Number.POSITIVE_INFINITY;
     this.#x1 = Number.NEGATIVE_INFINITY;
