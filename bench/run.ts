@@ -116,9 +116,22 @@ async function heap(context: BrowserContext, side: Side, view: string) {
   return { kept: (after - before) / 1024, perPaint: total(profile.head as Node) / 1000 / 1024 };
 }
 
-/** The canvas's device pixels after one paint of a view, as RGBA bytes. */
-async function picture(side: Side, view: string): Promise<Uint8Array> {
-  await side.page.evaluate(([v, c]) => bench.run(v, c, 1, {}, 0), [view, side.app] as const);
+/**
+ * The pictures compared: the four views, and the default one with every star down to 7.6,
+ * where small bright dots and their glows are stamped too.
+ */
+const pictures: { name: string; view: string; prefs: Record<string, unknown> }[] = [
+  ...views.map((view) => ({ name: view, view, prefs: {} })),
+  { name: "dense", view: "default", prefs: { faintest: 7.6 } },
+];
+
+/** The canvas's device pixels after a few paints of a view, as RGBA bytes. */
+async function picture(side: Side, view: string, prefs: Record<string, unknown>) {
+  await side.page.evaluate(([v, c, o]) => bench.run(v, c, 1, o, 3), [
+    view,
+    side.app,
+    prefs,
+  ] as const);
   const b64 = await side.page.evaluate(() => {
     const c = document.querySelector("canvas") as HTMLCanvasElement;
     const px = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
@@ -179,9 +192,9 @@ async function race(context: BrowserContext, self: Side, other: Side) {
   // The same frames pixel by pixel; the pictures are left in bench/out to look at.
   const dpr = 2.625;
   let alike = true;
-  for (const view of views) {
-    const mine = await picture(self, view);
-    const theirs = await picture(other, view);
+  for (const { name: view, view: shown, prefs } of pictures) {
+    const mine = await picture(self, shown, prefs);
+    const theirs = await picture(other, shown, prefs);
     const stars = await self.page.evaluate((m) => bench.stars(m), BRIGHT);
     const width = await self.page.evaluate(() => document.querySelector("canvas")?.width ?? 0);
     const height = mine.length / 4 / width;
@@ -196,7 +209,7 @@ async function race(context: BrowserContext, self: Side, other: Side) {
     const ok = share >= 99 && r.missed.length === 0;
     alike &&= ok;
     console.log(
-      `pixels, ${view} view: ${share.toFixed(3)}% within ${TOLERANCE} levels (worst ${r.worst}); ` +
+      `pixels, ${view}${prefs.faintest ? ` (default at faintest ${prefs.faintest})` : " view"}: ${share.toFixed(3)}% within ${TOLERANCE} levels (worst ${r.worst}); ` +
         `${r.stars - r.missed.length} of ${r.stars} stars brighter than ${BRIGHT} in place` +
         `${ok ? "" : "  FAILS"}`,
     );

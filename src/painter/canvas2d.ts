@@ -10,6 +10,10 @@ import { type Ctx, Pixels, type Surface, surface, word } from "./pixels";
 export interface Canvas2DOptions {
   /** Nothing under the canvas shows through: lets the browser skip blending it. */
   opaque?: boolean;
+  /** Dots on the canvas in a picture from which small dots are stamped (see STAMP_FROM). */
+  stampFrom?: number;
+  /** Widest dots stamped, in device pixels (see STAMP_WIDTH). */
+  stampWidth?: number;
 }
 
 export const FONT = 'Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
@@ -19,8 +23,8 @@ const TAU = Math.PI * 2;
 /** Dots at most this wide, in device pixels, are stamped; wider ones are few and filled. */
 const STAMP_WIDTH = 24;
 /**
- * Stamping starts once a picture has this many dots on the canvas: putting the stamped
- * pixels of a screenful on it costs about as much as filling six hundred arcs.
+ * Stamping pays from this many dots on the canvas in a picture: putting the stamped pixels
+ * of a screenful on it costs about as much as filling six hundred arcs.
  */
 const STAMP_FROM = 600;
 
@@ -66,8 +70,11 @@ export class Canvas2D implements Canvas {
   #bitmapPixels = 0;
   #texts = 0;
   readonly #stamped = new DotLayer();
-  /** Dots asked for since the picture began. */
+  /** Dots on the canvas asked for since the picture began, and in the picture before. */
   #dotCount = 0;
+  #lastDots = 0;
+  readonly #stampFrom: number;
+  readonly #stampWidth: number;
   /** Blurred dots, one pre-drawn image per colour, size, blur and pixel ratio. */
   readonly #glows = new Map<string, Surface>();
   #buf: Pixels | null = null;
@@ -78,11 +85,14 @@ export class Canvas2D implements Canvas {
     options: Canvas2DOptions = {},
   ) {
     this.ctx = context(surface, options.opaque);
+    this.#stampFrom = options.stampFrom ?? STAMP_FROM;
+    this.#stampWidth = options.stampWidth ?? STAMP_WIDTH;
   }
 
   /** Puts dots held back for stamping onto the canvas; every other drawing does it first. */
   flush(): void {
     this.#stampedFlush();
+    this.#lastDots = this.#dotCount;
     this.#dotCount = 0;
   }
 
@@ -178,13 +188,17 @@ export class Canvas2D implements Canvas {
 
   points(xy: Float32Array, count: number, p: Paint): void {
     if (count === 0) return;
-    const d = p.width * this.dpr;
     this.#dotCount += this.#onCanvas(xy, count, p.width / 2);
-    if (
-      p.blur === 0 &&
-      d <= STAMP_WIDTH &&
-      (this.#dotCount >= STAMP_FROM || this.#stamped.pending)
-    ) {
+    // The picture before tells how many dots are coming: frames follow one another closely.
+    const many = this.#dotCount >= this.#stampFrom || this.#lastDots >= this.#stampFrom;
+    const small = p.width * this.dpr <= this.#stampWidth;
+    // Once stamping, glows are stamped too: each image call more would copy the buffer.
+    if (this.#stamped.pending && p.blur > 0) {
+      const image = this.#glowImage(p);
+      this.#stamped.glow(this.#pixels(), image, xy, count, p.colour, this.dpr);
+      return;
+    }
+    if ((this.#stamped.pending || many) && small && p.blur === 0) {
       this.#stamped.stamp(this.#pixels(), xy, count, p.colour, p.width, this.dpr);
       return;
     }
@@ -222,11 +236,8 @@ export class Canvas2D implements Canvas {
     return n;
   }
 
-  /**
-   * Blurred dots stamped from one image drawn ahead: a blur the size of the screen for a few
-   * far-apart stars costs far more than blurring one dot once.
-   */
-  #glow(xy: Float32Array, count: number, p: Paint): void {
+  /** The blurred dot of a paint, drawn once per colour, size, blur and pixel ratio. */
+  #glowImage(p: Paint): Surface {
     const dpr = this.dpr;
     const key = `${p.colour}|${p.width}|${p.blur}|${dpr}`;
     let image = this.#glows.get(key);
@@ -247,6 +258,16 @@ export class Canvas2D implements Canvas {
       if (this.#glows.size >= 64) this.#glows.clear();
       this.#glows.set(key, image);
     }
+    return image;
+  }
+
+  /**
+   * Blurred dots stamped from one image drawn ahead: a blur the size of the screen for a few
+   * far-apart stars costs far more than blurring one dot once.
+   */
+  #glow(xy: Float32Array, count: number, p: Paint): void {
+    const dpr = this.dpr;
+    const image = this.#glowImage(p);
     const s = image.width / dpr;
     const ctx = this.ctx;
     for (let i = 0; i < count; i++) {

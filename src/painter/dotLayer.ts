@@ -5,7 +5,7 @@
  * offsets, so a stamped dot matches a filled arc up to a fraction of a pixel in position.
  */
 
-import { type Ctx, type Pixels, surface } from "./pixels";
+import { type Ctx, type Pixels, type Surface, surface } from "./pixels";
 
 const TAU = Math.PI * 2;
 /** Sub-pixel offsets per axis that each dot size is drawn at. */
@@ -16,11 +16,13 @@ interface Stamps {
   /** Side of one stamp, in pixels; the dot's pixel sits `half` in from its top-left. */
   side: number;
   half: number;
-  /** PHASES² stamps of side² each, row by row; offset (i, j) is stamp j·PHASES + i. */
+  /** Offsets per axis: PHASES, or 1 for a shape too soft to need them. */
+  phases: number;
+  /** phases² stamps of side² each, row by row; offset (i, j) is stamp j·phases + i. */
   cover: Uint8Array;
   /** Per stamp row, the columns from `from` up to `to` that hold any coverage. */
-  from: Uint8Array;
-  to: Uint8Array;
+  from: Uint16Array;
+  to: Uint16Array;
 }
 
 export class DotLayer {
@@ -30,6 +32,7 @@ export class DotLayer {
   #x1 = Number.NEGATIVE_INFINITY;
   #y1 = Number.NEGATIVE_INFINITY;
   readonly #stamps = new Map<number, Stamps>();
+  readonly #glows = new WeakMap<Surface, Stamps>();
   readonly #scaled = new Uint8Array(256);
 
   /** Whether dots wait to go onto the canvas. */
@@ -82,23 +85,29 @@ export class DotLayer {
             const at = ((j * side + v + lo) * atlas.width + i * side + u + lo) * 4 + 3;
             cover[(j * PHASES + i) * n * n + v * n + u] = rgba[at];
           }
-    const from = new Uint8Array(PHASES * PHASES * n);
-    const to = new Uint8Array(PHASES * PHASES * n);
-    for (let row = 0; row < from.length; row++) {
-      let a = n;
-      let b = 0;
-      for (let u = 0; u < n; u++) {
-        if (cover[row * n + u] === 0) continue;
-        a = Math.min(a, u);
-        b = u + 1;
-      }
-      from[row] = Math.min(a, b);
-      to[row] = b;
-    }
     if (this.#stamps.size >= 64) this.#stamps.clear();
-    s = { side: n, half: half - lo, cover, from, to };
+    s = spans(n, half - lo, PHASES, cover);
     this.#stamps.set(key, s);
     return s;
+  }
+
+  /**
+   * Stamps the first `count` points of `xy` as copies of `image`, centred on each: one
+   * colour whose alpha the image gives (a blurred dot, drawn once by the browser).
+   */
+  glow(buf: Pixels, image: Surface, xy: Float32Array, count: number, colour: number, dpr: number) {
+    let st = this.#glows.get(image);
+    if (!st) {
+      const c = image.getContext("2d") as Ctx;
+      const rgba = c.getImageData(0, 0, image.width, image.height).data;
+      const n = Math.min(image.width, image.height);
+      const cover = new Uint8Array(n * n);
+      for (let v = 0; v < n; v++)
+        for (let u = 0; u < n; u++) cover[v * n + u] = rgba[(v * image.width + u) * 4 + 3];
+      st = spans(n, Math.floor(n / 2), 1, cover);
+      this.#glows.set(image, st);
+    }
+    this.#paint(buf, st, xy, count, (0xff000000 | colour) >>> 0, dpr);
   }
 
   /**
@@ -113,7 +122,11 @@ export class DotLayer {
     diameter: number,
     dpr: number,
   ): void {
-    const { side, half, cover, from, to } = this.#stampsFor(diameter * dpr);
+    this.#paint(buf, this.#stampsFor(diameter * dpr), xy, count, colour, dpr);
+  }
+
+  #paint(buf: Pixels, st: Stamps, xy: Float32Array, count: number, colour: number, dpr: number) {
+    const { side, half, phases, cover, from, to } = st;
     const px = buf.px;
     const W = buf.width;
     const H = buf.height;
@@ -134,8 +147,8 @@ export class DotLayer {
       const Y = xy[2 * n + 1] * dpr;
       const ix = Math.floor(X);
       const iy = Math.floor(Y);
-      const i = Math.min(PHASES - 1, ((X - ix) * PHASES) | 0);
-      const j = Math.min(PHASES - 1, ((Y - iy) * PHASES) | 0);
+      const i = Math.min(phases - 1, ((X - ix) * phases) | 0);
+      const j = Math.min(phases - 1, ((Y - iy) * phases) | 0);
       const ox = ix - half;
       const oy = iy - half;
       const u0 = Math.max(0, -ox);
@@ -143,7 +156,7 @@ export class DotLayer {
       const u1 = Math.min(side, W - ox);
       const v1 = Math.min(side, H - oy);
       if (u0 >= u1 || v0 >= v1) continue;
-      const stamp = (j * PHASES + i) * side;
+      const stamp = (j * phases + i) * side;
       for (let v = v0; v < v1; v++) {
         const row = (oy + v) * W + ox;
         const line = (stamp + v) * side;
@@ -196,4 +209,23 @@ export class DotLayer {
     this.#x1 = Number.NEGATIVE_INFINITY;
     this.#y1 = Number.NEGATIVE_INFINITY;
   }
+}
+
+/** Stamps over `cover`, with the columns of each row that hold any coverage. */
+function spans(side: number, half: number, phases: number, cover: Uint8Array): Stamps {
+  const rows = phases * phases * side;
+  const from = new Uint16Array(rows);
+  const to = new Uint16Array(rows);
+  for (let row = 0; row < rows; row++) {
+    let a = side;
+    let b = 0;
+    for (let u = 0; u < side; u++) {
+      if (cover[row * side + u] === 0) continue;
+      a = Math.min(a, u);
+      b = u + 1;
+    }
+    from[row] = Math.min(a, b);
+    to[row] = b;
+  }
+  return { side, half, phases, cover, from, to };
 }
