@@ -55,7 +55,6 @@ function dots() {
     return c.ctx.getImageData(0, 0, c.surface.width, c.surface.height).data;
   });
   const [a, b] = pictures;
-  (window as any).PICS = [a, b];
   let over = 0;
   let worst = 0;
   for (let k = 0; k < a.length; k += 4) {
