@@ -43,7 +43,7 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
       }
     });
     loop.current = l;
-    const fit = () => {
+    const fitSize = () => {
       const r = el.getBoundingClientRect();
       const dpr = window.devicePixelRatio || 1;
       const same = r.width === size.width && r.height === size.height && dpr === canvas.dpr;
@@ -52,10 +52,10 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
       canvas.resize(r.width, r.height, dpr);
       return !same;
     };
-    fit();
+    fitSize();
     // Called before the browser shows the new layout: painting here leaves no blank frame.
     const resized = new ResizeObserver(() => {
-      if (fit()) l.now();
+      if (fitSize()) l.now();
     });
     resized.observe(el);
     const unlisten = tick.listen(() => l.request());

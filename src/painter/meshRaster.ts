@@ -12,7 +12,7 @@ import type { Pixels } from "./pixels";
  * blended: on an edge two neighbours give the same colour.
  */
 export function fillTriangles(
-  buf: Pixels,
+  buf: Pick<Pixels, "px" | "width">,
   xy: Float32Array,
   colours: ArrayLike<number>,
   count: number,
