@@ -113,7 +113,7 @@ async function profile(view: string, options: BenchOptions, frames: number) {
   }
   const out: Record<string, string> = {};
   for (const [k, e] of t.spent) out[k] = `${(e.ms / frames).toFixed(3)} ms in ${e.calls / frames}`;
-  out.all = (all / frames).toFixed(3);
+  out["whole paint"] = `${(all / frames).toFixed(3)} ms`;
   return out;
 }
 

@@ -2,9 +2,10 @@
  * npm run bench: builds the benchmark page, opens it in Chromium at phone size and prints
  * the paint times of four views for each way of drawing that we compare, then the heap
  * growth over 1,000 paints. Times include the rasterising (a pixel is read back after each
- * paint). Options: --only=name,name (configurations), --frames=N, and --against=REF, which
+ * paint). Options: --only=name,name (configurations), --frames=N, --against=REF, which
  * builds the page of another commit in a temporary worktree and times the two in turns,
- * block by block in one browser, then compares their pictures pixel by pixel.
+ * block by block in one browser, then compares their pictures pixel by pixel, and
+ * --profile, which tells where the app's paint of each view spends its time.
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
@@ -24,6 +25,7 @@ const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`
 const only = arg("only")?.split(",") ?? Object.keys(configs);
 const frames = Number(arg("frames") ?? 200);
 const against = arg("against");
+const profiling = process.argv.includes("--profile");
 const port = Number(process.env.BENCH_PORT ?? 4180);
 const views = ["default", "heavy", "zoomed", "ground"];
 /** Pixels and stars of the two pictures may differ by this much in each channel. */
@@ -43,6 +45,7 @@ type Bench = {
   paints(view: string, o: Config, n: number): void;
   prefsFor(view: string): Promise<void>;
   stars(brighter: number): { x: number; y: number }[];
+  profile(view: string, o: Config, frames: number): Promise<Record<string, string>>;
 };
 declare const bench: Bench;
 
@@ -222,6 +225,20 @@ async function race(context: BrowserContext, self: Side, other: Side) {
   if (!alike) process.exitCode = 1;
 }
 
+/** Milliseconds per paint by kind of canvas call, each call drawn before the next. */
+async function profile(self: Side) {
+  console.log("time by kind of canvas call, each drawn at once (so the sum exceeds a paint)");
+  for (const view of views) {
+    const r = await self.page.evaluate(([v, c, n]) => bench.profile(v, c, n), [
+      view,
+      self.app,
+      frames,
+    ] as const);
+    console.log(view);
+    for (const [kind, t] of Object.entries(r)) console.log(`  ${kind.padEnd(14)} ${t}`);
+  }
+}
+
 /** Each configuration in turn, then the heap. */
 async function table(context: BrowserContext, self: Side) {
   const { page } = self;
@@ -291,6 +308,8 @@ try {
     };
     await other.page.evaluate(() => bench.setup());
     await race(context, self, other);
+  } else if (profiling) {
+    await profile(self);
   } else {
     console.log(`${frames} frames each`);
     await table(context, self);

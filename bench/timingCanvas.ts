@@ -9,6 +9,7 @@ export class TimingCanvas implements Canvas {
   readonly spent = new Map<string, { ms: number; calls: number }>();
   /** The cost of a read-back alone, taken off every call. */
   #flush = 0;
+  #afterDots = false;
 
   constructor(readonly inner: Canvas2D) {
     // A read-back after a drawing as small as can be.
@@ -24,6 +25,9 @@ export class TimingCanvas implements Canvas {
   }
 
   #time(kind: string, fn: () => void): void {
+    // Stamped dots go onto the canvas with the first other call after them.
+    if (this.#afterDots && !kind.startsWith("points")) kind += ", and dots held back";
+    this.#afterDots = kind.startsWith("points");
     const t0 = performance.now();
     fn();
     this.inner.ctx.getImageData(0, 0, 1, 1);
