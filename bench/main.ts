@@ -1,4 +1,3 @@
-import { Canvas2D, type Canvas2DOptions } from "../src/painter/canvas2d";
 import type { Frame } from "../src/painter/frame";
 import { measuredPaint } from "../src/painter/measuredPaint";
 import { SkyRenderer } from "../src/painter/skyRenderer";
@@ -7,6 +6,8 @@ import { MemoryPrefStore, Prefs } from "../src/prefs";
 import { azAlt, equatorialToHorizon, mul, RAD } from "../src/sky/astronomy";
 import { SkyData } from "../src/sky/catalogue";
 import { lookAt } from "../src/sky/view";
+import { BenchCanvas, type BenchOptions } from "./dots";
+import { TimingCanvas } from "./timingCanvas";
 
 // A summer night at 50° N on the Greenwich meridian: Cygnus stands high, the Milky Way in view.
 const horizon = equatorialToHorizon(new Date("2024-08-15T22:00:00Z"), 50, 0);
@@ -54,8 +55,8 @@ const el = document.querySelector("canvas") as HTMLCanvasElement;
 let renderer: SkyRenderer;
 const size = { width: 0, height: 0 };
 
-function canvasFor(options: Canvas2DOptions): Canvas2D {
-  const c = new Canvas2D(el, { opaque: true, ...options });
+function canvasFor(options: BenchOptions): BenchCanvas {
+  const c = new BenchCanvas(el, { opaque: true, ...options });
   size.width = el.clientWidth;
   size.height = el.clientHeight;
   c.resize(size.width, size.height, devicePixelRatio);
@@ -76,7 +77,7 @@ async function setup() {
 /** Paints a view `frames` times and gives each paint's time, pixels read back included. */
 async function run(
   view: string,
-  options: Canvas2DOptions,
+  options: BenchOptions,
   frames: number,
   overrides: Record<string, unknown> = {},
   warm = 20,
@@ -97,8 +98,27 @@ async function run(
   return { times, drawn };
 }
 
+/** Milliseconds by kind of canvas call over `frames` paints of a view, each call drawn at once. */
+async function profile(view: string, options: BenchOptions, frames: number) {
+  const v = views[view];
+  await Prefs.init(new MemoryPrefStore(v.prefs));
+  const c = canvasFor(options);
+  for (let i = 0; i < 5; i++) measuredPaint(renderer, c, size, v.frame);
+  const t = new TimingCanvas(c);
+  let all = 0;
+  for (let i = 0; i < frames; i++) {
+    const t0 = performance.now();
+    renderer.paint(t, size, v.frame);
+    all += performance.now() - t0;
+  }
+  const out: Record<string, string> = {};
+  for (const [k, e] of t.spent) out[k] = `${(e.ms / frames).toFixed(3)} ms in ${e.calls / frames}`;
+  out["whole paint"] = `${(all / frames).toFixed(3)} ms`;
+  return out;
+}
+
 /** Paints without timing, for the heap check. */
-function paints(view: string, options: Canvas2DOptions, n: number) {
+function paints(view: string, options: BenchOptions, n: number) {
   const c = canvasFor(options);
   for (let i = 0; i < n; i++) {
     measuredPaint(renderer, c, size, views[view].frame);
@@ -110,5 +130,18 @@ async function prefsFor(view: string) {
   await Prefs.init(new MemoryPrefStore(views[view].prefs));
 }
 
-Object.assign(window, { bench: { setup, run, paints, prefsFor } });
+/** Where the last paint put the stars brighter than `mag` that it drew on the canvas. */
+function stars(mag: number) {
+  const { sx, sy, vis } = renderer;
+  const out: { x: number; y: number }[] = [];
+  for (let i = 0; i < renderer.data.count; i++) {
+    const m = renderer.data.mag[i];
+    if (!vis[i] || !(m < mag) || m > Prefs.faintest) continue;
+    if (sx[i] >= 0 && sx[i] < size.width && sy[i] >= 0 && sy[i] < size.height)
+      out.push({ x: sx[i], y: sy[i] });
+  }
+  return out;
+}
+
+Object.assign(window, { bench: { setup, run, paints, prefsFor, stars, profile } });
 document.title = "ready";

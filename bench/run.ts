@@ -1,98 +1,101 @@
 /**
  * npm run bench: builds the benchmark page, opens it in Chromium at phone size and prints
- * the paint times of three views for each way of drawing that we compare, then the heap
+ * the paint times of four views for each way of drawing that we compare, then the heap
  * growth over 1,000 paints. Times include the rasterising (a pixel is read back after each
- * paint). Options: --only=name,name (configurations), --frames=N.
+ * paint). Options: --only=name,name (configurations), --frames=N, --against=REF, which
+ * builds the page of another commit in a temporary worktree and times the two in turns,
+ * block by block in one browser, then compares their pictures pixel by pixel, and
+ * --profile, which tells where the app's paint of each view spends its time.
  */
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { build, type PreviewServer, preview } from "vite";
 import { chromiumPath } from "../e2e/chromium";
-import type { Canvas2DOptions } from "../src/painter/canvas2d";
-import { skyCanvasOptions } from "../src/painter/skyCanvasOptions";
+import { compare, diffPicture } from "./compare";
+import { type Config, configs } from "./configs";
+import { encodePng } from "./png";
 
-const config = new URL("./vite.config.ts", import.meta.url).pathname;
-const logical = 1 / 2.625;
-/** What is compared; the first is what the app uses. */
-const configs: Record<string, Canvas2DOptions> = {
-  app: skyCanvasOptions,
-  "dots: one path": { ...skyCanvasOptions, dots: "path" },
-  "dots: fill each": { ...skyCanvasOptions, dots: "arcs" },
-  "dots: squares<3": { ...skyCanvasOptions, dots: "squares", squareBelow: 3 },
-  "dots: squares<7": { ...skyCanvasOptions, dots: "squares", squareBelow: 7 },
-  "dots: caps": { ...skyCanvasOptions, dots: "caps" },
-  "dots: sprites": { ...skyCanvasOptions, dots: "sprites" },
-  "mesh: device px": { ...skyCanvasOptions, meshScale: 1 },
-  "mesh: logical px": { ...skyCanvasOptions, meshScale: logical },
-};
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+const root = here("..");
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const only = arg("only")?.split(",") ?? Object.keys(configs);
 const frames = Number(arg("frames") ?? 200);
+const against = arg("against");
+const profiling = process.argv.includes("--profile");
+const port = Number(process.env.BENCH_PORT ?? 4180);
 const views = ["default", "heavy", "zoomed", "ground"];
+/** Pixels and stars of the two pictures may differ by this much in each channel. */
+const TOLERANCE = 8;
+/** Stars brighter than this must show at the same place in both pictures. */
+const BRIGHT = 4.5;
 
 type Bench = {
-  setup(): Promise<{
-    catalogue: string;
-    count: number;
-    width: number;
-    height: number;
-    dpr: number;
-  }>;
+  setup(): Promise<{ count: number; width: number; height: number; dpr: number }>;
   run(
     view: string,
-    o: Canvas2DOptions,
+    o: Config,
     frames: number,
+    overrides?: Record<string, unknown>,
+    warm?: number,
   ): Promise<{ times: number[]; drawn: number }>;
-  paints(view: string, o: Canvas2DOptions, n: number): void;
+  paints(view: string, o: Config, n: number): void;
   prefsFor(view: string): Promise<void>;
+  stars(brighter: number): { x: number; y: number }[];
+  profile(view: string, o: Config, frames: number): Promise<Record<string, string>>;
 };
 declare const bench: Bench;
 
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+const stats = (times: number[]) => {
+  const s = [...times].sort((a, b) => a - b);
+  return { median: quantile(s, 0.5), p95: quantile(s, 0.95) };
+};
+const ms = (v: number, w = 7) => v.toFixed(2).padStart(w);
 
-await build({ configFile: config });
-// strictPort: on a busy port vite would move on, and the page below would be someone else's.
-const port = Number(process.env.BENCH_PORT ?? 4180);
-const server = await preview({
-  configFile: config,
-  preview: { host: "127.0.0.1", port, strictPort: true },
-});
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+/** One benchmark page: its server and its tab, with the options its app draws with. */
+interface Side {
+  name: string;
+  server: PreviewServer;
+  page: Page;
+  app: Config;
+}
+
+async function serve(configFile: string, at: number): Promise<PreviewServer> {
+  await build({ configFile });
+  return preview({ configFile, preview: { host: "127.0.0.1", port: at, strictPort: true } });
+}
+
+async function open(context: BrowserContext, server: PreviewServer): Promise<Page> {
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(e));
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`);
   await page.waitForFunction(() => document.title === "ready");
-  const info = await page.evaluate(() => bench.setup());
-  console.log(
-    `catalogue of ${info.count} stars, ${info.width}x${info.height} CSS px at ${info.dpr}, ${frames} frames each, ms per frame`,
-  );
-  console.log(`${"".padEnd(18)}${views.map((v) => `${v} median   p95`.padStart(22)).join("")}`);
-  for (const name of only) {
-    const o = configs[name];
-    let row = name.padEnd(18);
-    for (const view of views) {
-      const r = await page.evaluate(([v, c, n]) => bench.run(v, c, n), [view, o, frames] as const);
-      const s = [...r.times].sort((a, b) => a - b);
-      row += `${quantile(s, 0.5).toFixed(2).padStart(15)} ${quantile(s, 0.95).toFixed(2).padStart(6)}`;
-    }
-    console.log(row);
-  }
+  return page;
+}
 
-  // One picture of each view as the app draws it, to look at.
-  for (const view of views) {
-    await page.evaluate(([v, c]) => bench.run(v, c, 1), [view, configs.app] as const);
-    await page.screenshot({ path: new URL(`./out/${view}.png`, import.meta.url).pathname });
-  }
+/** A checkout of REF beside this one, sharing its packages. */
+function worktree(ref: string): string {
+  const dir = join(mkdtempSync(join(tmpdir(), "nebrix-bench-")), "tree");
+  execFileSync("git", ["worktree", "add", "--detach", "--quiet", dir, ref], { cwd: root });
+  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"));
+  return dir;
+}
 
-  // Heap kept after 1,000 paints (flat means no leak), and what the paints allocated on the
-  // way, however short-lived, from the sampling profiler.
+/** The options REF's app draws with, where its bench page takes them. */
+async function appOptionsOf(dir: string): Promise<Config> {
+  const file = join(dir, "src/painter/skyCanvasOptions.ts");
+  if (!existsSync(file)) return {};
+  return (await import(pathToFileURL(file).href)).skyCanvasOptions as Config;
+}
+
+/** Heap kept after 1,000 paints (flat means no leak), and what they allocated on the way. */
+async function heap(context: BrowserContext, side: Side, view: string) {
+  const { page, app } = side;
   const cdp = await context.newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
   const used = async () => {
@@ -101,24 +104,221 @@ try {
   };
   type Node = { selfSize: number; children: Node[] };
   const total = (n: Node): number => n.children.reduce((s, c) => s + total(c), n.selfSize);
+  await page.evaluate((v) => bench.prefsFor(v), view);
+  await page.evaluate(([v, c]) => bench.paints(v, c, 50), [view, app] as const);
+  const before = await used();
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 256,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  await page.evaluate(([v, c]) => bench.paints(v, c, 1000), [view, app] as const);
+  const { profile } = await cdp.send("HeapProfiler.stopSampling");
+  const after = await used();
+  await cdp.detach();
+  return { kept: (after - before) / 1024, perPaint: total(profile.head as Node) / 1000 / 1024 };
+}
+
+/**
+ * The pictures compared: the four views, and the default one with every star down to 7.6,
+ * where small bright dots and their glows are stamped too.
+ */
+const pictures: { name: string; view: string; prefs: Record<string, unknown> }[] = [
+  ...views.map((view) => ({ name: view, view, prefs: {} })),
+  { name: "dense", view: "default", prefs: { faintest: 7.6 } },
+];
+
+/** The canvas's device pixels after a few paints of a view, as RGBA bytes. */
+async function picture(side: Side, view: string, prefs: Record<string, unknown>) {
+  await side.page.evaluate(([v, c, o]) => bench.run(v, c, 1, o, 3), [
+    view,
+    side.app,
+    prefs,
+  ] as const);
+  const b64 = await side.page.evaluate(() => {
+    const c = document.querySelector("canvas") as HTMLCanvasElement;
+    const px = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
+      0,
+      0,
+      c.width,
+      c.height,
+    ).data;
+    let s = "";
+    for (let i = 0; i < px.length; i += 0x8000) {
+      s += String.fromCharCode(...px.subarray(i, i + 0x8000));
+    }
+    return btoa(s);
+  });
+  return new Uint8Array(Buffer.from(b64, "base64"));
+}
+
+/** Times this page against REF's in turns and compares their pictures. */
+async function race(context: BrowserContext, self: Side, other: Side) {
+  const blocks = 20;
+  const per = Math.max(1, Math.round(frames / blocks));
+  console.log(`${frames} frames per view and page, in ${blocks} blocks taken in turns`);
+  const head = (s: string) => `${s} median    p95`.padStart(24);
+  console.log(`${"".padEnd(10)}${head("this")}${head(other.name)}${head("ratio")}`);
   for (const view of views) {
-    await page.evaluate((v) => bench.prefsFor(v), view);
-    await page.evaluate(([v, c]) => bench.paints(v, c, 50), [view, configs.app] as const);
-    const before = await used();
-    await cdp.send("HeapProfiler.startSampling", {
-      samplingInterval: 256,
-      includeObjectsCollectedByMajorGC: true,
-      includeObjectsCollectedByMinorGC: true,
-    });
-    await page.evaluate(([v, c]) => bench.paints(v, c, 1000), [view, configs.app] as const);
-    const { profile } = await cdp.send("HeapProfiler.stopSampling");
-    const after = await used();
+    const times = new Map<Side, number[]>([
+      [self, []],
+      [other, []],
+    ]);
+    for (let b = 0; b < blocks; b++) {
+      // ABBA: neither page always goes first after a pause.
+      for (const side of b % 2 === 0 ? [self, other] : [other, self]) {
+        await side.page.bringToFront();
+        const r = await side.page.evaluate(([v, c, n]) => bench.run(v, c, n, {}, 5), [
+          view,
+          side.app,
+          per,
+        ] as const);
+        times.get(side)?.push(...r.times);
+      }
+    }
+    const a = stats(times.get(self) ?? []);
+    const o = stats(times.get(other) ?? []);
     console.log(
-      `heap, ${view} view, 1000 paints: ${((after - before) / 1024).toFixed(1)} KiB kept after GC; ` +
-        `about ${(total(profile.head as Node) / 1000 / 1024).toFixed(1)} KiB allocated per paint`,
+      `${view.padEnd(10)}${ms(a.median, 15)}${ms(a.p95)}${ms(o.median, 17)}${ms(o.p95)}` +
+        `${ms(a.median / o.median, 17)}${ms(a.p95 / o.p95)}`,
     );
   }
+  for (const view of views) {
+    const h = [await heap(context, self, view), await heap(context, other, view)];
+    console.log(
+      `heap, ${view} view, 1000 paints: this ${h[0].kept.toFixed(1)} KiB kept after GC, ` +
+        `about ${h[0].perPaint.toFixed(1)} KiB allocated per paint; ` +
+        `${other.name} ${h[1].kept.toFixed(1)} KiB kept, ${h[1].perPaint.toFixed(1)} KiB per paint`,
+    );
+  }
+
+  // The same frames pixel by pixel; the pictures are left in bench/out to look at.
+  const dpr = 2.625;
+  let alike = true;
+  for (const { name: view, view: shown, prefs } of pictures) {
+    const mine = await picture(self, shown, prefs);
+    const theirs = await picture(other, shown, prefs);
+    const stars = await self.page.evaluate((m) => bench.stars(m), BRIGHT);
+    const width = await self.page.evaluate(() => document.querySelector("canvas")?.width ?? 0);
+    const height = mine.length / 4 / width;
+    const r = compare(
+      mine,
+      theirs,
+      width,
+      TOLERANCE,
+      stars.map((s) => ({ x: s.x * dpr, y: s.y * dpr })),
+    );
+    const share = (100 * r.within) / r.pixels;
+    const ok = share >= 99 && r.missed.length === 0;
+    alike &&= ok;
+    console.log(
+      `pixels, ${view}${prefs.faintest ? ` (default at faintest ${prefs.faintest})` : " view"}: ${share.toFixed(3)}% within ${TOLERANCE} levels (worst ${r.worst}); ` +
+        `${r.stars - r.missed.length} of ${r.stars} stars brighter than ${BRIGHT} in place` +
+        `${ok ? "" : "  FAILS"}`,
+    );
+    const out = (name: string, px: Uint8Array) =>
+      writeFileSync(here(`./out/${view}${name}.png`), encodePng(px, width, height));
+    out("", mine);
+    out(".against", theirs);
+    out(".diff", diffPicture(theirs, mine, TOLERANCE));
+  }
+  if (!alike) process.exitCode = 1;
+}
+
+/** Milliseconds per paint by kind of canvas call, each call drawn before the next. */
+async function profile(self: Side) {
+  console.log("time by kind of canvas call, each drawn at once (so the sum exceeds a paint)");
+  for (const view of views) {
+    const r = await self.page.evaluate(([v, c, n]) => bench.profile(v, c, n), [
+      view,
+      self.app,
+      frames,
+    ] as const);
+    console.log(view);
+    for (const [kind, t] of Object.entries(r)) console.log(`  ${kind.padEnd(14)} ${t}`);
+  }
+}
+
+/** Each configuration in turn, then the heap. */
+async function table(context: BrowserContext, self: Side) {
+  const { page } = self;
+  console.log(`${"".padEnd(18)}${views.map((v) => `${v} median   p95`.padStart(22)).join("")}`);
+  for (const name of only) {
+    let row = name.padEnd(18);
+    for (const view of views) {
+      const r = await page.evaluate(([v, c, n]) => bench.run(v, c, n), [
+        view,
+        configs[name],
+        frames,
+      ] as const);
+      const s = stats(r.times);
+      row += `${ms(s.median, 15)} ${ms(s.p95, 6)}`;
+    }
+    console.log(row);
+  }
+  // One picture of each view as the app draws it, to look at.
+  for (const view of views) {
+    await page.evaluate(([v, c]) => bench.run(v, c, 1), [view, self.app] as const);
+    await page.screenshot({ path: here(`./out/${view}.png`) });
+  }
+  for (const view of views) {
+    const h = await heap(context, self, view);
+    console.log(
+      `heap, ${view} view, 1000 paints: ${h.kept.toFixed(1)} KiB kept after GC; ` +
+        `about ${h.perPaint.toFixed(1)} KiB allocated per paint`,
+    );
+  }
+}
+
+const servers: PreviewServer[] = [];
+let tree: string | undefined;
+let browser: Browser | undefined;
+try {
+  servers.push(await serve(here("./vite.config.ts"), port));
+  let otherApp: Config = {};
+  if (against) {
+    tree = worktree(against);
+    otherApp = await appOptionsOf(tree);
+    servers.push(await serve(join(tree, "bench/vite.config.ts"), port + 10));
+  }
+  browser = await chromium.launch({ executablePath: chromiumPath() });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const self: Side = {
+    name: "this",
+    server: servers[0],
+    page: await open(context, servers[0]),
+    app: configs.app,
+  };
+  const info = await self.page.evaluate(() => bench.setup());
+  console.log(
+    `catalogue of ${info.count} stars, ${info.width}x${info.height} CSS px at ${info.dpr}, ms per frame`,
+  );
+  mkdirSync(here("./out"), { recursive: true });
+  if (against && servers[1]) {
+    const other: Side = {
+      name: against,
+      server: servers[1],
+      page: await open(context, servers[1]),
+      app: otherApp,
+    };
+    await other.page.evaluate(() => bench.setup());
+    await race(context, self, other);
+  } else if (profiling) {
+    await profile(self);
+  } else {
+    console.log(`${frames} frames each`);
+    await table(context, self);
+  }
 } finally {
-  await browser.close();
-  server.httpServer.close();
+  await browser?.close();
+  for (const s of servers) s.httpServer.close();
+  if (tree) {
+    execFileSync("git", ["worktree", "remove", "--force", tree], { cwd: root });
+    rmSync(dirname(tree), { recursive: true, force: true });
+  }
 }

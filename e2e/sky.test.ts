@@ -74,6 +74,42 @@ test("paints a real sky: bright stars, ground below the horizon, one paint per b
   await info.attach("sky", { path: shot, contentType: "image/png" });
 });
 
+test("paints a resized sky before the browser shows it, with no blank frame", async ({ page }) => {
+  await page.goto(harness("sky.html"));
+  await expect.poll(() => page.evaluate(() => window.sky?.paints() ?? 0)).toBeGreaterThan(0);
+  const seen = await page.evaluate(
+    () =>
+      new Promise<{ painted: boolean; height: number; pixel: number[] }>((resolve) => {
+        const stage = document.getElementById("stage") as HTMLElement;
+        const canvas = stage.querySelector("canvas") as HTMLCanvasElement;
+        // Only the latest paint's measure is kept: a new one has a later start.
+        const last = () => performance.getEntriesByName("sky-paint", "measure")[0]?.startTime;
+        const before = last();
+        let first = true;
+        // Observers are told in the order they were made: the painter's comes first.
+        const watch = new ResizeObserver(() => {
+          if (first) {
+            first = false;
+            stage.style.inset = "0 0 100px 0";
+            return;
+          }
+          watch.disconnect();
+          const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+          resolve({
+            painted: last() !== before,
+            height: canvas.height,
+            pixel: [...ctx.getImageData(5, 5, 1, 1).data.subarray(0, 3)],
+          });
+        });
+        watch.observe(canvas);
+      }),
+  );
+  expect(seen.painted).toBe(true);
+  expect(seen.height).toBe(Math.round((page.viewportSize()!.height - 100) * 2.625));
+  // The sky colour: a canvas resized and not yet painted reads as black.
+  expect(seen.pixel).toEqual([2, 4, 10]);
+});
+
 test.describe("ground", () => {
   for (const [name, ground, check] of [
     // Solid ground over the flat sky colour is one colour: any seam would show.

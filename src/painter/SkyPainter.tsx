@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { Canvas2D } from "./canvas2d";
 import type { ChangeCounter } from "./changeCounter";
 import type { Frame } from "./frame";
@@ -17,36 +17,45 @@ export interface SkyPainterProps {
 
 /**
  * The sky on a canvas filling its parent. Repaints once per animation frame after any change
- * of `tick`, when its size changes, and after each render of the screen around it.
+ * of `tick` and after each render of the screen around it, and at once when its size
+ * changes (a resized canvas is blank until painted).
  */
 export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const loop = useRef<RepaintLoop | null>(null);
   // The paint reads the latest props, so a render does not have to rebuild the loop.
   const props = useRef({ renderer, frame });
-  props.current = { renderer, frame };
+
+  // A render of the screen (a rebuild) repaints too, with what it rendered.
+  useLayoutEffect(() => {
+    props.current = { renderer, frame };
+    loop.current?.request();
+  });
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const canvas = new Canvas2D(el, skyCanvasOptions);
     const size = { width: 0, height: 0 };
-    const fitSize = () => {
-      const r = el.getBoundingClientRect();
-      size.width = r.width;
-      size.height = r.height;
-      canvas.resize(r.width, r.height, window.devicePixelRatio || 1);
-    };
-    fitSize();
     const l = new RepaintLoop(() => {
       if (size.width > 0 && size.height > 0) {
         measuredPaint(props.current.renderer, canvas, size, props.current.frame());
       }
     });
     loop.current = l;
+    const fitSize = () => {
+      const r = el.getBoundingClientRect();
+      const dpr = window.devicePixelRatio || 1;
+      const same = r.width === size.width && r.height === size.height && dpr === canvas.dpr;
+      size.width = r.width;
+      size.height = r.height;
+      canvas.resize(r.width, r.height, dpr);
+      return !same;
+    };
+    fitSize();
+    // Called before the browser shows the new layout: painting here leaves no blank frame.
     const resized = new ResizeObserver(() => {
-      fitSize();
-      l.request();
+      if (fitSize()) l.now();
     });
     resized.observe(el);
     const unlisten = tick.listen(() => l.request());
@@ -58,11 +67,6 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
       loop.current = null;
     };
   }, [tick]);
-
-  // A render of the screen (a rebuild) repaints too.
-  useEffect(() => {
-    loop.current?.request();
-  });
 
   return (
     <canvas

@@ -54,6 +54,11 @@ export interface TextLayout {
 export interface Canvas {
   rect(x: number, y: number, w: number, h: number, p: Paint): void;
   line(x0: number, y0: number, x1: number, y1: number, p: Paint): void;
+  /**
+   * The first `count` segments of `xy` (x0, y0, x1, y1 each) as one stroke: one call for a
+   * whole line style, and where segments overlap the paint covers once.
+   */
+  lines(xy: Float32Array, count: number, p: Paint): void;
   circle(x: number, y: number, r: number, p: Paint): void;
   /** The first `count` points of `xy` (x, y pairs) as round dots of diameter `p.width`. */
   points(xy: Float32Array, count: number, p: Paint): void;
@@ -68,6 +73,8 @@ export interface Canvas {
   triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void;
   layout(text: string, style: TextStyle): TextLayout;
   text(t: TextLayout, x: number, y: number): void;
+  /** Ends a picture: anything an implementation held back is drawn by now. */
+  flush(): void;
 }
 
 /** The colour with its alpha replaced by a, 0 to 255. */

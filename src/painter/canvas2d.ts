@@ -3,47 +3,33 @@
  * (logical size times the device pixel ratio) and one scale maps logical pixels onto it.
  */
 import type { Canvas, Paint, TextLayout, TextStyle } from "./canvas";
-
-type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-type Surface = HTMLCanvasElement | OffscreenCanvas;
-
-/**
- * Ways to draw a list of round dots, kept switchable so the benchmark can compare them:
- * one path of arcs; one fill per arc; small squares for dots too small to show their
- * roundness (arcs above); stamped sprites; one stroke of zero-length round-capped lines.
- */
-export type DotStyle = "path" | "arcs" | "squares" | "sprites" | "caps";
+import { DotLayer } from "./dotLayer";
+import { fillTriangles } from "./meshRaster";
+import { type Ctx, Pixels, type Surface, surface, word } from "./pixels";
 
 export interface Canvas2DOptions {
-  dots?: DotStyle;
-  /** With "squares": dots of a smaller diameter than this, in device pixels, become squares. */
-  squareBelow?: number;
   /** Nothing under the canvas shows through: lets the browser skip blending it. */
   opaque?: boolean;
-  /**
-   * Resolution of triangle meshes, as a fraction of the device pixels. Smooth shading loses
-   * nothing when drawn coarser and scaled up, and costs by the pixel.
-   */
-  meshScale?: number;
+  /** Dots on the canvas in a picture from which small dots are stamped (see STAMP_FROM). */
+  stampFrom?: number;
+  /** Widest dots stamped, in device pixels (see STAMP_WIDTH). */
+  stampWidth?: number;
 }
 
 export const FONT = 'Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 /** Shadows are drawn this far off to one side of their shape, so only the blur shows. */
 const FAR = 20000;
 const TAU = Math.PI * 2;
+/** Dots at most this wide, in device pixels, are stamped; wider ones are few and filled. */
+const STAMP_WIDTH = 24;
+/**
+ * Stamping pays from this many dots on the canvas in a picture: putting the stamped pixels
+ * of a screenful on it costs about as much as filling six hundred arcs.
+ */
+const STAMP_FROM = 600;
 
-function surface(w: number, h: number): Surface {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
-  const c = document.createElement("canvas");
-  c.width = w;
-  c.height = h;
-  return c;
-}
-
-function context(s: Surface, opaque = false, fine = false): Ctx {
-  // Half floats, where the browser has them, keep overlapping edges from rounding darker.
-  const settings = fine ? { alpha: !opaque, colorType: "float16" } : { alpha: !opaque };
-  const ctx = s.getContext("2d", settings) as Ctx | null;
+function context(s: Surface, opaque = false): Ctx {
+  const ctx = s.getContext("2d", { alpha: !opaque }) as Ctx | null;
   if (!ctx) throw new Error("no 2D context");
   return ctx;
 }
@@ -65,30 +51,53 @@ interface Bitmap {
   image: Surface;
   dpr: number;
   pad: number;
+  /** When it was last drawn, on the canvas's count of text calls. */
+  used: number;
 }
+
+/**
+ * Device pixels of text bitmaps kept: several frames of the busiest sky's labels. Past it
+ * the least recently drawn go, to be rendered again if they come back.
+ */
+const TEXT_PIXELS = 8_000_000;
 
 export class Canvas2D implements Canvas {
   readonly ctx: Ctx;
   dpr = 1;
   width = 0;
   height = 0;
-  readonly dots: DotStyle;
-  readonly squareBelow: number;
-  readonly meshScale: number;
-  readonly #bitmaps = new WeakMap<TextLayout, Bitmap>();
-  readonly #sprites = new Map<string, Surface>();
-  readonly #gradients = new Map<number, Map<number, CanvasGradient>>();
-  #layer: { s: Surface; ctx: Ctx; scale: number } | null = null;
-  readonly #tri = new Uint32Array(3);
+  readonly #bitmaps = new Map<TextLayout, Bitmap>();
+  #bitmapPixels = 0;
+  #texts = 0;
+  readonly #stamped = new DotLayer();
+  /** Dots on the canvas asked for since the picture began, and in the picture before. */
+  #dotCount = 0;
+  #lastDots = 0;
+  readonly #stampFrom: number;
+  readonly #stampWidth: number;
+  /** Blurred dots, one pre-drawn image per colour, size, blur and pixel ratio. */
+  readonly #glows = new Map<string, Surface>();
+  #buf: Pixels | null = null;
+  #triWords = new Uint32Array(0);
 
   constructor(
     readonly surface: Surface,
     options: Canvas2DOptions = {},
   ) {
     this.ctx = context(surface, options.opaque);
-    this.dots = options.dots ?? "squares";
-    this.squareBelow = options.squareBelow ?? 3;
-    this.meshScale = options.meshScale ?? 1;
+    this.#stampFrom = options.stampFrom ?? STAMP_FROM;
+    this.#stampWidth = options.stampWidth ?? STAMP_WIDTH;
+  }
+
+  /** Puts dots held back for stamping onto the canvas; every other drawing does it first. */
+  flush(): void {
+    this.#stampedFlush();
+    this.#lastDots = this.#dotCount;
+    this.#dotCount = 0;
+  }
+
+  #stampedFlush(): void {
+    if (this.#stamped.pending) this.#stamped.flush(this.#pixels(), this.ctx, this.dpr);
   }
 
   /** Sizes the backing store for a logical size and pixel ratio; drawing stays logical. */
@@ -147,246 +156,178 @@ export class Canvas2D implements Canvas {
     this.#done(p);
   }
 
-  points(xy: Float32Array, count: number, p: Paint): void {
+  lines(xy: Float32Array, count: number, p: Paint): void {
     if (count === 0) return;
-    const r = p.width / 2;
+    const dx = this.#use(p, true);
     const ctx = this.ctx;
-    let style = this.dots;
-    // Blurred dots are few (the brightest stars): one path under a shadow.
-    if (p.blur > 0 || p.gradient) style = "path";
-    if (style === "squares" && p.width * this.dpr >= this.squareBelow) style = "arcs";
-    if (style === "sprites") {
-      this.#stamp(xy, count, p);
-      return;
-    }
-    if (style === "caps") {
-      this.#use(p, true);
-      ctx.lineWidth = p.width;
-      ctx.lineCap = "round";
-      ctx.beginPath();
-      for (let i = 0; i < count; i++) {
-        ctx.moveTo(xy[2 * i], xy[2 * i + 1]);
-        ctx.lineTo(xy[2 * i], xy[2 * i + 1]);
+    // Measured: one stroke per segment beats one path of many, which the browser fills as a
+    // single complex shape. Segments that cannot reach the canvas cost a call for nothing.
+    const m = p.width;
+    const W = this.width + m;
+    const H = this.height + m;
+    for (let i = 0; i < count; i++) {
+      const x0 = xy[4 * i];
+      const y0 = xy[4 * i + 1];
+      const x1 = xy[4 * i + 2];
+      const y1 = xy[4 * i + 3];
+      if (
+        (x0 < -m && x1 < -m) ||
+        (x0 > W && x1 > W) ||
+        (y0 < -m && y1 < -m) ||
+        (y0 > H && y1 > H)
+      ) {
+        continue;
       }
+      ctx.beginPath();
+      ctx.moveTo(x0 - dx, y0);
+      ctx.lineTo(x1 - dx, y1);
       ctx.stroke();
-      return;
-    }
-    const dx = this.#use(p, false, true);
-    if (style === "squares") {
-      // Same area as the dot, so a field of faint stars keeps its brightness.
-      const s = r * 1.7724538509055159;
-      for (let i = 0; i < count; i++) ctx.fillRect(xy[2 * i] - s / 2, xy[2 * i + 1] - s / 2, s, s);
-    } else if (style === "arcs") {
-      for (let i = 0; i < count; i++) {
-        ctx.beginPath();
-        ctx.arc(xy[2 * i], xy[2 * i + 1], r, 0, TAU);
-        ctx.fill();
-      }
-    } else {
-      ctx.beginPath();
-      for (let i = 0; i < count; i++) {
-        const x = xy[2 * i] - dx;
-        const y = xy[2 * i + 1];
-        ctx.moveTo(x + r, y);
-        ctx.arc(x, y, r, 0, TAU);
-      }
-      ctx.fill();
     }
     this.#done(p);
   }
 
-  /** Dots stamped from one pre-drawn sprite per colour and size. */
-  #stamp(xy: Float32Array, count: number, p: Paint): void {
-    const dpr = this.dpr;
-    // Sizes snap to a quarter of a device pixel so zooming makes few sprites.
-    const d = Math.max(1, Math.round(p.width * dpr * 4) / 4);
-    const key = `${p.colour}|${d}`;
-    let sprite = this.#sprites.get(key);
-    if (!sprite) {
-      const side = Math.ceil(d) + 2;
-      sprite = surface(side, side);
-      const sc = context(sprite);
-      sc.fillStyle = cssColour(p.colour);
-      sc.beginPath();
-      sc.arc(side / 2, side / 2, d / 2, 0, TAU);
-      sc.fill();
-      if (this.#sprites.size > 256) this.#sprites.clear();
-      this.#sprites.set(key, sprite);
+  points(xy: Float32Array, count: number, p: Paint): void {
+    if (count === 0) return;
+    this.#dotCount += this.#onCanvas(xy, count, p.width / 2);
+    // The picture before tells how many dots are coming: frames follow one another closely.
+    const many = this.#dotCount >= this.#stampFrom || this.#lastDots >= this.#stampFrom;
+    const small = p.width * this.dpr <= this.#stampWidth;
+    // Once stamping, glows are stamped too: each image call more would copy the buffer.
+    if (this.#stamped.pending && p.blur > 0) {
+      const image = this.#glowImage(p);
+      this.#stamped.glow(this.#pixels(), image, xy, count, p.colour, this.dpr);
+      return;
     }
-    const s = sprite.width / dpr;
+    if ((this.#stamped.pending || many) && small && p.blur === 0) {
+      this.#stamped.stamp(this.#pixels(), xy, count, p.colour, p.width, this.dpr);
+      return;
+    }
+    this.#stampedFlush();
+    if (p.blur > 0) {
+      this.#glow(xy, count, p);
+      return;
+    }
+    const r = p.width / 2;
     const ctx = this.ctx;
-    for (let i = 0; i < count; i++)
-      ctx.drawImage(sprite, xy[2 * i] - s / 2, xy[2 * i + 1] - s / 2, s, s);
+    this.#use(p, false, true);
+    const W = this.width + r;
+    const H = this.height + r;
+    for (let i = 0; i < count; i++) {
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      // Stars just off the canvas are on the list, so lines into the screen keep their ends.
+      if (x < -r || x > W || y < -r || y > H) continue;
+      ctx.beginPath();
+      ctx.arc(x, y, r, 0, TAU);
+      ctx.fill();
+    }
+  }
+
+  /** How many of the points lie within r of the canvas. */
+  #onCanvas(xy: Float32Array, count: number, r: number): number {
+    const W = this.width + r;
+    const H = this.height + r;
+    let n = 0;
+    for (let i = 0; i < count; i++) {
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (x >= -r && x <= W && y >= -r && y <= H) n++;
+    }
+    return n;
+  }
+
+  /** The blurred dot of a paint, drawn once per colour, size, blur and pixel ratio. */
+  #glowImage(p: Paint): Surface {
+    const dpr = this.dpr;
+    const key = `${p.colour}|${p.width}|${p.blur}|${dpr}`;
+    let image = this.#glows.get(key);
+    if (!image) {
+      // The blur reaches about three sigma past the dot.
+      const half = p.width / 2 + 3 * p.blur + 1;
+      const side = Math.ceil(2 * half * dpr);
+      image = surface(side, side);
+      const c = context(image);
+      c.setTransform(dpr, 0, 0, dpr, 0, 0);
+      const mid = side / dpr / 2;
+      c.shadowColor = cssColour(p.colour);
+      c.shadowBlur = 2 * p.blur * dpr;
+      c.shadowOffsetX = FAR * dpr;
+      c.beginPath();
+      c.arc(mid - FAR, mid, p.width / 2, 0, TAU);
+      c.fill();
+      if (this.#glows.size >= 64) this.#glows.clear();
+      this.#glows.set(key, image);
+    }
+    return image;
   }
 
   /**
-   * Canvas 2D has no per-vertex colours. Each triangle gets a linear gradient, exact when its
-   * three colours lie on one line (as when two corners share a colour). Side by side, the
-   * antialiased edges of translucent triangles would leave seams. Over a known flat colour
-   * the triangles are blended ahead and drawn opaque, each grown by a pixel: the overlaps
-   * hide the edges, as neighbours agree there. The mesh is drawn into a layer of half floats
-   * (8-bit blending rounds each overlapping edge a level darker) at `meshScale` of the
-   * device pixels, which then goes onto the canvas in one image call.
+   * Blurred dots stamped from one image drawn ahead: a blur the size of the screen for a few
+   * far-apart stars costs far more than blurring one dot once.
+   */
+  #glow(xy: Float32Array, count: number, p: Paint): void {
+    const dpr = this.dpr;
+    const image = this.#glowImage(p);
+    const s = image.width / dpr;
+    const ctx = this.ctx;
+    for (let i = 0; i < count; i++) {
+      const x = xy[2 * i] - s / 2;
+      const y = xy[2 * i + 1] - s / 2;
+      if (x > this.width || y > this.height || x + s < 0 || y + s < 0) continue;
+      ctx.drawImage(image, x, y, s, s);
+    }
+  }
+
+  /**
+   * Filled in script at device pixels (see `fillTriangles`). Over a known flat colour the
+   * vertices are blended over it ahead and the box the mesh covers replaces the canvas's
+   * pixels, which is what drawing it there would give; otherwise it is drawn over them.
    */
   triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
-    let x0 = this.width;
-    let y0 = this.height;
+    this.#stampedFlush();
+    const dpr = this.dpr;
+    const buf = this.#pixels();
+    let x0 = buf.width;
+    let y0 = buf.height;
     let x1 = 0;
     let y1 = 0;
     for (let i = 0; i < count; i++) {
-      x0 = Math.min(x0, xy[2 * i]);
-      x1 = Math.max(x1, xy[2 * i]);
-      y0 = Math.min(y0, xy[2 * i + 1]);
-      y1 = Math.max(y1, xy[2 * i + 1]);
+      x0 = Math.min(x0, Math.floor(xy[2 * i] * dpr));
+      x1 = Math.max(x1, Math.ceil(xy[2 * i] * dpr));
+      y0 = Math.min(y0, Math.floor(xy[2 * i + 1] * dpr));
+      y1 = Math.max(y1, Math.ceil(xy[2 * i + 1] * dpr));
     }
-    const layer = this.#layerOf();
-    const scale = layer.scale;
-    // The layer's pixels that the mesh can touch: grown corners reach up to 4 pixels out.
-    const lx = Math.max(0, Math.floor(x0 * scale) - 6);
-    const ly = Math.max(0, Math.floor(y0 * scale) - 6);
-    const lw = Math.min(layer.s.width, Math.ceil(x1 * scale) + 6) - lx;
-    const lh = Math.min(layer.s.height, Math.ceil(y1 * scale) + 6) - ly;
-    if (lw <= 0 || lh <= 0) return;
-    const lc = layer.ctx;
-    lc.setTransform(1, 0, 0, 1, 0, 0);
-    lc.clearRect(lx, ly, lw, lh);
-    const grow = under === undefined ? 0 : 1 / scale;
-    for (let t = 0; t + 2 < count; t += 3) {
-      for (let k = 0; k < 3; k++) {
-        const c = colours[t + k];
-        this.#tri[k] = under === undefined ? c : over(c, under);
-      }
-      this.#triangle(lc, scale, xy, t, grow);
+    x0 = Math.max(0, x0);
+    y0 = Math.max(0, y0);
+    x1 = Math.min(buf.width, x1);
+    y1 = Math.min(buf.height, y1);
+    if (x0 >= x1 || y0 >= y1) return;
+    const tri = this.#tri(count);
+    for (let i = 0; i < count; i++) {
+      tri[i] = word(under === undefined ? colours[i] : over(colours[i], under));
     }
-    const ctx = this.ctx;
-    const k = this.dpr / scale;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(layer.s, lx, ly, lw, lh, lx * k, ly * k, lw * k, lh * k);
-    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    // Where no triangle lies the box keeps what the canvas has: the flat colour, or nothing.
+    const fill = under === undefined ? 0 : word(under);
+    for (let y = y0; y < y1; y++) buf.px.fill(fill, y * buf.width + x0, y * buf.width + x1);
+    fillTriangles(buf, xy, tri, count, dpr, x0, y0, x1, y1);
+    if (under === undefined) buf.over(this.ctx, x0, y0, x1 - x0, y1 - y0, dpr);
+    else buf.replace(this.ctx, x0, y0, x1 - x0, y1 - y0);
+    buf.clear(y0, y1);
   }
 
-  /** The mesh layer, the canvas's size times the mesh scale; `scale` maps logical pixels to it. */
-  #layerOf() {
-    const w = Math.max(1, Math.ceil(this.surface.width * this.meshScale));
-    const h = Math.max(1, Math.ceil(this.surface.height * this.meshScale));
-    if (!this.#layer || this.#layer.s.width !== w || this.#layer.s.height !== h) {
-      const s = surface(w, h);
-      this.#layer = { s, ctx: context(s, false, true), scale: 0 };
-    }
-    this.#layer.scale = this.dpr * this.meshScale;
-    return this.#layer;
+  /** Room for the buffer words of `count` vertex colours. */
+  #tri(count: number): Uint32Array {
+    if (this.#triWords.length < count) this.#triWords = new Uint32Array(count);
+    return this.#triWords;
   }
 
-  /** Fills triangle t, coloured by `#tri`, grown by `grow` on every side. */
-  #triangle(lc: Ctx, scale: number, xy: Float32Array, t: number, grow: number): void {
-    const ax = xy[2 * t];
-    const ay = xy[2 * t + 1];
-    const area =
-      (xy[2 * t + 2] - ax) * (xy[2 * t + 5] - ay) - (xy[2 * t + 4] - ax) * (xy[2 * t + 3] - ay);
-    if (!(Math.abs(area) > 1e-9)) return;
-    // Each edge moves out by `grow`; a corner goes to where its two moved edges meet, held
-    // within four times `grow` at sharp corners.
-    const sign = area > 0 ? 1 : -1;
-    lc.setTransform(scale, 0, 0, scale, 0, 0);
-    lc.beginPath();
-    for (let k = 0; k < 3; k++) {
-      const v = t + k;
-      const prev = t + ((k + 2) % 3);
-      const next = t + ((k + 1) % 3);
-      const px = xy[2 * v];
-      const py = xy[2 * v + 1];
-      let mx = 0;
-      let my = 0;
-      let s = 0;
-      if (grow > 0) {
-        // Outward normals of the edges prev→v and v→next.
-        let n1x = (py - xy[2 * prev + 1]) * sign;
-        let n1y = (xy[2 * prev] - px) * sign;
-        let n2x = (xy[2 * next + 1] - py) * sign;
-        // Math.hypot boxes its arguments on every call; this runs for every triangle.
-        let n2y = (px - xy[2 * next]) * sign;
-        const l1 = Math.sqrt(n1x * n1x + n1y * n1y);
-        const l2 = Math.sqrt(n2x * n2x + n2y * n2y);
-        n1x /= l1;
-        n1y /= l1;
-        n2x /= l2;
-        n2y /= l2;
-        mx = n1x + n2x;
-        my = n1y + n2y;
-        s = Math.min(
-          grow / Math.max(1e-6, 1 + n1x * n2x + n1y * n2y),
-          (4 * grow) / Math.max(1e-6, Math.sqrt(mx * mx + my * my)),
-        );
-      }
-      if (k === 0) lc.moveTo(px + mx * s, py + my * s);
-      else lc.lineTo(px + mx * s, py + my * s);
+  /** The script-drawn pixels, as large as the canvas. */
+  #pixels(): Pixels {
+    const s = this.surface;
+    if (!this.#buf || this.#buf.width !== s.width || this.#buf.height !== s.height) {
+      this.#buf = new Pixels(s.width, s.height);
     }
-    lc.closePath();
-
-    const tri = this.#tri;
-    if (tri[0] === tri[1] && tri[1] === tri[2]) {
-      lc.fillStyle = cssColour(tri[0]);
-      lc.fill();
-      return;
-    }
-    // The pair of corners with the most different colours spans the gradient from 0 to 1;
-    // the third corner sits where its colour falls along that pair.
-    const dab = colourDistance(tri[0], tri[1]);
-    const dac = colourDistance(tri[0], tri[2]);
-    const dbc = colourDistance(tri[1], tri[2]);
-    let i = 0;
-    let j = 1;
-    let k = 2;
-    if (dac >= dab && dac >= dbc) {
-      j = 2;
-      k = 1;
-    } else if (dbc >= dab && dbc >= dac) {
-      i = 1;
-      j = 2;
-      k = 0;
-    }
-    const tk = colourPosition(tri[i], tri[j], tri[k]);
-    const pi = 2 * (t + i);
-    // Solve g · (pj − pi) = 1 and g · (pk − pi) = tk for the gradient vector g.
-    const ex = xy[2 * (t + j)] - xy[pi];
-    const ey = xy[2 * (t + j) + 1] - xy[pi + 1];
-    const fx = xy[2 * (t + k)] - xy[pi];
-    const fy = xy[2 * (t + k) + 1] - xy[pi + 1];
-    const det = ex * fy - ey * fx;
-    const gx = (fy - tk * ey) / det;
-    const gy = (tk * ex - fx) / det;
-    const g2 = gx * gx + gy * gy;
-    // A unit gradient from (0, 0) to (1, 0), mapped so that 0 falls on corner i and 1 lies
-    // 1/|g| along g. The path keeps the coordinates it was built with.
-    const ux = gx / g2;
-    const uy = gy / g2;
-    lc.setTransform(
-      scale * ux,
-      scale * uy,
-      -scale * uy,
-      scale * ux,
-      scale * xy[pi],
-      scale * xy[pi + 1],
-    );
-    lc.fillStyle = this.#gradient(lc, tri[i], tri[j]);
-    lc.fill();
-  }
-
-  #gradient(lc: Ctx, c0: number, c1: number): CanvasGradient {
-    let row = this.#gradients.get(c0);
-    if (!row) {
-      if (this.#gradients.size > 64) this.#gradients.clear();
-      row = new Map();
-      this.#gradients.set(c0, row);
-    }
-    let g = row.get(c1);
-    if (!g) {
-      g = lc.createLinearGradient(0, 0, 1, 0);
-      g.addColorStop(0, cssColour(c0));
-      g.addColorStop(1, cssColour(c1));
-      row.set(c1, g);
-    }
-    return g;
+    return this.#buf;
   }
 
   layout(text: string, style: TextStyle): TextLayout {
@@ -405,11 +346,18 @@ export class Canvas2D implements Canvas {
 
   /** Draws a laid-out text with its top-left corner at (x, y): one image call. */
   text(t: TextLayout, x: number, y: number): void {
+    // Off the canvas, with room for the shadow: not worth a bitmap.
+    const reach = 3 * t.style.shadow + 2;
+    if (x > this.width + reach || y > this.height + reach) return;
+    if (x + t.width < -reach || y + t.height < -reach) return;
+    this.#stampedFlush();
     let b = this.#bitmaps.get(t);
     if (!b || b.dpr !== this.dpr) {
+      if (b) this.#forget(t, b);
       b = this.#render(t);
-      this.#bitmaps.set(t, b);
+      this.#keep(t, b);
     }
+    b.used = ++this.#texts;
     const dpr = this.dpr;
     // Whole device pixels: the bitmap is copied, not resampled.
     const px = Math.round((x - b.pad) * dpr);
@@ -418,6 +366,33 @@ export class Canvas2D implements Canvas {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(b.image, px, py);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  }
+
+  #keep(t: TextLayout, b: Bitmap): void {
+    this.#bitmaps.set(t, b);
+    this.#bitmapPixels += b.image.width * b.image.height;
+    while (this.#bitmapPixels > TEXT_PIXELS && this.#bitmaps.size > 1) {
+      let oldest: TextLayout | undefined;
+      let at = Number.POSITIVE_INFINITY;
+      for (const [k, v] of this.#bitmaps) {
+        if (v !== b && v.used < at) {
+          at = v.used;
+          oldest = k;
+        }
+      }
+      if (!oldest) break;
+      this.#forget(oldest, this.#bitmaps.get(oldest) as Bitmap);
+    }
+  }
+
+  #forget(t: TextLayout, b: Bitmap): void {
+    this.#bitmaps.delete(t);
+    this.#bitmapPixels -= b.image.width * b.image.height;
+  }
+
+  /** Bitmaps kept for laid-out texts, and their device pixels. */
+  get textBitmaps(): { count: number; pixels: number } {
+    return { count: this.#bitmaps.size, pixels: this.#bitmapPixels };
   }
 
   #render(t: TextLayout): Bitmap {
@@ -439,7 +414,7 @@ export class Canvas2D implements Canvas {
       c.shadowBlur = 2 * sigma * dpr;
     }
     c.fillText(t.text, pad, pad + c.measureText(t.text).fontBoundingBoxAscent);
-    return { image, dpr, pad };
+    return { image, dpr, pad, used: 0 };
   }
 
   /**
@@ -447,6 +422,7 @@ export class Canvas2D implements Canvas {
    * shadow shifted back, so only the shadow (the blur) lands; gives that shift.
    */
   #use(p: Paint, stroke = p.stroke, dots = false): number {
+    this.#stampedFlush();
     const ctx = this.ctx;
     let style: string | CanvasGradient = cssColour(p.colour);
     if (p.gradient) {
@@ -495,24 +471,4 @@ function over(c: number, u: number): number {
     out = out * 256 + Math.round(cu + (((c >>> shift) & 0xff) - cu) * a);
   }
   return out >>> 0;
-}
-
-function colourDistance(a: number, b: number): number {
-  let d = 0;
-  for (let shift = 0; shift < 32; shift += 8)
-    d += Math.abs(((a >>> shift) & 0xff) - ((b >>> shift) & 0xff));
-  return d;
-}
-
-/** Where colour c falls between a (0) and b (1), by projection in ARGB space. */
-function colourPosition(a: number, b: number, c: number): number {
-  let num = 0;
-  let den = 0;
-  for (let shift = 0; shift < 32; shift += 8) {
-    const ca = (a >>> shift) & 0xff;
-    const e = ((b >>> shift) & 0xff) - ca;
-    num += (((c >>> shift) & 0xff) - ca) * e;
-    den += e * e;
-  }
-  return den > 0 ? Math.min(1, Math.max(0, num / den)) : 0;
 }

@@ -2,11 +2,10 @@
  * What is tied to the observer rather than to the stars: the ground, the horizon line, the
  * compass words, and the mark or edge arrow that leads to the target.
  */
-import { Prefs } from "../prefs";
-import { type Mat, RAD } from "../sky/astronomy";
 import type { Target } from "../sky/target";
 import { type Canvas, paint, type TextLayout, withAlpha } from "./canvas";
-import { NEAR, type Point, type Size } from "./frame";
+import type { Point } from "./frame";
+import type { Projector } from "./projector";
 
 /** Altitudes of the ground's rows, from the horizon down. */
 export const groundAlts = [0, -4, -10, -20, -40, -65, -89.5] as const;
@@ -29,30 +28,6 @@ export interface Labeller {
   _label(text: string, colour: number, size: number, weight?: number): TextLayout;
 }
 
-/**
- * Screen point of the horizon-frame direction at (az, alt), degrees, with the same pinhole
- * projection about the aim point as the stars; null when not in front of the viewer.
- */
-export function hp(
-  view: Mat,
-  alt: number,
-  size: Size,
-  az: number,
-  f: number,
-  out: Point = { x: 0, y: 0 },
-): Point | null {
-  const ca = Math.cos(alt * RAD);
-  const e = Math.sin(az * RAD) * ca;
-  const n = Math.cos(az * RAD) * ca;
-  const u = Math.sin(alt * RAD);
-  const d2 = e * view[2] + n * view[5] + u * view[8];
-  if (d2 >= NEAR) return null;
-  const k = f / -d2;
-  out.x = size.width / 2 + (e * view[0] + n * view[3] + u * view[6]) * k;
-  out.y = size.height * Prefs.aimY - (e * view[1] + n * view[4] + u * view[7]) * k;
-  return out;
-}
-
 /** Scratch for the ground and the marks, made once per renderer. */
 export class Observer {
   // Grid of ground corners: row r (altitude), column c (azimuth 6c); NaN where not in front.
@@ -63,22 +38,19 @@ export class Observer {
   readonly #rowColour = new Uint32Array(ROWS);
   readonly #p = { x: 0, y: 0 };
   readonly #arrow = new Float32Array(6);
+  /** The horizon line's segments, four numbers each. */
+  readonly #segs = new Float32Array(4 * 180);
   readonly #horizon = paint(HORIZON, 2);
   readonly #mark = paint(TARGET, 3);
   readonly #solid = paint(TARGET);
 
   constructor(readonly labels: Labeller) {}
 
-  /** `sky` is the flat colour the canvas holds under the ground when it is drawn. */
-  ground(
-    canvas: Canvas,
-    size: Size,
-    view: Mat,
-    belowGround: boolean,
-    f: number,
-    sky: number,
-  ): void {
-    const mode = Prefs.ground;
+  /**
+   * `mode` is the ground setting; `sky` is the flat colour the canvas holds under the ground
+   * when it is drawn.
+   */
+  ground(canvas: Canvas, proj: Projector, mode: number, belowGround: boolean, sky: number): void {
     if (mode !== 2) {
       const opacity = groundOpacity[mode === 1 ? 1 : 0];
       const factor = belowGround ? 0.4 : 1;
@@ -88,7 +60,7 @@ export class Observer {
       for (let r = 0; r < ROWS; r++) {
         this.#rowColour[r] = withAlpha(GROUND, Math.round(255 * opacity[r] * factor));
         for (let c = 0; c <= SLICES; c++) {
-          const ok = hp(view, groundAlts[r], size, c * 6, f, p);
+          const ok = proj.horizon(groundAlts[r], c * 6, p);
           gx[r * (SLICES + 1) + c] = ok ? p.x : Number.NaN;
           gy[r * (SLICES + 1) + c] = ok ? p.y : Number.NaN;
         }
@@ -116,16 +88,25 @@ export class Observer {
       if (v > 0) canvas.triangles(this.#mesh, this.#colours, v, sky);
     }
 
-    // The horizon line shows in every ground mode.
+    // The horizon line shows in every ground mode, one stroke for all its segments.
     const p = this.#p;
+    const segs = this.#segs;
+    let n = 0;
     let have = false;
     for (let b = 0; b <= 360; b += 2) {
       const prevX = p.x;
       const prevY = p.y;
-      const now = hp(view, 0, size, b, f, p) !== null;
-      if (now && have) canvas.line(prevX, prevY, p.x, p.y, this.#horizon);
+      const now = proj.horizon(0, b, p) !== null;
+      if (now && have) {
+        segs[4 * n] = prevX;
+        segs[4 * n + 1] = prevY;
+        segs[4 * n + 2] = p.x;
+        segs[4 * n + 3] = p.y;
+        n++;
+      }
       have = now;
     }
+    canvas.lines(segs, n, this.#horizon);
   }
 
   #vertex(v: number, corner: number, colour: number): number {
@@ -135,20 +116,20 @@ export class Observer {
     return v + 1;
   }
 
-  compass(canvas: Canvas, size: Size, view: Mat, f: number, n: number): void {
+  compass(canvas: Canvas, proj: Projector, n: number): void {
     const p = this.#p;
-    const W = size.width;
-    const H = size.height;
+    const W = proj.width;
+    const H = proj.height;
     for (let i = 0; i < 8; i++) {
-      if (!hp(view, 1.5, size, i * 45, f, p)) continue;
+      if (!proj.horizon(1.5, i * 45, p)) continue;
       if (p.x < -20 || p.x > W + 20 || p.y < -20 || p.y > H + 20) continue;
       const main = i % 2 === 0;
       const t = this.labels._label(WORDS[i], i === 0 ? NORTH : WORD, n * (main ? 1.5 : 1.1), 800);
       // Standing on the horizon: centred, its bottom at the point.
       canvas.text(t, p.x - t.width / 2, p.y - t.height);
     }
-    this.#centred(canvas, "OVERHEAD", hp(view, 90, size, 0, f, p), n);
-    this.#centred(canvas, "BELOW YOU", hp(view, -90, size, 0, f, p), n);
+    this.#centred(canvas, "OVERHEAD", proj.horizon(90, 0, p), n);
+    this.#centred(canvas, "BELOW YOU", proj.horizon(-90, 0, p), n);
   }
 
   #centred(canvas: Canvas, text: string, p: Point | null, n: number): void {
@@ -157,16 +138,17 @@ export class Observer {
     canvas.text(t, p.x - t.width / 2, p.y - t.height / 2);
   }
 
-  aim(canvas: Canvas, size: Size, m: Mat, target: Target, f: number, n: number): void {
-    const W = size.width;
-    const H = size.height;
+  aim(canvas: Canvas, proj: Projector, target: Target, n: number): void {
+    const W = proj.width;
+    const H = proj.height;
+    const m = proj.m;
     const d0 = m[0] * target.x + m[1] * target.y + m[2] * target.z;
     const d1 = m[3] * target.x + m[4] * target.y + m[5] * target.z;
     const d2 = m[6] * target.x + m[7] * target.y + m[8] * target.z;
-    const cx0 = W / 2;
-    if (d2 < NEAR) {
-      const px = cx0 + (d0 * f) / -d2;
-      const py = H * Prefs.aimY - (d1 * f) / -d2;
+    const at = proj.device(d0, d1, d2, this.#p);
+    if (at) {
+      const px = at.x;
+      const py = at.y;
       // Only where the bars and cards leave the sky clear.
       if (px > 30 && px < W - 30 && py > 90 && py < H - 150) {
         canvas.circle(px, py, 26, this.#mark);

@@ -12,7 +12,15 @@ export interface Drawn {
 
 export type Call =
   | ({ op: "rect"; x: number; y: number; w: number; h: number } & Drawn)
-  | ({ op: "line"; x0: number; y0: number; x1: number; y1: number } & Drawn)
+  | ({
+      op: "line";
+      x0: number;
+      y0: number;
+      x1: number;
+      y1: number;
+      /** Segments drawn by one `lines` call share its number; a lone `line` has its own. */
+      batch: number;
+    } & Drawn)
   | ({ op: "circle"; x: number; y: number; r: number } & Drawn)
   | ({ op: "points"; xy: number[] } & Drawn)
   | ({ op: "path"; xy: number[] } & Drawn)
@@ -27,12 +35,21 @@ export type Op = Call["op"];
  */
 export class RecordingCanvas implements Canvas {
   calls: Call[] = [];
+  #batches = 0;
 
   rect(x: number, y: number, w: number, h: number, p: Paint): void {
     this.calls.push({ op: "rect", x, y, w, h, ...drawn(p) });
   }
   line(x0: number, y0: number, x1: number, y1: number, p: Paint): void {
-    this.calls.push({ op: "line", x0, y0, x1, y1, ...drawn(p) });
+    this.calls.push({ op: "line", x0, y0, x1, y1, batch: this.#batches++, ...drawn(p) });
+  }
+  /** Kept as its segments, so tests read them as they read lone lines. */
+  lines(xy: Float32Array, count: number, p: Paint): void {
+    const batch = this.#batches++;
+    for (let i = 0; i < count; i++) {
+      const [x0, y0, x1, y1] = xy.subarray(4 * i, 4 * i + 4);
+      this.calls.push({ op: "line", x0, y0, x1, y1, batch, ...drawn(p) });
+    }
   }
   circle(x: number, y: number, r: number, p: Paint): void {
     this.calls.push({ op: "circle", x, y, r, ...drawn(p) });
@@ -71,6 +88,8 @@ export class RecordingCanvas implements Canvas {
       ...t.style,
     });
   }
+
+  flush(): void {}
 
   /** The calls of one kind, in order. */
   of<K extends Op>(op: K): Extract<Call, { op: K }>[] {

@@ -45,4 +45,18 @@ describe("RepaintLoop", () => {
     f.run();
     expect(paints).toBe(2);
   });
+
+  it("paints at once when asked, in place of the paint waiting for its frame", () => {
+    const f = frames();
+    let paints = 0;
+    const loop = new RepaintLoop(() => paints++, f.raf, f.caf);
+    loop.request();
+    loop.now();
+    expect(paints).toBe(1);
+    f.run();
+    expect(paints).toBe(1);
+    loop.request();
+    f.run();
+    expect(paints).toBe(2);
+  });
 });

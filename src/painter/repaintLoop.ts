@@ -22,6 +22,12 @@ export class RepaintLoop {
     });
   }
 
+  /** Paints now, in place of a paint waiting for its frame. */
+  now(): void {
+    this.stop();
+    this.paint();
+  }
+
   /** Drops a paint still waiting for its frame. */
   stop(): void {
     if (this.#handle !== null) this.caf(this.#handle);

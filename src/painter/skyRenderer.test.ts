@@ -514,3 +514,44 @@ describe("paint", () => {
     expect(cross.every((l) => l.width === 1.5)).toBe(true);
   });
 });
+
+describe("line calls", () => {
+  it("gives each run of one line style one canvas call, the target's figure in its place", async () => {
+    const sky = testSky(
+      [
+        { az: 0, alt: 5 },
+        { az: 5, alt: 5 },
+        { az: 10, alt: 5 },
+        { az: 15, alt: 5 },
+      ],
+      {
+        Ori: { segs: [[0, 1]] },
+        Tau: { segs: [[1, 2]] },
+        Gem: { segs: [[2, 3]] },
+        Cnc: { segs: [[0, 3]] },
+      },
+      {
+        Belt: [
+          [0, 2],
+          [1, 3],
+        ],
+      },
+    );
+    const tau = sky.figures.get("Tau")!;
+    const target = { name: "Tau", x: tau.cx, y: tau.cy, z: tau.cz, star: -1, figure: tau };
+    const { c } = await paintSky(sky, {}, { target });
+    const drawn = c.of("line").filter((l) => l.cap === "round");
+    const calls = [...new Set(drawn.map((l) => l.batch))].map((b) =>
+      drawn.filter((l) => l.batch === b).map((l) => l.colour),
+    );
+    expect(calls).toEqual([
+      [0xbf7fb2ff],
+      [0xffffe08a],
+      [0xbf7fb2ff, 0xbf7fb2ff],
+      [0xe6ffc857, 0xe6ffc857],
+    ]);
+    // The horizon is one call too.
+    const horizon = c.of("line").filter((l) => l.colour === 0xaa6fa36f);
+    expect(new Set(horizon.map((l) => l.batch)).size).toBe(1);
+  });
+});

@@ -1,10 +1,11 @@
 import { lineColours, Prefs } from "../prefs";
-import { type Mat, mul, transpose } from "../sky/astronomy";
+import type { Mat } from "../sky/astronomy";
 import type { Figure, SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
 import { type Canvas, lerpColour, type Paint, paint, type TextLayout, withAlpha } from "./canvas";
-import { type Frame, NEAR, type Point, type Size } from "./frame";
-import { hp, Observer } from "./observer";
+import type { Frame, Point, Size } from "./frame";
+import { Observer } from "./observer";
+import { Projector } from "./projector";
 
 /** Dot colours by colour class, bluest first. */
 export const starColours = [0xffafc8ff, 0xfff2f4ff, 0xfffff1d0, 0xffffd2a0, 0xffffb27a] as const;
@@ -60,12 +61,30 @@ export class SkyRenderer {
   /** Laid-out texts by "text|size|colour|weight"; only grows. */
   readonly labels = new Map<string, TextLayout>();
 
-  // Per-frame constants, set at the start of each paint.
-  _m: Mat = [1, 0, 0, 0, 1, 0, 0, 0, 1];
-  _f = 1;
-  _cx0 = 0;
-  _cy0 = 0;
-
+  /** Every setting a paint uses, read from the preference store once at its start. */
+  readonly #s = {
+    aimY: 0,
+    belowGround: false,
+    faintest: 0,
+    /** Whether "maxLy" sets a limit, and the limit in parsecs. */
+    limited: false,
+    limit: 0,
+    keep: false,
+    ground: 0,
+    lines: false,
+    patterns: false,
+    lineColour: 0,
+    lineWidth: 0,
+    lineBright: 0,
+    starSize: 0,
+    labelSize: 0,
+    conNames: false,
+    starNames: false,
+  };
+  /** The projection of the paint under way. */
+  readonly #proj = new Projector();
+  /** For `_hp` and the like when asked about another view than the paint's. */
+  readonly #spare = new Projector();
   #canvas: Canvas | null = null;
   readonly #observer = new Observer(this);
   // The catalogue's maps as arrays, in file order, so a frame walks them without iterators.
@@ -74,13 +93,21 @@ export class SkyRenderer {
   readonly #upper: string[];
   readonly #named: Int32Array;
   readonly #names: string[];
+  // The layout last used for each figure name and star name, so a frame finds it without
+  // building its cache key.
+  readonly #conLabels: (TextLayout | undefined)[];
+  readonly #starLabels: (TextLayout | undefined)[];
+  /** Segments of one line style gathered for one stroke, four numbers each. */
+  readonly #segs: Float32Array;
   readonly #p = { x: 0, y: 0 };
   readonly #line = paint(0, 1, true, "round");
+  readonly #highlight = paint(TARGET_FIGURE, 1, true, "round");
   readonly #dots = paint(0, 1, true, "round");
   readonly #glow = paint(0, 1, true, "round");
   readonly #fill = paint(SKY);
   readonly #ring = paint(PICKED, 2.5);
   readonly #cross = paint(AIM, 1.5);
+  readonly #crossSegs = new Float32Array(16);
 
   constructor(readonly data: SkyData) {
     const n = data.count;
@@ -92,6 +119,11 @@ export class SkyRenderer {
     this.#upper = this.#figures.map((f) => f.en.toUpperCase());
     this.#named = Int32Array.from(data.names.keys());
     this.#names = [...data.names.values()];
+    this.#conLabels = this.#figures.map(() => undefined);
+    this.#starLabels = this.#names.map(() => undefined);
+    // Room for every segment of one table: two indices each now, four numbers then.
+    const total = (figs: Figure[]) => figs.reduce((n, f) => n + f.segs.length, 0);
+    this.#segs = new Float32Array(2 * Math.max(total(this.#figures), total(this.#patterns)));
 
     // Counting sort over the 95 keys: stars with equal keys keep no particular order.
     const keys = new Uint8Array(n);
@@ -151,64 +183,118 @@ export class SkyRenderer {
     return t;
   }
 
-  /**
-   * Screen point of a catalogue direction in the frame being painted (gnomonic, about the
-   * aim point), or null when it is behind or too near the device's plane. Writes into `out`.
-   */
-  _project(x: number, y: number, z: number, out: Point = { x: 0, y: 0 }): Point | null {
-    const m = this._m;
-    const d2 = m[6] * x + m[7] * y + m[8] * z;
-    if (d2 >= NEAR) return null;
-    const k = this._f / -d2;
-    out.x = this._cx0 + (m[0] * x + m[1] * y + m[2] * z) * k;
-    out.y = this._cy0 - (m[3] * x + m[4] * y + m[5] * z) * k;
-    return out;
+  /** A cached layout through `_label`, remembered in slot i of `memo` while it still fits. */
+  #labelIn(
+    memo: (TextLayout | undefined)[],
+    i: number,
+    text: string,
+    colour: number,
+    size: number,
+    weight: number,
+  ): TextLayout {
+    const t = memo[i];
+    if (t && t.style.colour === colour && t.style.size === size && t.style.weight === weight) {
+      return t;
+    }
+    memo[i] = this._label(text, colour, size, weight);
+    return memo[i];
   }
 
-  /** A figure's segments whose two ends were both marked visible by this frame. */
-  _lines(canvas: Canvas, figure: Figure, p: Paint): void {
+  /**
+   * Screen point of a catalogue direction in the frame being painted, or null when it is
+   * behind or too near the device's plane. Writes into `out`.
+   */
+  _project(x: number, y: number, z: number, out: Point = { x: 0, y: 0 }): Point | null {
+    return this.#proj.sky(x, y, z, out);
+  }
+
+  /** Adds a figure's segments whose two ends were both marked visible to the batch at n. */
+  #gather(figure: Figure, n: number): number {
     const { segs } = figure;
     const { sx, sy, vis } = this;
+    const out = this.#segs;
     for (let k = 0; k + 1 < segs.length; k += 2) {
       const a = segs[k];
       const b = segs[k + 1];
-      if (vis[a] === 1 && vis[b] === 1) canvas.line(sx[a], sy[a], sx[b], sy[b], p);
+      if (vis[a] === 1 && vis[b] === 1) {
+        out[4 * n] = sx[a];
+        out[4 * n + 1] = sy[a];
+        out[4 * n + 2] = sx[b];
+        out[4 * n + 3] = sy[b];
+        n++;
+      }
     }
+    return n;
+  }
+
+  /** A figure's segments whose two ends were both marked visible by this frame, one stroke. */
+  _lines(canvas: Canvas, figure: Figure, p: Paint): void {
+    canvas.lines(this.#segs, this.#gather(figure, 0), p);
   }
 
   paint(canvas: Canvas, size: Size, frame: Frame): void {
     this.#canvas = canvas;
-    const W = size.width;
-    const H = size.height;
-    const cx0 = W / 2;
-    const cy0 = Prefs.aimY * H;
-    const f = cx0 / Math.tan((frame.fov * Math.PI) / 360);
-    const m = mul(transpose(frame.view), frame.horizon);
-    this._m = m;
-    this._f = f;
-    this._cx0 = cx0;
-    this._cy0 = cy0;
-    const h = frame.horizon;
-    const belowGround = Prefs.belowGround;
-    const faintest = Prefs.faintest;
+    const s = this.#read();
+    const proj = this.#proj.set(size, frame.view, frame.horizon, frame.fov, s.aimY);
+    this.#background(canvas, size);
+    this.#starPass(frame.horizon);
+    this._ground(canvas, size, frame.view, s.belowGround, proj.f);
+    const lineColour = lineColours[clamp(s.lineColour, 0, 4)].colour;
+    const targetFigure = frame.target?.figure ?? null;
+    if (s.lines) this.#figureLines(canvas, lineColour, targetFigure);
+    this.#patternLines(canvas, targetFigure);
+    this.#stars(canvas, frame.fov);
+    if (s.conNames) this.#figureNames(canvas, frame.horizon, lineColour);
+    if (s.starNames) this.#starNames(canvas, frame.fov);
+    this._compass(canvas, size, frame.view, proj.f, s.labelSize);
+    this.#pickedRing(canvas, frame.picked);
+    this.#aimCross(canvas);
+    if (frame.target) this._aim(canvas, size, proj.m, frame.target, proj.f, s.labelSize);
+    canvas.flush();
+  }
+
+  /** Reads every setting the paint needs, once. */
+  #read() {
+    const s = this.#s;
+    s.aimY = Prefs.aimY;
+    s.belowGround = Prefs.belowGround;
+    s.faintest = Prefs.faintest;
     const maxLy = Prefs.maxLy;
-    const limited = maxLy > 0;
-    const limit = maxLy / 3.2616;
-    const keep = Prefs.keepFigureStars;
+    s.limited = maxLy > 0;
+    s.limit = maxLy / 3.2616;
+    s.keep = Prefs.keepFigureStars;
+    s.ground = Prefs.ground;
+    s.lines = Prefs.lines;
+    s.patterns = Prefs.patterns;
+    s.lineColour = Prefs.lineColour;
+    s.lineWidth = Prefs.lineWidth;
+    s.lineBright = Prefs.lineBright;
+    s.starSize = Prefs.starSize;
+    s.labelSize = Prefs.labelSize;
+    s.conNames = Prefs.conNames;
+    s.starNames = Prefs.starNames;
+    return s;
+  }
 
-    // 1. Background.
-    this.#fill.colour = SKY;
-    canvas.rect(0, 0, W, H, this.#fill);
+  /** 1. The whole canvas in the sky colour. */
+  #background(canvas: Canvas, size: Size): void {
+    canvas.rect(0, 0, size.width, size.height, this.#fill);
+  }
 
-    // 2. Star pass: where every star lands, however faint.
-    const { x, y, z, dist } = this.data;
-    const figureStar = this.data.figureStar;
+  /** 2. Where every star lands, however faint: `vis` marks those on or near the canvas. */
+  #starPass(horizon: Mat): void {
+    const { x, y, z, dist, figureStar, count } = this.data;
     const { sx, sy, vis } = this;
-    const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = m;
-    const u0 = h[6];
-    const u1 = h[7];
-    const u2 = h[8];
-    for (let j = 0; j < this.data.count; j++) {
+    const { belowGround, limited, limit, keep } = this.#s;
+    const proj = this.#proj;
+    const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = proj.m;
+    const W = proj.width;
+    const H = proj.height;
+    const u0 = horizon[6];
+    const u1 = horizon[7];
+    const u2 = horizon[8];
+    const p = this.#p;
+    for (let j = 0; j < count; j++) {
       vis[j] = 0;
       const px = x[j];
       const py = y[j];
@@ -216,105 +302,59 @@ export class SkyRenderer {
       if (!belowGround && u0 * px + u1 * py + u2 * pz < 0) continue;
       // An unknown distance (NaN) is not known to be within the limit.
       if (limited && !(dist[j] <= limit) && !(keep && figureStar[j] === 1)) continue;
+      const d0 = m0 * px + m1 * py + m2 * pz;
+      const d1 = m3 * px + m4 * py + m5 * pz;
       const d2 = m6 * px + m7 * py + m8 * pz;
-      if (d2 >= NEAR) continue;
-      const k = f / -d2;
-      sx[j] = cx0 + (m0 * px + m1 * py + m2 * pz) * k;
-      sy[j] = cy0 - (m3 * px + m4 * py + m5 * pz) * k;
+      if (!proj.device(d0, d1, d2, p)) continue;
+      sx[j] = p.x;
+      sy[j] = p.y;
       if (sx[j] >= -MARGIN && sx[j] <= W + MARGIN && sy[j] >= -MARGIN && sy[j] <= H + MARGIN) {
         vis[j] = 1;
       }
     }
-
-    // 3. Ground and horizon.
-    this._ground(canvas, size, frame.view, belowGround, f);
-
-    // 4. Line colour.
-    const lineColour = lineColours[clamp(Prefs.lineColour, 0, 4)].colour;
-    const lineWidth = Prefs.lineWidth;
-    const lineBright = Prefs.lineBright;
-    const targetFigure = frame.target?.figure ?? null;
-    const line = this.#line;
-
-    // 5. Constellation lines; the target's figure stands out.
-    if (Prefs.lines) {
-      for (const fig of this.#figures) {
-        if (fig === targetFigure) {
-          line.colour = TARGET_FIGURE;
-          line.width = lineWidth + 1.5;
-        } else {
-          line.colour = withAlpha(lineColour, Math.round(255 * lineBright));
-          line.width = lineWidth;
-        }
-        this._lines(canvas, fig, line);
-      }
-    }
-
-    // 6. Patterns, all in gold, or just the target's one when they are off.
-    if (Prefs.patterns) {
-      line.colour = withAlpha(PATTERN, Math.round(255 * Math.min(lineBright + 0.15, 1)));
-      line.width = lineWidth + 0.5;
-      for (const fig of this.#patterns) this._lines(canvas, fig, line);
-    } else if (targetFigure && this.#patterns.includes(targetFigure)) {
-      line.colour = TARGET_FIGURE;
-      line.width = lineWidth + 1.5;
-      this._lines(canvas, targetFigure, line);
-    }
-
-    // 7. Stars, bucket by bucket.
-    this.#stars(canvas, frame.fov, faintest);
-
-    const n = Prefs.labelSize;
-    const p = this.#p;
-
-    // 8. Constellation names at the figure centres.
-    if (Prefs.conNames) {
-      const colour = withAlpha(lineColour, 217);
-      for (let i = 0; i < this.#figures.length; i++) {
-        const fig = this.#figures[i];
-        if (!this._project(fig.cx, fig.cy, fig.cz, p)) continue;
-        if (!belowGround && u0 * fig.cx + u1 * fig.cy + u2 * fig.cz < 0) continue;
-        if (p.x < -60 || p.x > W + 60 || p.y < 0 || p.y > H) continue;
-        const t = this._label(this.#upper[i], colour, n * 0.85, 600);
-        canvas.text(t, p.x - t.width / 2, p.y - t.height / 2);
-      }
-    }
-
-    // 9. Star names; zooming in names fainter stars.
-    if (Prefs.starNames) {
-      const nameLimit = clamp(2.3 + (60 / frame.fov - 1) * 1.4, 2.3, 6.5);
-      const mag = this.data.mag;
-      for (let k = 0; k < this.#named.length; k++) {
-        const i = this.#named[k];
-        if (vis[i] !== 1 || mag[i] > nameLimit || mag[i] > faintest) continue;
-        const t = this._label(this.#names[k], STAR_NAME, n);
-        canvas.text(t, sx[i] + 7, sy[i] - t.height / 2 - 2);
-      }
-    }
-
-    // 10. Compass words.
-    this._compass(canvas, size, frame.view, f, n);
-
-    // 11. Ring round the picked star.
-    const picked = frame.picked;
-    if (picked >= 0 && picked < this.data.count && vis[picked] === 1) {
-      canvas.circle(sx[picked], sy[picked], 16, this.#ring);
-    }
-
-    // 12. Aim cross, open in the middle.
-    const c = this.#cross;
-    canvas.line(cx0 - 14, cy0, cx0 - 5, cy0, c);
-    canvas.line(cx0 + 5, cy0, cx0 + 14, cy0, c);
-    canvas.line(cx0, cy0 - 14, cx0, cy0 - 5, c);
-    canvas.line(cx0, cy0 + 5, cx0, cy0 + 14, c);
-
-    // 13. Target marks.
-    if (frame.target) this._aim(canvas, size, m, frame.target, f, n);
   }
 
-  #stars(canvas: Canvas, fov: number, faintest: number): void {
+  /** 5. Constellation lines: one stroke for each run of figures in the normal paint. */
+  #figureLines(canvas: Canvas, lineColour: number, targetFigure: Figure | null): void {
+    const s = this.#s;
+    const line = this.#line;
+    line.colour = withAlpha(lineColour, Math.round(255 * s.lineBright));
+    line.width = s.lineWidth;
+    let n = 0;
+    for (const fig of this.#figures) {
+      if (fig !== targetFigure) {
+        n = this.#gather(fig, n);
+        continue;
+      }
+      // The target's figure stands out, in its place in the order.
+      canvas.lines(this.#segs, n, line);
+      n = 0;
+      this.#highlight.width = s.lineWidth + 1.5;
+      this._lines(canvas, fig, this.#highlight);
+    }
+    canvas.lines(this.#segs, n, line);
+  }
+
+  /** 6. Patterns, all in gold, or just the target's one when they are off. */
+  #patternLines(canvas: Canvas, targetFigure: Figure | null): void {
+    const s = this.#s;
+    if (s.patterns) {
+      const line = this.#line;
+      line.colour = withAlpha(PATTERN, Math.round(255 * Math.min(s.lineBright + 0.15, 1)));
+      line.width = s.lineWidth + 0.5;
+      let n = 0;
+      for (const fig of this.#patterns) n = this.#gather(fig, n);
+      canvas.lines(this.#segs, n, line);
+    } else if (targetFigure && this.#patterns.includes(targetFigure)) {
+      this.#highlight.width = s.lineWidth + 1.5;
+      this._lines(canvas, targetFigure, this.#highlight);
+    }
+  }
+
+  /** 7. Stars, bucket by bucket. */
+  #stars(canvas: Canvas, fov: number): void {
+    const { faintest, starSize: size } = this.#s;
     const zoom = clamp(Math.sqrt(60 / fov), 1, 2.2);
-    const size = Prefs.starSize;
     const { sx, sy, vis, order } = this;
     const mag = this.data.mag;
     const dots = this.#dots;
@@ -349,20 +389,97 @@ export class SkyRenderer {
     }
   }
 
+  /** 8. Constellation names, upper case, centred on the figure centres. */
+  #figureNames(canvas: Canvas, horizon: Mat, lineColour: number): void {
+    const { belowGround, labelSize } = this.#s;
+    const W = this.#proj.width;
+    const H = this.#proj.height;
+    const p = this.#p;
+    const colour = withAlpha(lineColour, 217);
+    for (let i = 0; i < this.#figures.length; i++) {
+      const fig = this.#figures[i];
+      if (!this._project(fig.cx, fig.cy, fig.cz, p)) continue;
+      const up = horizon[6] * fig.cx + horizon[7] * fig.cy + horizon[8] * fig.cz;
+      if (!belowGround && up < 0) continue;
+      if (p.x < -60 || p.x > W + 60 || p.y < 0 || p.y > H) continue;
+      const t = this.#labelIn(this.#conLabels, i, this.#upper[i], colour, labelSize * 0.85, 600);
+      canvas.text(t, p.x - t.width / 2, p.y - t.height / 2);
+    }
+  }
+
+  /** 9. Star names right of their stars; zooming in names fainter stars. */
+  #starNames(canvas: Canvas, fov: number): void {
+    const { faintest, labelSize } = this.#s;
+    const { sx, sy, vis } = this;
+    const nameLimit = clamp(2.3 + (60 / fov - 1) * 1.4, 2.3, 6.5);
+    const mag = this.data.mag;
+    for (let k = 0; k < this.#named.length; k++) {
+      const i = this.#named[k];
+      if (vis[i] !== 1 || mag[i] > nameLimit || mag[i] > faintest) continue;
+      const t = this.#labelIn(this.#starLabels, k, this.#names[k], STAR_NAME, labelSize, 500);
+      canvas.text(t, sx[i] + 7, sy[i] - t.height / 2 - 2);
+    }
+  }
+
+  /** 11. Ring round the picked star, when the last pass put it near the canvas. */
+  #pickedRing(canvas: Canvas, picked: number): void {
+    if (picked >= 0 && picked < this.data.count && this.vis[picked] === 1) {
+      canvas.circle(this.sx[picked], this.sy[picked], 16, this.#ring);
+    }
+  }
+
+  /** 12. Aim cross, open in the middle. */
+  #aimCross(canvas: Canvas): void {
+    const { cx0, cy0 } = this.#proj;
+    this.#crossSegs.set([
+      cx0 - 14,
+      cy0,
+      cx0 - 5,
+      cy0,
+      cx0 + 5,
+      cy0,
+      cx0 + 14,
+      cy0,
+      cx0,
+      cy0 - 14,
+      cx0,
+      cy0 - 5,
+      cx0,
+      cy0 + 5,
+      cx0,
+      cy0 + 14,
+    ]);
+    canvas.lines(this.#crossSegs, 4, this.#cross);
+  }
+
+  /**
+   * The paint's projector when asked about its own view (or device matrix), size and f, as
+   * the paint's steps are; else a spare one set up for what was asked.
+   */
+  #projFor(size: Size, f: number, view: Mat | null, m: Mat | null = null): Projector {
+    const p = this.#proj;
+    const same = view === null ? m === p.m : view === p.view;
+    if (same && p.f === f && p.width === size.width && p.height === size.height) return p;
+    const spare = this.#spare.aim(size, view ?? p.view, f, Prefs.aimY);
+    if (m) spare.m = m;
+    return spare;
+  }
+
   _hp(view: Mat, alt: number, size: Size, az: number, f: number, out?: Point): Point | null {
-    return hp(view, alt, size, az, f, out);
+    return this.#projFor(size, f, view).horizon(alt, az, out ?? { x: 0, y: 0 });
   }
 
   _ground(canvas: Canvas, size: Size, view: Mat, belowGround: boolean, f: number): void {
+    const proj = this.#projFor(size, f, view);
     // Only the background lies under the ground so far.
-    this.#observer.ground(canvas, size, view, belowGround, f, SKY);
+    this.#observer.ground(canvas, proj, this.#s.ground, belowGround, SKY);
   }
 
   _compass(canvas: Canvas, size: Size, view: Mat, f: number, n: number): void {
-    this.#observer.compass(canvas, size, view, f, n);
+    this.#observer.compass(canvas, this.#projFor(size, f, view), n);
   }
 
   _aim(canvas: Canvas, size: Size, m: Mat, target: Target, f: number, n: number): void {
-    this.#observer.aim(canvas, size, m, target, f, n);
+    this.#observer.aim(canvas, this.#projFor(size, f, null, m), target, n);
   }
 }

@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { compare, diffPicture } from "./compare";
+
+/** A w x h picture of one colour, with the listed pixels set to another. */
+function picture(w: number, h: number, fill: number[], set: [number, number, number[]][] = []) {
+  const p = new Uint8Array(4 * w * h);
+  for (let k = 0; k < p.length; k += 4) p.set([...fill, 255], k);
+  for (const [x, y, c] of set) p.set([...c, 255], 4 * (y * w + x));
+  return p;
+}
+
+describe("compare", () => {
+  it("counts pixels within the tolerance in every channel, and the worst difference", () => {
+    const a = picture(4, 2, [10, 10, 10]);
+    const b = picture(
+      4,
+      2,
+      [10, 10, 10],
+      [
+        [0, 0, [18, 10, 10]],
+        [1, 0, [10, 19, 10]],
+        [2, 1, [10, 10, 0]],
+      ],
+    );
+    expect(compare(a, b, 4, 8)).toMatchObject({ pixels: 8, within: 6, worst: 10 });
+  });
+
+  it("misses a star when any pixel of the block round it differs, edges included", () => {
+    const a = picture(6, 6, [0, 0, 0], [[3, 3, [200, 200, 200]]]);
+    const moved = picture(6, 6, [0, 0, 0], [[4, 4, [200, 200, 200]]]);
+    const r = compare(a, moved, 6, 8, [
+      { x: 3.5, y: 3.5 },
+      { x: 0.2, y: 0.9 },
+      { x: 5.9, y: 5.9 },
+    ]);
+    expect(r.stars).toBe(3);
+    expect(r.missed).toEqual([0, 2]);
+  });
+
+  it("refuses pictures of different sizes", () => {
+    expect(() => compare(picture(2, 2, [0, 0, 0]), picture(2, 3, [0, 0, 0]), 2, 8)).toThrow();
+  });
+
+  it("marks the differing pixels red in the diff picture", () => {
+    const a = picture(2, 1, [100, 100, 100]);
+    const b = picture(2, 1, [100, 100, 100], [[1, 0, [0, 100, 100]]]);
+    expect([...diffPicture(a, b, 8)]).toEqual([50, 50, 50, 255, 255, 0, 0, 255]);
+  });
+});

@@ -1,0 +1,16 @@
+import { skyCanvasOptions } from "../src/painter/skyCanvasOptions";
+import type { BenchOptions } from "./dots";
+
+export type Config = BenchOptions;
+
+/** What is compared; the first is what the app uses. */
+export const configs: Record<string, Config> = {
+  app: skyCanvasOptions,
+  "dots: fill each": { ...skyCanvasOptions, dots: "arcs" },
+  "stamp: never": { ...skyCanvasOptions, stampFrom: Number.POSITIVE_INFINITY },
+  "stamp: always": { ...skyCanvasOptions, stampFrom: 0 },
+  "stamp: to 12 px": { ...skyCanvasOptions, stampWidth: 12 },
+  "dots: one path": { ...skyCanvasOptions, dots: "path" },
+  "dots: squares<7": { ...skyCanvasOptions, dots: "squares", squareBelow: 7 },
+  "dots: caps": { ...skyCanvasOptions, dots: "caps" },
+};

@@ -1,0 +1,88 @@
+// The app's Canvas 2D canvas on its own, at phone size, for what only a browser can check.
+import { paint } from "../../src/painter/canvas";
+import { Canvas2D } from "../../src/painter/canvas2d";
+
+const W = 412;
+const H = 839;
+const DPR = 2.625;
+
+function canvas(stampFrom: number) {
+  const c = new Canvas2D(new OffscreenCanvas(1, 1), { opaque: true, stampFrom });
+  c.resize(W, H, DPR);
+  c.rect(0, 0, W, H, paint(0xff02040a));
+  return c;
+}
+
+/** A fixed spread of points, some off the canvas's edges, from a small generator. */
+function spread(n: number, seed: number): Float32Array {
+  const xy = new Float32Array(2 * n);
+  let s = seed;
+  const next = () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+  for (let i = 0; i < n; i++) {
+    xy[2 * i] = next() * (W + 20) - 10;
+    xy[2 * i + 1] = next() * (H + 20) - 10;
+  }
+  return xy;
+}
+
+/**
+ * The same dots drawn as filled arcs and stamped: several sizes, colours and alphas, with a
+ * blurred glow between them. Gives how many device pixels differ by more than 8 levels, the
+ * largest difference, and the pixel count.
+ */
+function dots() {
+  const pictures = [Number.POSITIVE_INFINITY, 0].map((from) => {
+    const c = canvas(from);
+    const sets: [number, number, number][] = [
+      [0xffeef0ff, 6, 40],
+      [0x1effd2a0, 7, 100],
+      [0x53f2f4ff, 2.2, 3000],
+      [0xb5fff1d0, 3.4, 800],
+      [0x26afc8ff, 1, 2000],
+    ];
+    sets.forEach(([colour, width, n], k) => {
+      c.points(spread(n, k + 1), n, paint(colour, width, true, "round"));
+      if (k === 0) {
+        const glow = paint(0x2eafc8ff, 15, true, "round");
+        glow.blur = 4;
+        c.points(spread(n, 1), n, glow);
+      }
+    });
+    c.flush();
+    return c.ctx.getImageData(0, 0, c.surface.width, c.surface.height).data;
+  });
+  const [a, b] = pictures;
+  let over = 0;
+  let worst = 0;
+  for (let k = 0; k < a.length; k += 4) {
+    const d = Math.max(
+      Math.abs(a[k] - b[k]),
+      Math.abs(a[k + 1] - b[k + 1]),
+      Math.abs(a[k + 2] - b[k + 2]),
+    );
+    if (d > 8) over++;
+    worst = Math.max(worst, d);
+  }
+  return { over, worst, pixels: a.length / 4 };
+}
+
+/** Lays out and draws n distinct labels; gives the text bitmaps kept after each step. */
+function texts(n: number) {
+  const c = canvas(Number.POSITIVE_INFINITY);
+  const style = { colour: 0xffe6ecf5, size: 14, weight: 500, spacing: 0.4, shadow: 3 };
+  const laid = Array.from({ length: n }, (_, i) => c.layout(`Label number ${i}`, style));
+  for (const t of laid) c.text(t, 100, 100);
+  const full = c.textBitmaps;
+  // The latest is kept: drawing it again renders nothing new.
+  c.text(laid[n - 1], 100, 100);
+  const again = c.textBitmaps;
+  // The first went long ago: drawing it renders it afresh, within the same bound.
+  c.text(laid[0], 100, 100);
+  return { full, again, back: c.textBitmaps, one: full.pixels / full.count };
+}
+
+Object.assign(window, { canvasHarness: { dots, texts } });
+document.title = "ready";

@@ -1,0 +1,143 @@
+/**
+ * Triangles with one colour per vertex, filled in script into a pixel buffer: each pixel
+ * whose centre lies in a triangle gets the colours of its corners blended by where it lies.
+ * Canvas 2D has no such shading, and stand-ins from gradients cost more than this does.
+ */
+
+import type { Pixels } from "./pixels";
+
+/**
+ * Fills triangles t (vertices 3t to 3t + 2 of `xy`, logical pixels, times `scale` for
+ * device pixels) within the box from (x0, y0) up to (x1, y1). Pixels are written, not
+ * blended: on an edge two neighbours give the same colour.
+ */
+export function fillTriangles(
+  buf: Pick<Pixels, "px" | "width">,
+  xy: Float32Array,
+  colours: ArrayLike<number>,
+  count: number,
+  scale: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): void {
+  const { px, width } = buf;
+  for (let t = 0; t + 2 < count; t += 3) {
+    let ax = xy[2 * t] * scale;
+    let ay = xy[2 * t + 1] * scale;
+    let bx = xy[2 * t + 2] * scale;
+    let by = xy[2 * t + 3] * scale;
+    const cx = xy[2 * t + 4] * scale;
+    const cy = xy[2 * t + 5] * scale;
+    let ca = colours[t];
+    let cb = colours[t + 1];
+    const cc = colours[t + 2];
+    let area = (bx - ax) * (cy - ay) - (cx - ax) * (by - ay);
+    if (!(Math.abs(area) > 1e-9)) continue;
+    if (area < 0) {
+      // Counter-clockwise on the screen, so the edge tests below share one sign.
+      [ax, ay, bx, by] = [bx, by, ax, ay];
+      [ca, cb] = [cb, ca];
+      area = -area;
+    }
+    const top = Math.max(y0, Math.floor(Math.min(ay, by, cy)));
+    const bottom = Math.min(y1, Math.ceil(Math.max(ay, by, cy)));
+    const left = Math.max(x0, Math.floor(Math.min(ax, bx, cx)));
+    const right = Math.min(x1, Math.ceil(Math.max(ax, bx, cx)));
+    if (top >= bottom || left >= right) continue;
+    // One colour at every corner: whole runs of one word.
+    const flat = ca === cb && cb === cc;
+    const flatWord = ca;
+    // Each channel is a plane over the triangle: v = gx·x + gy·y + v0 at the point (x, y).
+    // Channel k of 0xAARRGGBB is, from the bottom byte up, blue, green, red and alpha.
+    const planes = PLANES;
+    for (let k = 0; k < 4; k++) {
+      const sh = 8 * k;
+      const va = (ca >>> sh) & 0xff;
+      const vb = (cb >>> sh) & 0xff;
+      const vc = (cc >>> sh) & 0xff;
+      const gx = ((vb - va) * (cy - ay) - (vc - va) * (by - ay)) / area;
+      const gy = ((vc - va) * (bx - ax) - (vb - va) * (cx - ax)) / area;
+      planes[3 * k] = gx;
+      planes[3 * k + 1] = gy;
+      planes[3 * k + 2] = va - gx * ax - gy * ay;
+    }
+    // Edges as e = ex·x + ey·y + e0, at least 0 inside. A pixel on an edge may be filled by
+    // both neighbours: the slack keeps rounding from leaving a crack between them.
+    const edges = EDGES;
+    edge(edges, 0, bx, by, cx, cy);
+    edge(edges, 1, cx, cy, ax, ay);
+    edge(edges, 2, ax, ay, bx, by);
+    for (let y = top; y < bottom; y++) {
+      const yc = y + 0.5;
+      let lo = left + 0.5;
+      let hi = right - 0.5;
+      for (let e = 0; e < 3; e++) {
+        const ex = edges[4 * e];
+        const rest = edges[4 * e + 1] * yc + edges[4 * e + 2] + edges[4 * e + 3];
+        if (ex > 0) lo = Math.max(lo, -rest / ex);
+        else if (ex < 0) hi = Math.min(hi, -rest / ex);
+        else if (rest < 0) hi = lo - 1;
+      }
+      const xa = Math.max(left, Math.ceil(lo - 0.5));
+      const xb = Math.min(right - 1, Math.floor(hi - 0.5));
+      if (xa > xb) continue;
+      const xc = xa + 0.5;
+      let b = planes[0] * xc + planes[1] * yc + planes[2] + 0.5;
+      let g = planes[3] * xc + planes[4] * yc + planes[5] + 0.5;
+      let r = planes[6] * xc + planes[7] * yc + planes[8] + 0.5;
+      let a = planes[9] * xc + planes[10] * yc + planes[11] + 0.5;
+      const db = planes[0];
+      const dg = planes[3];
+      const dr = planes[6];
+      const da = planes[9];
+      const k = y * width + xa;
+      if (flat) {
+        // A loop: fill() costs a call per row, and rows of a triangle are short.
+        for (let x = k; x <= k + xb - xa; x++) px[x] = flatWord;
+        continue;
+      }
+      // Each channel is linear along the row: within range at both ends, within throughout.
+      const n = xb - xa;
+      const inRange = (v: number, dv: number) =>
+        v >= 0 && v < 256 && v + n * dv >= 0 && v + n * dv < 256;
+      if (inRange(b, db) && inRange(g, dg) && inRange(r, dr) && inRange(a, da)) {
+        for (let x = k; x <= k + n; x++) {
+          px[x] = (a << 24) | (b << 16) | (g << 8) | r;
+          b += db;
+          g += dg;
+          r += dr;
+          a += da;
+        }
+        continue;
+      }
+      for (let x = k; x <= k + n; x++) {
+        px[x] = (byte(a) << 24) | (byte(b) << 16) | (byte(g) << 8) | byte(r);
+        b += db;
+        g += dg;
+        r += dr;
+        a += da;
+      }
+    }
+  }
+}
+
+const PLANES = new Float64Array(12);
+const EDGES = new Float64Array(12);
+
+/** Edge e from (px, py) to (qx, qy): positive on the left of the direction of travel. */
+function edge(out: Float64Array, e: number, px: number, py: number, qx: number, qy: number) {
+  const ex = -(qy - py);
+  const ey = qx - px;
+  out[4 * e] = ex;
+  out[4 * e + 1] = ey;
+  out[4 * e + 2] = -(ex * px + ey * py);
+  // A sixty-fourth of a pixel of slack, scaled to the edge's length.
+  out[4 * e + 3] = Math.sqrt(ex * ex + ey * ey) / 64;
+}
+
+/** v, half a level up already, as a whole level from 0 to 255. */
+function byte(v: number): number {
+  return v <= 0 ? 0 : v >= 255 ? 255 : v | 0;
+}
