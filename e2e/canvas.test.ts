@@ -11,6 +11,7 @@ declare global {
         back: { count: number; pixels: number };
         one: number;
       };
+      mesh(): number[][];
     };
   }
 }
@@ -30,6 +31,17 @@ test("stamped dots and glows match the browser's own dots within a few levels", 
   expect(r.over / r.pixels, JSON.stringify(r)).toBeLessThan(0.01);
   // Not the same picture twice: the second was stamped.
   expect(r.worst).toBeGreaterThan(0);
+});
+
+test("shades a mesh in its own colours, over the sky colour and over what is there", async ({
+  page,
+}) => {
+  // Red at three quarters' alpha over the near-black sky in the middle of the square.
+  for (const [r, g, b] of await page.evaluate(() => window.canvasHarness.mesh())) {
+    expect(r).toBeGreaterThan(180);
+    expect(g).toBeLessThan(20);
+    expect(b).toBeLessThan(20);
+  }
 });
 
 test("keeps text bitmaps within a bound, dropping the least recently drawn", async ({ page }) => {

@@ -84,5 +84,23 @@ function texts(n: number) {
   return { full, again, back: c.textBitmaps, one: full.pixels / full.count };
 }
 
-Object.assign(window, { canvasHarness: { dots, texts } });
+/**
+ * A square of two triangles shaded from red at the top to half-transparent red at the
+ * bottom, over the flat sky colour and over nothing known: the RGB in the middle of each.
+ */
+function mesh() {
+  const xy = new Float32Array([100, 100, 300, 100, 300, 300, 100, 100, 300, 300, 100, 300]);
+  const red = 0xffff0000;
+  const pale = 0x80ff0000;
+  const colours = Uint32Array.from([red, red, pale, red, pale, pale]);
+  return [0xff02040a, undefined].map((under) => {
+    const c = canvas(Number.POSITIVE_INFINITY);
+    c.triangles(xy, colours, 6, under);
+    c.flush();
+    const px = c.ctx.getImageData(Math.round(200 * DPR), Math.round(200 * DPR), 1, 1).data;
+    return [px[0], px[1], px[2]];
+  });
+}
+
+Object.assign(window, { canvasHarness: { dots, texts, mesh } });
 document.title = "ready";

@@ -55,8 +55,8 @@ export interface Canvas {
   rect(x: number, y: number, w: number, h: number, p: Paint): void;
   line(x0: number, y0: number, x1: number, y1: number, p: Paint): void;
   /**
-   * The first `count` segments of `xy` (x0, y0, x1, y1 each) as one stroke: one call for a
-   * whole line style, and where segments overlap the paint covers once.
+   * The first `count` segments of `xy` (x0, y0, x1, y1 each), all in one paint: one call for
+   * a whole line style, which an implementation may stroke at once or segment by segment.
    */
   lines(xy: Float32Array, count: number, p: Paint): void;
   circle(x: number, y: number, r: number, p: Paint): void;

@@ -2,7 +2,7 @@
  * The canvas interface on a browser Canvas 2D context. The backing store has device pixels
  * (logical size times the device pixel ratio) and one scale maps logical pixels onto it.
  */
-import type { Canvas, Paint, TextLayout, TextStyle } from "./canvas";
+import { type Canvas, lerpColour, type Paint, type TextLayout, type TextStyle } from "./canvas";
 import { DotLayer } from "./dotLayer";
 import { fillTriangles } from "./meshRaster";
 import { type Ctx, Pixels, type Surface, surface, word } from "./pixels";
@@ -304,7 +304,7 @@ export class Canvas2D implements Canvas {
     if (x0 >= x1 || y0 >= y1) return;
     const tri = this.#tri(count);
     for (let i = 0; i < count; i++) {
-      tri[i] = word(under === undefined ? colours[i] : over(colours[i], under));
+      tri[i] = under === undefined ? colours[i] : over(colours[i], under);
     }
     // Where no triangle lies the box keeps what the canvas has: the flat colour, or nothing.
     const fill = under === undefined ? 0 : word(under);
@@ -315,7 +315,7 @@ export class Canvas2D implements Canvas {
     buf.clear(y0, y1);
   }
 
-  /** Room for the buffer words of `count` vertex colours. */
+  /** Room for `count` vertex colours. */
   #tri(count: number): Uint32Array {
     if (this.#triWords.length < count) this.#triWords = new Uint32Array(count);
     return this.#triWords;
@@ -464,11 +464,5 @@ function font(s: TextStyle): string {
 
 /** Colour c blended over the opaque colour u, as one opaque colour. */
 function over(c: number, u: number): number {
-  const a = (c >>> 24) / 255;
-  let out = 0xff;
-  for (let shift = 16; shift >= 0; shift -= 8) {
-    const cu = (u >>> shift) & 0xff;
-    out = out * 256 + Math.round(cu + (((c >>> shift) & 0xff) - cu) * a);
-  }
-  return out >>> 0;
+  return lerpColour(u, (c | 0xff000000) >>> 0, (c >>> 24) / 255);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fillTriangles } from "./meshRaster";
+import { word } from "./pixels";
 
 const W = 8;
 const H = 6;
@@ -32,7 +33,7 @@ describe("fillTriangles", () => {
     for (let y = 0; y < H; y++)
       for (let x = 0; x < W; x++) {
         const inside = x >= 1 && x < 7 && y >= 1 && y < 5;
-        expect(at(px, x, y), `pixel ${x}, ${y}`).toBe(inside ? c : 0x11111111);
+        expect(at(px, x, y), `pixel ${x}, ${y}`).toBe(inside ? word(c) : 0x11111111);
       }
   });
 

@@ -4,12 +4,13 @@
  * Canvas 2D has no such shading, and stand-ins from gradients cost more than this does.
  */
 
-import type { Pixels } from "./pixels";
+import { type Pixels, word } from "./pixels";
 
 /**
  * Fills triangles t (vertices 3t to 3t + 2 of `xy`, logical pixels, times `scale` for
- * device pixels) within the box from (x0, y0) up to (x1, y1). Pixels are written, not
- * blended: on an edge two neighbours give the same colour.
+ * device pixels; colours 0xAARRGGBB) within the box from (x0, y0) up to (x1, y1), as the
+ * buffer's words. Pixels are written, not blended: on an edge two neighbours give the same
+ * colour.
  */
 export function fillTriangles(
   buf: Pick<Pixels, "px" | "width">,
@@ -48,7 +49,7 @@ export function fillTriangles(
     if (top >= bottom || left >= right) continue;
     // One colour at every corner: whole runs of one word.
     const flat = ca === cb && cb === cc;
-    const flatWord = ca;
+    const flatWord = word(ca);
     // Each channel is a plane over the triangle: v = gx·x + gy·y + v0 at the point (x, y).
     // Channel k of 0xAARRGGBB is, from the bottom byte up, blue, green, red and alpha.
     const planes = PLANES;
@@ -100,9 +101,7 @@ export function fillTriangles(
       }
       // Each channel is linear along the row: within range at both ends, within throughout.
       const n = xb - xa;
-      const inRange = (v: number, dv: number) =>
-        v >= 0 && v < 256 && v + n * dv >= 0 && v + n * dv < 256;
-      if (inRange(b, db) && inRange(g, dg) && inRange(r, dr) && inRange(a, da)) {
+      if (inRange(b, db, n) && inRange(g, dg, n) && inRange(r, dr, n) && inRange(a, da, n)) {
         for (let x = k; x <= k + n; x++) {
           px[x] = (a << 24) | (b << 16) | (g << 8) | r;
           b += db;
@@ -135,6 +134,11 @@ function edge(out: Float64Array, e: number, px: number, py: number, qx: number, 
   out[4 * e + 2] = -(ex * px + ey * py);
   // A sixty-fourth of a pixel of slack, scaled to the edge's length.
   out[4 * e + 3] = Math.sqrt(ex * ex + ey * ey) / 64;
+}
+
+/** Whether a channel from v, stepping dv for n pixels, stays a level from 0 to 255. */
+function inRange(v: number, dv: number, n: number): boolean {
+  return v >= 0 && v < 256 && v + n * dv >= 0 && v + n * dv < 256;
 }
 
 /** v, half a level up already, as a whole level from 0 to 255. */
