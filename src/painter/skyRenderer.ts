@@ -1,6 +1,6 @@
 import { lineColours, Prefs } from "../prefs";
 import type { Mat } from "../sky/astronomy";
-import type { Figure, SkyData } from "../sky/catalogue";
+import { type Figure, LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
 import { type Canvas, lerpColour, type Paint, paint, type TextLayout, withAlpha } from "./canvas";
 import type { Frame, Point, Size } from "./frame";
@@ -261,7 +261,7 @@ export class SkyRenderer {
     s.faintest = Prefs.faintest;
     const maxLy = Prefs.maxLy;
     s.limited = maxLy > 0;
-    s.limit = maxLy / 3.2616;
+    s.limit = maxLy / LY_PER_PARSEC;
     s.keep = Prefs.keepFigureStars;
     s.ground = Prefs.ground;
     s.lines = Prefs.lines;

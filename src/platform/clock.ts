@@ -4,6 +4,11 @@
  */
 export type Micros = number;
 
+/** The instant as a Date, to its whole millisecond. */
+export function dateOf(t: Micros): Date {
+  return new Date(Math.floor(t / 1000));
+}
+
 export interface PhoneClock {
   /** The phone's current time, microseconds. */
   now(): Micros;
@@ -36,7 +41,7 @@ export function webClock(): PhoneClock {
       last = t;
       return t;
     },
-    timeOfDay: (t) => shortTime.format(Math.floor(t / 1000)),
+    timeOfDay: (t) => shortTime.format(dateOf(t)),
   };
 }
 

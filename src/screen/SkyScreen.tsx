@@ -115,13 +115,6 @@ function SkyArea({ s }: { s: SkyScreenState }) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      s._size = { width: r.width, height: r.height };
-    };
-    measure();
-    const resized = new ResizeObserver(measure);
-    resized.observe(el);
     const g = new SkyGestures({
       scaleStart: () => s._scaleStart(),
       scaleUpdate: (n, dx, dy, scale) => s._scaleUpdate(n, dx, dy, scale),
@@ -134,7 +127,10 @@ function SkyArea({ s }: { s: SkyScreenState }) {
     const down = (e: PointerEvent) => {
       if (e.pointerType === "mouse" && e.button !== 0) return;
       el.setPointerCapture(e.pointerId);
-      g.down(e.pointerId, ...at(e));
+      // A drag's scale is the sky's width when it begins.
+      const r = el.getBoundingClientRect();
+      s._size = { width: r.width, height: r.height };
+      g.down(e.pointerId, e.clientX - r.left, e.clientY - r.top);
     };
     const move = (e: PointerEvent) => g.move(e.pointerId, ...at(e));
     const up = (e: PointerEvent) => g.up(e.pointerId, ...at(e));
@@ -144,7 +140,6 @@ function SkyArea({ s }: { s: SkyScreenState }) {
     el.addEventListener("pointerup", up);
     el.addEventListener("pointercancel", cancel);
     return () => {
-      resized.disconnect();
       el.removeEventListener("pointerdown", down);
       el.removeEventListener("pointermove", move);
       el.removeEventListener("pointerup", up);

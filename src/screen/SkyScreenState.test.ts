@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Place } from "../globe/world";
 import { RecordingCanvas } from "../painter/recordingCanvas";
 import { memoryAssets } from "../platform/nodeAssets";
@@ -33,9 +33,9 @@ describe("start and loading", () => {
     });
     const s = d.s;
     expect([s._homeLat, s._homeLon, s._placeSource]).toEqual([51.5, -0.12, "typed in"]);
-    await new Promise((r) => setTimeout(r, 50));
-    // The catalogue is in, but the phone has not said whether it has a sensor.
-    expect(s._data).not.toBeNull();
+    // The catalogue comes in, but the phone has not said whether it has a sensor.
+    await vi.waitFor(() => expect(s._data).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 0));
     expect(s._running).toBe(false);
     sensor.give(true);
     await new Promise((r) => setTimeout(r, 0));
@@ -264,8 +264,7 @@ describe("drag, pinch and tap", () => {
 
   it("names the place reached by its nearest city, or by its coordinates", async () => {
     const d = await openSkyScreen({ native: { hasSensor: false } });
-    await new Promise((r) => setTimeout(r, 300));
-    expect(d.s._world).not.toBeNull();
+    await vi.waitFor(() => expect(d.s._world).not.toBeNull(), { timeout: 5000 });
     d.s._fov = 12;
     d.s._size = { width: 1000, height: 2000 };
     d.s._visit = new Place(51.51, -0.12, "");

@@ -2,7 +2,7 @@ import { Place, World } from "../globe/world";
 import { ChangeCounter } from "../painter/changeCounter";
 import type { Frame, Point, Size } from "../painter/frame";
 import { SkyRenderer } from "../painter/skyRenderer";
-import type { Micros, PhoneClock, Timer, Timers } from "../platform/clock";
+import { dateOf, type Micros, type PhoneClock, type Timer, type Timers } from "../platform/clock";
 import {
   declination,
   hasSensor,
@@ -40,8 +40,6 @@ export interface SkyPlatform {
 
 /** Fast-time ticks, milliseconds. */
 export const SPEED_TICK_MS = 40;
-/** One parsec in light years. */
-export const LY_PER_PARSEC = 3.2616;
 const US_PER_MS = 1000;
 const US_PER_S = 1_000_000;
 /** The calendar the sky clock keeps to: 1800-01-01 00:00:00 to 2200-12-31 23:59:59, local. */
@@ -57,8 +55,17 @@ const CITY_KM = 120;
 /** Below this, a stored correction counts as none, degrees. */
 const ADJUSTED = 0.05;
 
-const yearOf = (t: Micros) => new Date(Math.floor(t / US_PER_MS)).getFullYear();
+const yearOf = (t: Micros) => dateOf(t).getFullYear();
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** [azimuth, altitude] of a catalogue direction through a catalogue-to-horizon matrix. */
+function azAltOf(h: Mat, x: number, y: number, z: number): [number, number] {
+  return azAlt(
+    h[0] * x + h[1] * y + h[2] * z,
+    h[3] * x + h[4] * y + h[5] * z,
+    h[6] * x + h[7] * y + h[8] * z,
+  );
+}
 
 /**
  * Everything the sky screen holds, with no view in it: the catalogue and its renderer, the
@@ -102,7 +109,7 @@ export class SkyScreenState {
   _running = false;
   /** The star data could not be read: the splash says so instead of spinning. */
   _loadFailed = false;
-  /** The sky canvas in logical pixels, as last laid out. */
+  /** The sky canvas in logical pixels, as at the start of the latest gesture. */
   _size: Size = { width: 0, height: 0 };
 
   #version = 0;
@@ -209,7 +216,7 @@ export class SkyScreenState {
       due = Math.abs(d) > (this._speed > 1 ? 0 : 1000);
     }
     if (due) {
-      this._horizon = equatorialToHorizon(this.#date(t), this._shownLat, this._shownLon);
+      this._horizon = equatorialToHorizon(dateOf(t), this._shownLat, this._shownLon);
       this._horizonAt = t;
     }
     return {
@@ -220,10 +227,6 @@ export class SkyScreenState {
       picked: this._picked,
     };
   };
-
-  #date(t: Micros): Date {
-    return new Date(Math.floor(t / US_PER_MS));
-  }
 
   /** Device frame to horizon frame, now. */
   _device(): Mat {
@@ -414,13 +417,9 @@ export class SkyScreenState {
       this.platform.ui.snack(block);
       return;
     }
-    const now = this.#date(this.platform.clock.now());
+    const now = dateOf(this.platform.clock.now());
     const h = equatorialToHorizon(now, this._homeLat ?? 0, this._homeLon ?? 0);
-    const [az, alt] = azAlt(
-      h[0] * target.x + h[1] * target.y + h[2] * target.z,
-      h[3] * target.x + h[4] * target.y + h[5] * target.z,
-      h[6] * target.x + h[7] * target.y + h[8] * target.z,
-    );
+    const [az, alt] = azAltOf(h, target.x, target.y, target.z);
     const [c1, c2] = lineUpCorrection(rotation, az, alt, this._magDecl);
     Prefs.nudgeAz = c1;
     Prefs.nudgeAlt = c2;
@@ -437,13 +436,8 @@ export class SkyScreenState {
   /** Where a catalogue direction stands now, from the shown place, in words. */
   _where = (x: number, y: number, z: number): string => {
     const h =
-      this._horizon ??
-      equatorialToHorizon(this.#date(this._skyTime), this._shownLat, this._shownLon);
-    const [az, alt] = azAlt(
-      h[0] * x + h[1] * y + h[2] * z,
-      h[3] * x + h[4] * y + h[5] * z,
-      h[6] * x + h[7] * y + h[8] * z,
-    );
+      this._horizon ?? equatorialToHorizon(dateOf(this._skyTime), this._shownLat, this._shownLon);
+    const [az, alt] = azAltOf(h, x, y, z);
     const dir = compass(az);
     if (alt < 0) return `Below your horizon right now (${dir}, ${roundAway(-alt)}° down).`;
     return `Look ${dir} (${roundAway(az)}° from north), ${roundAway(alt)}° up.`;

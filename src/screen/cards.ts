@@ -1,5 +1,6 @@
+import { LY_PER_PARSEC } from "../sky/catalogue";
 import { roundAway } from "./format";
-import { LY_PER_PARSEC, type SkyScreenState } from "./SkyScreenState";
+import type { SkyScreenState } from "./SkyScreenState";
 
 /** How a line of a card is written; the view maps each to its type size, weight and colour. */
 export type CardStyle = "name" | "part" | "facts" | "where" | "targetName" | "body" | "note";

@@ -2,6 +2,8 @@ import type { AssetSource } from "./assets";
 import { isObject, type Json, type JsonObject, parseJson } from "./json";
 
 export const STARS_ASSET = "assets/stars.bin";
+/** One parsec, the unit of the distance column, in light years. */
+export const LY_PER_PARSEC = 3.2616;
 export const SKY_ASSET = "assets/sky.json";
 
 /** A constellation or a named pattern: line segments between stars, and a centre direction. */

@@ -1,4 +1,4 @@
-import type { Micros, PhoneClock, Timer, Timers } from "../platform/clock";
+import { dateOf, type Micros, type PhoneClock, type Timer, type Timers } from "../platform/clock";
 
 interface Interval {
   every: Micros;
@@ -21,7 +21,7 @@ export class FakeTime implements PhoneClock, Timers {
   }
 
   timeOfDay(t: Micros): string {
-    return new Date(Math.floor(t / 1000)).toISOString().slice(11, 16);
+    return dateOf(t).toISOString().slice(11, 16);
   }
 
   every(ms: number, fn: () => void): Timer {

@@ -2,6 +2,7 @@ import { FakeNativeChannel, type Script } from "../platform/fakeNative";
 import type { NativeMethod } from "../platform/native";
 import { fileAssets, memoryAssets } from "../platform/nodeAssets";
 import { MemoryPrefStore, Prefs } from "../prefs";
+import type { Card } from "../screen/cards";
 import type { FindSheetModel } from "../screen/find";
 import { SkyScreenState } from "../screen/SkyScreenState";
 import type { AssetSource } from "../sky/assets";
@@ -94,9 +95,14 @@ export class ScreenDriver {
     return this;
   }
 
+  /** The star card when a star is picked, else the target card, as the screen shows them. */
+  card(): Card | null {
+    return this.s._picked >= 0 ? this.s._starCard(this.s._picked) : this.s._targetCard();
+  }
+
   /** The button of the card on show, by its label. */
   press(label: string): this {
-    const card = this.s._picked >= 0 ? this.s._starCard(this.s._picked) : this.s._targetCard();
+    const card = this.card();
     const b = card?.buttons.find((x) => x.label === label);
     if (!b) throw new Error(`no "${label}" on the card: ${card?.buttons.map((x) => x.label)}`);
     b.press();
@@ -105,8 +111,7 @@ export class ScreenDriver {
 
   /** Every text on the card on show, gaps left out. */
   cardText(): string[] {
-    const card = this.s._picked >= 0 ? this.s._starCard(this.s._picked) : this.s._targetCard();
-    return (card?.body ?? []).flatMap((i) => ("text" in i ? [i.text] : []));
+    return (this.card()?.body ?? []).flatMap((i) => ("text" in i ? [i.text] : []));
   }
 }
 

@@ -1,9 +1,9 @@
-import type { Micros } from "../platform/clock";
+import { dateOf, type Micros } from "../platform/clock";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /** "Mar 5 2025": the local date of an instant, short. */
 export function shortDate(t: Micros): string {
-  const d = new Date(Math.floor(t / 1000));
+  const d = dateOf(t);
   return `${MONTHS[d.getMonth()]} ${d.getDate()} ${d.getFullYear()}`;
 }
