@@ -11,6 +11,11 @@ export const configs: Record<string, Config> = {
   "stamp: always": { ...skyCanvasOptions, stampFrom: 0 },
   "stamp: to 12 px": { ...skyCanvasOptions, stampWidth: 12 },
   "dots: one path": { ...skyCanvasOptions, dots: "path" },
+  "dots: squares<3": { ...skyCanvasOptions, dots: "squares", squareBelow: 3 },
   "dots: squares<7": { ...skyCanvasOptions, dots: "squares", squareBelow: 7 },
   "dots: caps": { ...skyCanvasOptions, dots: "caps" },
+  "lines: butt": { ...skyCanvasOptions, lines: "butt" },
+  "lines: chains": { ...skyCanvasOptions, lines: "chains" },
+  "lines: one path": { ...skyCanvasOptions, lines: "one-path" },
+  "lines: groups": { ...skyCanvasOptions, lines: "groups" },
 };

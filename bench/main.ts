@@ -112,7 +112,10 @@ async function profile(view: string, options: BenchOptions, frames: number) {
     all += performance.now() - t0;
   }
   const out: Record<string, string> = {};
-  for (const [k, e] of t.spent) out[k] = `${(e.ms / frames).toFixed(3)} ms in ${e.calls / frames}`;
+  for (const [k, e] of t.spent) {
+    const items = e.items ? `, ${e.items / frames} items` : "";
+    out[k] = `${(e.ms / frames).toFixed(3)} ms in ${e.calls / frames} calls${items}`;
+  }
   out["whole paint"] = `${(all / frames).toFixed(3)} ms`;
   return out;
 }

@@ -225,33 +225,51 @@ async function race(context: BrowserContext, self: Side, other: Side) {
   if (!alike) process.exitCode = 1;
 }
 
-/** Milliseconds per paint by kind of canvas call, each call drawn before the next. */
+/**
+ * Milliseconds per paint by kind of canvas call, each call drawn before the next: for the
+ * app's way of drawing, or for each configuration named by --only.
+ */
 async function profile(self: Side) {
   console.log("time by kind of canvas call, each drawn at once (so the sum exceeds a paint)");
+  const names = arg("only") ? only : ["app"];
   for (const view of views) {
-    const r = await self.page.evaluate(([v, c, n]) => bench.profile(v, c, n), [
-      view,
-      self.app,
-      frames,
-    ] as const);
-    console.log(view);
-    for (const [kind, t] of Object.entries(r)) console.log(`  ${kind.padEnd(14)} ${t}`);
+    for (const name of names) {
+      const r = await self.page.evaluate(([v, c, n]) => bench.profile(v, c, n), [
+        view,
+        name === "app" ? self.app : configs[name],
+        frames,
+      ] as const);
+      console.log(names.length > 1 ? `${view}, ${name}` : view);
+      for (const [kind, t] of Object.entries(r)) console.log(`  ${kind.padEnd(14)} ${t}`);
+    }
   }
 }
 
-/** Each configuration in turn, then the heap. */
+/** The configurations in turns, block by block (so a drift of the machine hits them all alike), then the heap. */
 async function table(context: BrowserContext, self: Side) {
   const { page } = self;
+  const blocks = 20;
+  const per = Math.max(1, Math.round(frames / blocks));
+  console.log(`${per * blocks} frames each, in ${blocks} blocks taken in turns`);
+  const times = new Map<string, number[]>();
+  for (const view of views) {
+    for (let b = 0; b < blocks; b++) {
+      for (const name of only) {
+        const r = await page.evaluate(([v, c, n]) => bench.run(v, c, n, {}, 3), [
+          view,
+          configs[name],
+          per,
+        ] as const);
+        const key = `${name}|${view}`;
+        times.set(key, [...(times.get(key) ?? []), ...r.times]);
+      }
+    }
+  }
   console.log(`${"".padEnd(18)}${views.map((v) => `${v} median   p95`.padStart(22)).join("")}`);
   for (const name of only) {
     let row = name.padEnd(18);
     for (const view of views) {
-      const r = await page.evaluate(([v, c, n]) => bench.run(v, c, n), [
-        view,
-        configs[name],
-        frames,
-      ] as const);
-      const s = stats(r.times);
+      const s = stats(times.get(`${name}|${view}`) ?? []);
       row += `${ms(s.median, 15)} ${ms(s.p95, 6)}`;
     }
     console.log(row);
@@ -311,7 +329,6 @@ try {
   } else if (profiling) {
     await profile(self);
   } else {
-    console.log(`${frames} frames each`);
     await table(context, self);
   }
 } finally {

@@ -6,7 +6,8 @@ import type { Canvas, Paint, TextLayout, TextStyle } from "../src/painter/canvas
 import type { Canvas2D } from "../src/painter/canvas2d";
 
 export class TimingCanvas implements Canvas {
-  readonly spent = new Map<string, { ms: number; calls: number }>();
+  /** Per kind: milliseconds, calls, and the segments or dots they carried. */
+  readonly spent = new Map<string, { ms: number; calls: number; items: number }>();
   /** The cost of a read-back alone, taken off every call. */
   #flush = 0;
   #afterDots = false;
@@ -24,16 +25,17 @@ export class TimingCanvas implements Canvas {
     this.#flush = t.sort((a, b) => a - b)[25];
   }
 
-  #time(kind: string, fn: () => void): void {
+  #time(kind: string, fn: () => void, items = 0): void {
     // Stamped dots go onto the canvas with the first other call after them.
     if (this.#afterDots && !kind.startsWith("points")) kind += ", and dots held back";
     this.#afterDots = kind.startsWith("points");
     const t0 = performance.now();
     fn();
     this.inner.ctx.getImageData(0, 0, 1, 1);
-    const e = this.spent.get(kind) ?? { ms: 0, calls: 0 };
+    const e = this.spent.get(kind) ?? { ms: 0, calls: 0, items: 0 };
     e.ms += performance.now() - t0 - this.#flush;
     e.calls++;
+    e.items += items;
     this.spent.set(kind, e);
   }
 
@@ -44,19 +46,23 @@ export class TimingCanvas implements Canvas {
     this.#time(`line ${p.width}`, () => this.inner.line(x0, y0, x1, y1, p));
   }
   lines(xy: Float32Array, count: number, p: Paint): void {
-    this.#time(`lines ${p.width}`, () => this.inner.lines(xy, count, p));
+    this.#time(`lines ${p.width}`, () => this.inner.lines(xy, count, p), count);
   }
   circle(x: number, y: number, r: number, p: Paint): void {
     this.#time("circle", () => this.inner.circle(x, y, r, p));
   }
   points(xy: Float32Array, count: number, p: Paint): void {
-    this.#time(p.blur > 0 ? "points, glow" : "points", () => this.inner.points(xy, count, p));
+    this.#time(
+      p.blur > 0 ? "points, glow" : "points",
+      () => this.inner.points(xy, count, p),
+      count,
+    );
   }
   path(xy: ArrayLike<number>, count: number, p: Paint): void {
     this.#time("path", () => this.inner.path(xy, count, p));
   }
   triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
-    this.#time("triangles", () => this.inner.triangles(xy, colours, count, under));
+    this.#time("triangles", () => this.inner.triangles(xy, colours, count, under), count / 3);
   }
   layout(text: string, style: TextStyle): TextLayout {
     return this.inner.layout(text, style);
