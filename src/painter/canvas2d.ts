@@ -270,12 +270,16 @@ export class Canvas2D implements Canvas {
     const image = this.#glowImage(p);
     const s = image.width / dpr;
     const ctx = this.ctx;
+    // At whole device pixels the image is copied, not resampled: a blur shows no shift of a
+    // fraction of a pixel.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     for (let i = 0; i < count; i++) {
       const x = xy[2 * i] - s / 2;
       const y = xy[2 * i + 1] - s / 2;
       if (x > this.width || y > this.height || x + s < 0 || y + s < 0) continue;
-      ctx.drawImage(image, x, y, s, s);
+      ctx.drawImage(image, Math.round(x * dpr), Math.round(y * dpr));
     }
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   }
 
   /**
