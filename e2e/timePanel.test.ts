@@ -115,7 +115,7 @@ test.describe("the time panel", () => {
         "Stars are placed for any date from 1800 to 2200, including the slow drift of the whole sky over the years.",
       ),
     ).toBeVisible();
-    await expect(panel(page).locator(".modal-handle")).toBeVisible();
+    await expect(panel(page).locator(".tp-handle")).toBeVisible();
     const sheetTop = (await panel(page).locator(".tp-body").boundingBox())?.y ?? 0;
     expect(top.y).toBeLessThan(sheetTop - 10);
     expect(Math.abs((await onScreen(page, top.x, top.y)) - before)).toBeLessThanOrEqual(4);
@@ -144,6 +144,8 @@ test.describe("the time panel", () => {
     await page.keyboard.press("Escape");
     await expect(panel(page)).toHaveCount(0);
     await expect(chip(page)).toHaveText("Jan 16 2025  9:00 PM");
+    await expect(button(page, "Time")).toHaveClass(/\bon\b/);
+    await shot(page, "closed-shifted");
   });
 
   test("opens from the time chip; a speed runs the title on; Pause stops it; a tap outside closes", async ({

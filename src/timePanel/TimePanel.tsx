@@ -1,14 +1,6 @@
 import { IonIcon, IonLabel, IonModal, IonSegment, IonSegmentButton } from "@ionic/react";
 import { calendarOutline, timeOutline } from "ionicons/icons";
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import type { HistoryBack } from "../platform/back";
 import type { Micros, Timers } from "../platform/clock";
 import { FIRST_DATE, LAST_DATE, SPEEDS, type TimeControls, TimePanelState } from "./controls";
@@ -80,8 +72,8 @@ function TimePanel(props: {
   // render, so the fields are wired as they appear.
   const fields = useRef<Record<Picker, HTMLInputElement | null>>({ date: null, time: null });
   const shownAtPick = useRef<Micros>(0);
-  const field = useCallback(
-    (which: Picker) => (el: HTMLInputElement | null) => {
+  const fieldRefs = useMemo(() => {
+    const wire = (which: Picker) => (el: HTMLInputElement | null) => {
       fields.current[which] = el;
       if (!el) return;
       const changed = () => {
@@ -94,10 +86,9 @@ function TimePanel(props: {
         el.removeEventListener("change", changed);
         fields.current[which] = null;
       };
-    },
-    [panel],
-  );
-  const [dateField, timeField] = useMemo(() => [field("date"), field("time")], [field]);
+    };
+    return { date: wire("date"), time: wire("time") };
+  }, [panel]);
 
   const time = controls.time();
   const isNow = controls.isNow();
@@ -124,6 +115,8 @@ function TimePanel(props: {
       className="time-panel"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      // A handle of our own: the toolkit's speaks words of its own to screen readers.
+      handle={false}
       onWillDismiss={() => {
         closing.current = true;
       }}
@@ -131,6 +124,7 @@ function TimePanel(props: {
       aria-label="Time"
     >
       <div className="tp-body">
+        <div className="tp-handle" aria-hidden="true" />
         <div className="tp-header">
           <div className="tp-heading">
             <div className={isNow ? "tp-title" : "tp-title shifted"} data-testid="time-title">
@@ -158,7 +152,7 @@ function TimePanel(props: {
               Pick a date
             </button>
             <input
-              ref={dateField}
+              ref={fieldRefs.date}
               type="date"
               min={FIRST_DATE}
               max={LAST_DATE}
@@ -171,7 +165,7 @@ function TimePanel(props: {
               <IonIcon icon={timeOutline} aria-hidden="true" />
               Pick a time
             </button>
-            <input ref={timeField} type="time" tabIndex={-1} aria-hidden="true" />
+            <input ref={fieldRefs.time} type="time" tabIndex={-1} aria-hidden="true" />
           </div>
         </div>
         <div className="tp-run">Let time run</div>

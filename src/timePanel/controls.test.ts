@@ -119,6 +119,21 @@ describe("the step buttons on the sky clock", () => {
     expect(reading(d.s._skyTime)).toBe("2024-12-15 22:00:00 +00:00");
   });
 
+  it("reach the screen's own sky clock through the controls, Now included", async () => {
+    const { d, controls } = await openPanel();
+    controls.setSpeed(600);
+    expect([controls.speed(), d.s._speed, controls.isNow()]).toEqual([600, 600, false]);
+    d.time.advance(1000);
+    expect(controls.time()).toBe(d.s._skyTime);
+    controls.now();
+    expect([d.s._speed, d.s._offset, d.s._speedTimer, controls.isNow()]).toEqual([
+      0,
+      0,
+      null,
+      true,
+    ]);
+  });
+
   it.each([
     ["-1 day", local(1800, 1, 1, 10), local(1800, 1, 1)],
     ["-1 yr", local(1800, 6, 15, 10, 30), local(1800, 1, 1)],

@@ -10,7 +10,8 @@ const ZONE = "Europe/London";
 const before = process.env.TZ;
 process.env.TZ = ZONE;
 afterAll(() => {
-  process.env.TZ = before;
+  if (before === undefined) delete process.env.TZ;
+  else process.env.TZ = before;
 });
 
 const none = () => {};
