@@ -105,13 +105,14 @@ export async function aimPhone(cdp: CDPSession, az: number, alt: number): Promis
 
 /**
  * Opens the app as a user has it: a stored home place and settings, the phone's clock fixed
- * at `when`. Gives once the sky shows.
+ * at `when` (or starting there and running on, with `running`). Gives once the sky shows.
  */
 export async function openSky(
   page: Page,
-  o: { prefs?: Record<string, unknown>; when?: Date } = {},
+  o: { prefs?: Record<string, unknown>; when?: Date; running?: boolean } = {},
 ): Promise<void> {
-  await page.clock.setFixedTime(o.when ?? WINTER_EVENING);
+  if (o.running) await page.clock.install({ time: o.when ?? WINTER_EVENING });
+  else await page.clock.setFixedTime(o.when ?? WINTER_EVENING);
   const prefs = { lat: LONDON.lat, lon: LONDON.lon, placeSource: "typed in", ...o.prefs };
   await page.addInitScript((p) => {
     // Only on the first load of a test, so a reload keeps what the app stored.

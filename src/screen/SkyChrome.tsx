@@ -1,5 +1,11 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
-import { compassOutline, globeOutline, optionsOutline, searchOutline } from "ionicons/icons";
+import {
+  compassOutline,
+  globeOutline,
+  optionsOutline,
+  searchOutline,
+  timeOutline,
+} from "ionicons/icons";
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { Card } from "./cards";
 import { PointingHand } from "./icons";
@@ -16,9 +22,14 @@ export function TopBar({ s }: { s: SkyScreenState }) {
       <div className="chip" data-testid="heading">
         {s._headingText}
       </div>
-      <div className={s._isNow ? "chip" : "chip chip-gold"} data-testid="time">
+      <button
+        type="button"
+        className={s._isNow ? "chip time-chip" : "chip time-chip chip-gold"}
+        data-testid="time"
+        onClick={() => s._timePanel()}
+      >
         {s._timeText}
-      </div>
+      </button>
     </div>
   );
 }
@@ -145,6 +156,12 @@ export function BottomBar({ s, onFind }: { s: SkyScreenState; onFind: () => void
         icon={<IonIcon className="bar-icon" icon={searchOutline} aria-hidden="true" />}
         label="Find"
         onTap={onFind}
+      />
+      <BarButton
+        icon={<IonIcon className="bar-icon" icon={timeOutline} aria-hidden="true" />}
+        label="Time"
+        on={!s._isNow}
+        onTap={() => s._timePanel()}
       />
     </nav>
   );

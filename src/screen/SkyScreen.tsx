@@ -1,11 +1,13 @@
 import { IonToast } from "@ionic/react";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
 import { webClock, webTimers } from "../platform/clock";
 import { WebNativeChannel } from "../platform/webNative";
 import type { Target } from "../sky/target";
+import type { TimeControls } from "../timePanel/controls";
+import type { TimePanelContext } from "../timePanel/TimePanel";
 import { FindSheet } from "./FindSheet";
 import type { FindSheetModel } from "./find";
 import { SkyGestures } from "./gestures";
@@ -23,7 +25,16 @@ interface OpenFind {
 class ScreenViews {
   setFind: (f: OpenFind | null) => void = () => {};
   setSnack: (s: { text: string; n: number } | null) => void = () => {};
+  setTimePanel: (sheet: ReactNode | null) => void = () => {};
+  timeContext: TimePanelContext | null = null;
   #n = 0;
+
+  openTimePanel = async (controls: TimeControls) => {
+    if (!this.timeContext) return;
+    // Fetched on first use, so the first sky needs none of it.
+    const { showTimePanel } = await import("../timePanel/TimePanel");
+    await showTimePanel(this.timeContext, controls);
+  };
 
   openFind = (model: FindSheetModel) =>
     new Promise<Target | null>((resolve) => {
@@ -47,7 +58,7 @@ function webPlatform(views: ScreenViews): SkyPlatform {
     clock: webClock(),
     timers: webTimers,
     assets: fetchAssets(),
-    ui: { openFind: views.openFind, snack: views.snack },
+    ui: { openFind: views.openFind, openTimePanel: views.openTimePanel, snack: views.snack },
   };
 }
 
@@ -56,12 +67,21 @@ export function SkyScreen() {
   const [{ s, views, back }] = useState(() => {
     const views = new ScreenViews();
     const s = new SkyScreenState(webPlatform(views));
-    return { s, views, back: new HistoryBack(window) };
+    const back = new HistoryBack(window);
+    views.timeContext = {
+      back,
+      timers: s.platform.timers,
+      timeOfDay: (t) => s.platform.clock.timeOfDay(t),
+      mount: (sheet) => views.setTimePanel(sheet),
+    };
+    return { s, views, back };
   });
   const [find, setFind] = useState<OpenFind | null>(null);
   const [snack, setSnack] = useState<{ text: string; n: number } | null>(null);
+  const [timePanel, setTimePanel] = useState<ReactNode | null>(null);
   views.setFind = setFind;
   views.setSnack = setSnack;
+  views.setTimePanel = setTimePanel;
   useSyncExternalStore(s.subscribe, () => s.version);
 
   useEffect(() => {
@@ -93,6 +113,7 @@ export function SkyScreen() {
         <BottomBar s={s} onFind={() => s._find()} />
       </div>
       {find && <FindSheet model={find.model} back={back} onClose={find.done} />}
+      {timePanel}
       <IonToast
         key={snack?.n}
         isOpen={snack !== null}

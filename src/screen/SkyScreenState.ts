@@ -16,6 +16,7 @@ import { azAlt, compass, equatorialToHorizon, type Mat, mul, wrap180 } from "../
 import { SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
 import { lineUpCorrection, lookAt, smooth, tilt, travel, viewAzAlt, yaw } from "../sky/view";
+import type { TimeControls } from "../timePanel/controls";
 import { shortDate } from "../timePanel/shortDate";
 import { type Card, starCard, targetCard } from "./cards";
 import { type FindSheetModel, findCandidates } from "./find";
@@ -25,6 +26,8 @@ import { roundAway, signed1 } from "./format";
 export interface SkyUi {
   /** Opens the find sheet; gives the chosen target, or null when it was dismissed. */
   openFind(sheet: FindSheetModel): Promise<Target | null>;
+  /** Opens the time panel on the sky clock; gives when it is closed. */
+  openTimePanel(controls: TimeControls): Promise<void>;
   /** A short message at the bottom of the screen. */
   snack(text: string): void;
 }
@@ -307,6 +310,18 @@ export class SkyScreenState {
     this._setTime(this.platform.clock.now());
     this._offset = 0;
     this._rebuild();
+  }
+
+  /** The "Time" button and the time chip: the time panel, working on this sky clock. */
+  async _timePanel(): Promise<void> {
+    await this.platform.ui.openTimePanel({
+      time: () => this._skyTime,
+      speed: () => this._speed,
+      isNow: () => this._isNow,
+      setTime: (t) => this._setTime(t),
+      setSpeed: (v) => this._setSpeed(v),
+      now: () => this._timeNow(),
+    });
   }
 
   // ---- gestures

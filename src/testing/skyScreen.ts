@@ -9,6 +9,7 @@ import type { AssetSource } from "../sky/assets";
 import type { SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
 import { lookAt } from "../sky/view";
+import type { TimeControls } from "../timePanel/controls";
 import { FakeTime } from "./fakeTime";
 
 /** The two sky files of a catalogue, as the loader reads them. */
@@ -46,6 +47,8 @@ export interface ScreenOptions {
 export class ScreenDriver {
   readonly snacks: string[] = [];
   readonly finds: FindSheetModel[] = [];
+  /** The controls of each time panel opened; the fake panel closes at once. */
+  readonly timePanels: TimeControls[] = [];
   /** What the next find sheet gives back. */
   findAnswer: (m: FindSheetModel) => Target | null = () => null;
   rebuilds = 0;
@@ -66,6 +69,9 @@ export class ScreenDriver {
         openFind: async (m) => {
           this.finds.push(m);
           return this.findAnswer(m);
+        },
+        openTimePanel: async (c) => {
+          this.timePanels.push(c);
         },
         snack: (t) => this.snacks.push(t),
       },

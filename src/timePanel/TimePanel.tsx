@@ -1,0 +1,194 @@
+import { IonIcon, IonLabel, IonModal, IonSegment, IonSegmentButton } from "@ionic/react";
+import { calendarOutline, timeOutline } from "ionicons/icons";
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import type { HistoryBack } from "../platform/back";
+import type { Micros, Timers } from "../platform/clock";
+import { FIRST_DATE, LAST_DATE, SPEEDS, type TimeControls, TimePanelState } from "./controls";
+import { shortDate } from "./shortDate";
+import "./TimePanel.css";
+
+/** What the panel needs of the screen that opens it. */
+export interface TimePanelContext {
+  back: HistoryBack;
+  timers: Timers;
+  /** Hour and minute as the phone writes a time of day. */
+  timeOfDay: (t: Micros) => string;
+  /** Puts a sheet on the screen, or takes it away with null. */
+  mount: (sheet: ReactNode | null) => void;
+}
+
+/** Opens the time panel over the sky; gives when it is closed. */
+export function showTimePanel(context: TimePanelContext, controls: TimeControls): Promise<void> {
+  return new Promise((resolve) => {
+    context.mount(
+      <TimePanel
+        context={context}
+        controls={controls}
+        onClosed={() => {
+          context.mount(null);
+          resolve();
+        }}
+      />,
+    );
+  });
+}
+
+type Picker = "date" | "time";
+
+function TimePanel(props: {
+  context: TimePanelContext;
+  controls: TimeControls;
+  onClosed: () => void;
+}) {
+  const { context, controls, onClosed } = props;
+  const [panel] = useState(() => new TimePanelState(controls, context.timers));
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const modal = useRef<HTMLIonModalElement>(null);
+
+  useEffect(() => {
+    panel.start(refresh);
+    return () => panel.dispose();
+  }, [panel]);
+
+  // A back press closes the sheet before it reaches the sky; once closing, it takes none.
+  const closing = useRef(false);
+  useEffect(
+    () =>
+      context.back.add(
+        {
+          depth: () => (closing.current ? 0 : 1),
+          back: () => {
+            closing.current = true;
+            modal.current?.dismiss();
+          },
+        },
+        10,
+      ),
+    [context.back],
+  );
+
+  // The platform's own pickers, opened from the buttons; what they give comes as a change,
+  // with nothing at all on a cancel. The sheet puts its content in place after the first
+  // render, so the fields are wired as they appear.
+  const fields = useRef<Record<Picker, HTMLInputElement | null>>({ date: null, time: null });
+  const shownAtPick = useRef<Micros>(0);
+  const fieldRefs = useMemo(() => {
+    const wire = (which: Picker) => (el: HTMLInputElement | null) => {
+      fields.current[which] = el;
+      if (!el) return;
+      const changed = () => {
+        if (!el.value) return;
+        if (which === "date") panel._pickDate(el.value, shownAtPick.current);
+        else panel._pickTime(el.value, shownAtPick.current);
+      };
+      el.addEventListener("change", changed);
+      return () => {
+        el.removeEventListener("change", changed);
+        fields.current[which] = null;
+      };
+    };
+    return { date: wire("date"), time: wire("time") };
+  }, [panel]);
+
+  const time = controls.time();
+  const isNow = controls.isNow();
+  const speed = controls.speed();
+
+  const pick = (which: Picker, shown: Micros) => {
+    const input = fields.current[which];
+    if (!input) return;
+    shownAtPick.current = shown;
+    input.value = which === "date" ? panel._dateValue(shown) : panel._timeValue(shown);
+    try {
+      input.showPicker();
+    } catch {
+      // No showPicker here: the focused field opens its picker on the platform's own terms.
+      input.focus();
+      input.click();
+    }
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={true}
+      className="time-panel"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      // A handle of our own: the toolkit's speaks words of its own to screen readers.
+      handle={false}
+      onWillDismiss={() => {
+        closing.current = true;
+      }}
+      onDidDismiss={onClosed}
+      aria-label="Time"
+    >
+      <div className="tp-body">
+        <div className="tp-handle" aria-hidden="true" />
+        <div className="tp-header">
+          <div className="tp-heading">
+            <div className={isNow ? "tp-title" : "tp-title shifted"} data-testid="time-title">
+              {`${shortDate(time)}  ${context.timeOfDay(time)}`}
+            </div>
+            <div className="tp-sub">
+              {isNow ? "The sky right now (your phone's time)" : "Your phone's time zone"}
+            </div>
+          </div>
+          <button type="button" className="tp-now" disabled={isNow} onClick={() => controls.now()}>
+            Now
+          </button>
+        </div>
+        <div className="tp-row four">
+          {panel.steps.map((b) => (
+            <button key={b.label} type="button" className="tp-button" onClick={b.press}>
+              {b.label}
+            </button>
+          ))}
+        </div>
+        <div className="tp-row two">
+          <div className="tp-pick">
+            <button type="button" className="tp-button" onClick={() => pick("date", time)}>
+              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              Pick a date
+            </button>
+            <input
+              ref={fieldRefs.date}
+              type="date"
+              min={FIRST_DATE}
+              max={LAST_DATE}
+              tabIndex={-1}
+              aria-hidden="true"
+            />
+          </div>
+          <div className="tp-pick">
+            <button type="button" className="tp-button" onClick={() => pick("time", time)}>
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              Pick a time
+            </button>
+            <input ref={fieldRefs.time} type="time" tabIndex={-1} aria-hidden="true" />
+          </div>
+        </div>
+        <div className="tp-run">Let time run</div>
+        <IonSegment
+          className="tp-speeds"
+          value={String(speed)}
+          onIonChange={(e) => {
+            const v = Number(e.detail.value);
+            if (Number.isInteger(v)) panel._chooseSpeed(v);
+          }}
+        >
+          {SPEEDS.map(([label, v]) => (
+            <IonSegmentButton key={v} value={String(v)}>
+              <IonLabel>{label}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+        <div className="tp-note">
+          {
+            "Stars are placed for any date from 1800 to 2200, including the slow drift of the whole sky over the years."
+          }
+        </div>
+      </div>
+    </IonModal>
+  );
+}
