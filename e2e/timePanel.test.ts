@@ -168,6 +168,8 @@ test.describe("the time panel", () => {
     await tapSegment(page, "Pause");
     await expect(chip(page)).not.toHaveText(/▶/);
     await expect(segment(page, "Pause")).toHaveAttribute("aria-selected", "true");
+    // The title may still show a refresh from before the pause: read it after the next one.
+    await page.waitForTimeout(400);
     const paused = minutesOf((await title(page).textContent()) ?? "");
     await page.waitForTimeout(600);
     expect(minutesOf((await title(page).textContent()) ?? "") - paused).toBeLessThanOrEqual(1);
