@@ -1,10 +1,11 @@
 import { IonToast } from "@ionic/react";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Fragment, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
 import { webClock, webTimers } from "../platform/clock";
 import { WebNativeChannel } from "../platform/webNative";
+import { type SheetContext, showSettings } from "../settings/SettingsSheet";
 import type { Target } from "../sky/target";
 import { FindSheet } from "./FindSheet";
 import type { FindSheetModel } from "./find";
@@ -14,16 +15,30 @@ import { type SkyPlatform, SkyScreenState } from "./SkyScreenState";
 import { Splash } from "./Splash";
 import "./SkyScreen.css";
 
+interface Sheet {
+  key: number;
+  node: ReactNode;
+}
+
 interface OpenFind {
   model: FindSheetModel;
   done: (t: Target | null) => void;
 }
 
-/** What the sky screen's views own: the open sheet and the snack bar on show. */
-class ScreenViews {
+/** What the sky screen's views own: the open sheets and the snack bar on show. */
+class ScreenViews implements SheetContext {
   setFind: (f: OpenFind | null) => void = () => {};
   setSnack: (s: { text: string; n: number } | null) => void = () => {};
+  setSheets: (f: (sheets: Sheet[]) => Sheet[]) => void = () => {};
   #n = 0;
+
+  constructor(readonly back: HistoryBack) {}
+
+  present = (node: ReactNode) => {
+    const key = ++this.#n;
+    this.setSheets((sheets) => [...sheets, { key, node }]);
+    return () => this.setSheets((sheets) => sheets.filter((x) => x.key !== key));
+  };
 
   openFind = (model: FindSheetModel) =>
     new Promise<Target | null>((resolve) => {
@@ -54,14 +69,17 @@ function webPlatform(views: ScreenViews): SkyPlatform {
 /** The app's one screen: the sky, with its bars, chips and cards over it. */
 export function SkyScreen() {
   const [{ s, views, back }] = useState(() => {
-    const views = new ScreenViews();
+    const back = new HistoryBack(window);
+    const views = new ScreenViews(back);
     const s = new SkyScreenState(webPlatform(views));
-    return { s, views, back: new HistoryBack(window) };
+    return { s, views, back };
   });
   const [find, setFind] = useState<OpenFind | null>(null);
   const [snack, setSnack] = useState<{ text: string; n: number } | null>(null);
+  const [sheets, setSheets] = useState<Sheet[]>([]);
   views.setFind = setFind;
   views.setSnack = setSnack;
+  views.setSheets = setSheets;
   useSyncExternalStore(s.subscribe, () => s.version);
 
   useEffect(() => {
@@ -90,9 +108,16 @@ export function SkyScreen() {
         <ActionChips s={s} />
         {picked >= 0 && <CardView card={s._starCard(picked)} place="bottom" />}
         {target && <CardView card={target} place={s._lining ? "top" : "bottom"} />}
-        <BottomBar s={s} onFind={() => s._find()} />
+        <BottomBar
+          s={s}
+          onFind={() => s._find()}
+          onLines={() => showSettings(views, s._settingsCallbacks())}
+        />
       </div>
       {find && <FindSheet model={find.model} back={back} onClose={find.done} />}
+      {sheets.map((x) => (
+        <Fragment key={x.key}>{x.node}</Fragment>
+      ))}
       <IonToast
         key={snack?.n}
         isOpen={snack !== null}
