@@ -9,7 +9,7 @@ import {
   IonSegmentView,
   IonToggle,
 } from "@ionic/react";
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { HistoryBack } from "../platform/back";
 import { _Settings, type Row, type SettingsCallbacks } from "./settings";
 import "./SettingsSheet.css";
@@ -73,6 +73,10 @@ export function SettingsSheet(props: {
     [back],
   );
 
+  // Held as state: the sheet puts its content in place only after its first render.
+  const [pages, setPages] = useState<HTMLDivElement | null>(null);
+  useEffect(() => (pages ? keepSwipesIn(pages) : undefined), [pages]);
+
   const tabs = settings.tabs();
   return (
     <IonModal
@@ -103,24 +107,67 @@ export function SettingsSheet(props: {
             </IonSegmentButton>
           ))}
         </IonSegment>
-        <IonSegmentView className="settings-pages">
-          {tabs.map((t, i) => (
-            <IonSegmentContent key={t.title} id={`settings-tab-${i}`}>
-              <div className="settings-page ion-content-scroll-host">
-                {t.rows.map((row, k) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a tab's rows never move
-                  <SettingsRow key={k} row={row} />
-                ))}
-              </div>
-            </IonSegmentContent>
-          ))}
-        </IonSegmentView>
+        <div className="settings-pages" ref={setPages}>
+          <IonSegmentView className="settings-view">
+            {tabs.map((t, i) => (
+              <IonSegmentContent key={t.title} id={`settings-tab-${i}`}>
+                <div className="settings-page ion-content-scroll-host">
+                  {t.rows.map((row, k) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a tab's rows never move
+                    <SettingsRow key={k} row={row} />
+                  ))}
+                </div>
+              </IonSegmentContent>
+            ))}
+          </IonSegmentView>
+        </div>
       </div>
     </IonModal>
   );
 }
 
-function SettingsRow({ row }: { row: Row }) {
+/**
+ * Chromium takes a sideways swipe past the first or the last page for a swipe back through
+ * history, which would close the sheet; overscroll-behavior does not hold it. Such a swipe
+ * is stopped here. `frame` holds the scrolling pages. Gives the removal of the listeners.
+ */
+function keepSwipesIn(frame: HTMLElement): () => void {
+  let x0 = 0;
+  let y0 = 0;
+  const start = (e: TouchEvent) => {
+    x0 = e.touches[0].clientX;
+    y0 = e.touches[0].clientY;
+  };
+  const move = (e: TouchEvent) => {
+    const dx = e.touches[0].clientX - x0;
+    if (Math.abs(dx) <= Math.abs(e.touches[0].clientY - y0)) return;
+    const el = frame.firstElementChild;
+    if (!el) return;
+    const first = el.scrollLeft <= 0;
+    const last = el.scrollLeft >= el.scrollWidth - el.clientWidth - 1;
+    if ((dx > 0 && first) || (dx < 0 && last)) e.preventDefault();
+  };
+  frame.addEventListener("touchstart", start, { passive: true });
+  frame.addEventListener("touchmove", move, { passive: false });
+  return () => {
+    frame.removeEventListener("touchstart", start);
+    frame.removeEventListener("touchmove", move);
+  };
+}
+
+/**
+ * One row, made again only when what it shows has changed: a slider's step then renders
+ * its own row and the notes, not the whole sheet. A row's actions depend on nothing but
+ * what it shows, so the ones of the last render still do the right thing.
+ */
+const SettingsRow = memo(
+  function SettingsRow({ row }: { row: Row }) {
+    return rowView(row);
+  },
+  (a, b) => JSON.stringify(a.row) === JSON.stringify(b.row),
+);
+
+function rowView(row: Row) {
   switch (row.kind) {
     case "switch":
       return (
