@@ -173,6 +173,12 @@ test.describe("the settings sheet", () => {
     await onPage(page, "Lines");
     await page.touchscreen.tap(width / 2, 120);
     await expect(sheet(page)).toHaveCount(0);
+
+    // Dragged down by its top, it goes too.
+    await openSettings(page);
+    const top = (box?.y ?? 0) + 8;
+    await drag(cdp, [width / 2, top], [width / 2, height - 10]);
+    await expect(sheet(page)).toHaveCount(0);
   });
 
   test("lines switched off leave the sky; a colour chip paints them", async ({ page }) => {

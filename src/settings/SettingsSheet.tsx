@@ -3,6 +3,7 @@ import {
   IonLabel,
   IonModal,
   IonRange,
+  IonRippleEffect,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
@@ -10,7 +11,7 @@ import {
   IonToggle,
 } from "@ionic/react";
 import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import type { HistoryBack } from "../platform/back";
+import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
 import { _Settings, type Row, type SettingsCallbacks } from "./settings";
 import "./SettingsSheet.css";
 
@@ -52,26 +53,16 @@ export function SettingsSheet(props: {
   onClosed: () => void;
 }) {
   const { settings, back, onClosed } = props;
-  useSyncExternalStore(settings.subscribe, () => settings.version);
+  useSyncExternalStore(
+    (fn) => settings._rebuilds.listen(fn),
+    () => settings._rebuilds.value,
+  );
   const [tab, setTab] = useState("settings-tab-0");
   const modal = useRef<HTMLIonModalElement>(null);
 
-  // A back press closes the sheet before it reaches the sky; once closing, it takes none.
-  const closing = useRef(false);
-  useEffect(
-    () =>
-      back.add(
-        {
-          depth: () => (closing.current ? 0 : 1),
-          back: () => {
-            closing.current = true;
-            modal.current?.dismiss();
-          },
-        },
-        10,
-      ),
-    [back],
-  );
+  // A back press closes the sheet before it reaches the sky.
+  const [layer] = useState(() => new SheetLayer(() => modal.current?.dismiss()));
+  useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
 
   // Held as state: the sheet puts its content in place only after its first render.
   const [pages, setPages] = useState<HTMLDivElement | null>(null);
@@ -86,9 +77,7 @@ export function SettingsSheet(props: {
       initialBreakpoint={HEIGHT}
       breakpoints={[0, HEIGHT]}
       expandToScroll={false}
-      onWillDismiss={() => {
-        closing.current = true;
-      }}
+      onWillDismiss={() => layer.closing()}
       onDidDismiss={onClosed}
     >
       <div className="settings-box">
@@ -195,6 +184,7 @@ function rowView(row: Row) {
             >
               <span className="settings-dot" style={{ background: cssColour(c.colour) }} />
               {c.name}
+              <IonRippleEffect />
             </button>
           ))}
         </div>

@@ -29,7 +29,7 @@ async function sheet(prefs: Record<string, unknown> = {}) {
     countWithin: (ly) => Math.round(ly / 10),
   };
   const s = new _Settings(callbacks);
-  s.subscribe(() => log.push("rebuilt"));
+  s._rebuilds.listen(() => log.push("rebuilt"));
   const rows = () => s.tabs().flatMap((t) => t.rows);
   const find = <K extends Row["kind"]>(kind: K, label?: string) => {
     const r = rows().find(

@@ -1,3 +1,4 @@
+import { ChangeCounter } from "../painter/changeCounter";
 import { lineColours, Prefs } from "../prefs";
 
 /** What the sky screen gives the settings sheet. */
@@ -88,27 +89,15 @@ export function skyPreset(faintest: number): number {
  * change goes through `_set`.
  */
 export class _Settings {
-  #version = 0;
-  readonly #rebuilds = new Set<() => void>();
+  /** Counts the sheet's rebuilds; its view listens to it. */
+  readonly _rebuilds = new ChangeCounter();
 
   constructor(readonly callbacks: SettingsCallbacks) {}
-
-  get version(): number {
-    return this.#version;
-  }
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.#rebuilds.add(fn);
-    return () => {
-      this.#rebuilds.delete(fn);
-    };
-  };
 
   /** Stores one change, shows it in the sheet, then lets the sky screen show it. */
   _set(change: () => void): void {
     change();
-    this.#version++;
-    for (const fn of this.#rebuilds) fn();
+    this._rebuilds.bump();
     this.callbacks.onChanged();
   }
 
