@@ -16,6 +16,17 @@ export const STARS: Record<string, [number, number]> = {
 /** Where a star stands, by an ephemeris of its own: [azimuth, altitude], degrees, unrefracted. */
 export function starAzAlt(name: string, when: Date, lat: number, lon: number): [number, number] {
   const [ra, dec] = STARS[name];
+  return azAltOf(ra, dec, when, lat, lon);
+}
+
+/** Where a J2000 direction (right ascension in hours, declination in degrees) stands. */
+export function azAltOf(
+  ra: number,
+  dec: number,
+  when: Date,
+  lat: number,
+  lon: number,
+): [number, number] {
   Astronomy.DefineStar(Astronomy.Body.Star1, ra, dec, 1000);
   const observer = new Astronomy.Observer(lat, lon, 0);
   const eq = Astronomy.Equator(Astronomy.Body.Star1, when, observer, true, false);

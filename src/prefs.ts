@@ -126,6 +126,11 @@ export class Prefs {
   static set nudgeAlt(v: number) {
     Prefs.#set("nudgeAlt", v);
   }
+  /** Forgets the user's own sensor correction, heading and tilt. */
+  static resetNudge(): void {
+    Prefs.nudgeAz = 0;
+    Prefs.nudgeAlt = 0;
+  }
   /** Sensor smoothing, 0 quick to 1 calm. */
   static get steady() {
     return Prefs._d("steady", 0.5);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type BackLayer, type BackWindow, HistoryBack } from "./back";
+import { type BackLayer, type BackWindow, HistoryBack, SHEET_RANK, SheetLayer } from "./back";
 
 /** A window whose history moves, like a browser's, after the current task. */
 class FakeWindow implements BackWindow {
@@ -115,5 +115,24 @@ describe("back through history", () => {
     expect([sky.n, w.at]).toEqual([0, 0]);
     // Nothing left to undo: Escape is not ours.
     expect(w.escape().defaultPrevented).toBe(false);
+  });
+
+  it("closes a sheet with one press, and gives none to a sheet already closing", () => {
+    const w = new FakeWindow();
+    const b = new HistoryBack(w);
+    const sky = stack(1);
+    b.add(sky);
+    let closed = 0;
+    const sheet = new SheetLayer(() => closed++);
+    const remove = b.add(sheet, SHEET_RANK);
+    w.back();
+    expect([closed, sheet.depth(), sky.n]).toEqual([1, 0, 1]);
+    remove();
+    // Dragged away instead: the next press goes to the sky.
+    const dragged = new SheetLayer(() => closed++);
+    b.add(dragged, SHEET_RANK);
+    dragged.closing();
+    w.back();
+    expect([closed, sky.n]).toEqual([1, 0]);
   });
 });

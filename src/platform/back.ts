@@ -13,6 +13,30 @@ export interface BackWindow {
 
 const MARK = "nebrix-back";
 
+/** Sheets take back presses before the screen under them. */
+export const SHEET_RANK = 10;
+
+/** An open sheet: one back press closes it; once it is closing, it takes no more. */
+export class SheetLayer implements BackLayer {
+  #closing = false;
+
+  constructor(readonly close: () => void) {}
+
+  depth(): number {
+    return this.#closing ? 0 : 1;
+  }
+
+  back(): void {
+    this.closing();
+    this.close();
+  }
+
+  /** The sheet is on its way out, by whatever means: presses go to what lies under it. */
+  closing(): void {
+    this.#closing = true;
+  }
+}
+
 /**
  * The system back on the web is history back. While something on screen can be undone, one
  * history entry is kept for each back press it would take, pushed as it appears (in the tap

@@ -136,7 +136,8 @@ function BarButton(props: {
   );
 }
 
-export function BottomBar({ s, onFind }: { s: SkyScreenState; onFind: () => void }) {
+export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onLines: () => void }) {
+  const { s, onFind } = props;
   const follow = s._follow;
   return (
     <nav className="bottom-bar" id="sky-bottom-bar">
@@ -156,6 +157,11 @@ export function BottomBar({ s, onFind }: { s: SkyScreenState; onFind: () => void
         icon={<IonIcon className="bar-icon" icon={searchOutline} aria-hidden="true" />}
         label="Find"
         onTap={onFind}
+      />
+      <BarButton
+        icon={<IonIcon className="bar-icon" icon={optionsOutline} aria-hidden="true" />}
+        label="Lines"
+        onTap={props.onLines}
       />
       <BarButton
         icon={<IonIcon className="bar-icon" icon={timeOutline} aria-hidden="true" />}

@@ -1,10 +1,11 @@
 import { IonToast } from "@ionic/react";
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Fragment, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
 import { webClock, webTimers } from "../platform/clock";
 import { WebNativeChannel } from "../platform/webNative";
+import { type SheetContext, showSettings } from "../settings/SettingsSheet";
 import type { Target } from "../sky/target";
 import type { TimeControls } from "../timePanel/controls";
 import type { TimePanelContext } from "../timePanel/TimePanel";
@@ -16,18 +17,31 @@ import { type SkyPlatform, SkyScreenState } from "./SkyScreenState";
 import { Splash } from "./Splash";
 import "./SkyScreen.css";
 
+interface Sheet {
+  key: number;
+  node: ReactNode;
+}
+
 interface OpenFind {
   model: FindSheetModel;
   done: (t: Target | null) => void;
 }
 
-/** What the sky screen's views own: the open sheet and the snack bar on show. */
-class ScreenViews {
+/** What the sky screen's views own: the open sheets and the snack bar on show. */
+class ScreenViews implements SheetContext {
   setFind: (f: OpenFind | null) => void = () => {};
   setSnack: (s: { text: string; n: number } | null) => void = () => {};
-  setTimePanel: (sheet: ReactNode | null) => void = () => {};
+  setSheets: (f: (sheets: Sheet[]) => Sheet[]) => void = () => {};
   timeContext: TimePanelContext | null = null;
   #n = 0;
+
+  constructor(readonly back: HistoryBack) {}
+
+  present = (node: ReactNode) => {
+    const key = ++this.#n;
+    this.setSheets((sheets) => [...sheets, { key, node }]);
+    return () => this.setSheets((sheets) => sheets.filter((x) => x.key !== key));
+  };
 
   openTimePanel = async (controls: TimeControls) => {
     if (!this.timeContext) return;
@@ -65,23 +79,23 @@ function webPlatform(views: ScreenViews): SkyPlatform {
 /** The app's one screen: the sky, with its bars, chips and cards over it. */
 export function SkyScreen() {
   const [{ s, views, back }] = useState(() => {
-    const views = new ScreenViews();
-    const s = new SkyScreenState(webPlatform(views));
     const back = new HistoryBack(window);
+    const views = new ScreenViews(back);
+    const s = new SkyScreenState(webPlatform(views));
     views.timeContext = {
       back,
       timers: s.platform.timers,
       timeOfDay: (t) => s.platform.clock.timeOfDay(t),
-      mount: (sheet) => views.setTimePanel(sheet),
+      present: views.present,
     };
     return { s, views, back };
   });
   const [find, setFind] = useState<OpenFind | null>(null);
   const [snack, setSnack] = useState<{ text: string; n: number } | null>(null);
-  const [timePanel, setTimePanel] = useState<ReactNode | null>(null);
+  const [sheets, setSheets] = useState<Sheet[]>([]);
   views.setFind = setFind;
   views.setSnack = setSnack;
-  views.setTimePanel = setTimePanel;
+  views.setSheets = setSheets;
   useSyncExternalStore(s.subscribe, () => s.version);
 
   useEffect(() => {
@@ -110,10 +124,16 @@ export function SkyScreen() {
         <ActionChips s={s} />
         {picked >= 0 && <CardView card={s._starCard(picked)} place="bottom" />}
         {target && <CardView card={target} place={s._lining ? "top" : "bottom"} />}
-        <BottomBar s={s} onFind={() => s._find()} />
+        <BottomBar
+          s={s}
+          onFind={() => s._find()}
+          onLines={() => showSettings(views, s._settingsCallbacks())}
+        />
       </div>
       {find && <FindSheet model={find.model} back={back} onClose={find.done} />}
-      {timePanel}
+      {sheets.map((x) => (
+        <Fragment key={x.key}>{x.node}</Fragment>
+      ))}
       <IonToast
         key={snack?.n}
         isOpen={snack !== null}

@@ -11,9 +11,10 @@ import {
   type Subscription,
 } from "../platform/native";
 import { Prefs } from "../prefs";
+import type { SettingsCallbacks } from "../settings/settings";
 import type { AssetSource } from "../sky/assets";
 import { azAlt, compass, equatorialToHorizon, type Mat, mul, wrap180 } from "../sky/astronomy";
-import { SkyData } from "../sky/catalogue";
+import { LY_PER_PARSEC, SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
 import { lineUpCorrection, lookAt, smooth, tilt, travel, viewAzAlt, yaw } from "../sky/view";
 import type { TimeControls } from "../timePanel/controls";
@@ -68,6 +69,14 @@ function azAltOf(h: Mat, x: number, y: number, z: number): [number, number] {
     h[3] * x + h[4] * y + h[5] * z,
     h[6] * x + h[7] * y + h[8] * z,
   );
+}
+
+/** How many values of a column are at most `limit`; NaN is never counted. */
+function countAtMost(column: Float32Array | undefined, limit: number): number {
+  if (!column) return 0;
+  let n = 0;
+  for (let i = 0; i < column.length; i++) if (column[i] <= limit) n++;
+  return n;
 }
 
 /**
@@ -533,8 +542,7 @@ export class SkyScreenState {
 
   /** The adjusted chip: forget the stored correction. */
   _resetAdjustment(): void {
-    Prefs.nudgeAz = 0;
-    Prefs.nudgeAlt = 0;
+    Prefs.resetNudge();
     this._rebuild();
     this._bump();
   }
@@ -545,6 +553,21 @@ export class SkyScreenState {
     this._rebuild();
     this._resetHorizon();
     this._bump();
+  }
+
+  // ---- settings sheet
+
+  /** What the settings sheet is given: each change it stores shows on the sky at once. */
+  _settingsCallbacks(): SettingsCallbacks {
+    return {
+      onChanged: () => {
+        this._rebuild();
+        this._bump();
+        this._listen();
+      },
+      countBright: (mag) => countAtMost(this._data?.mag, mag),
+      countWithin: (ly) => countAtMost(this._data?.dist, ly / LY_PER_PARSEC),
+    };
   }
 
   // ---- back

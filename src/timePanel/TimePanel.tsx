@@ -13,19 +13,19 @@ export interface TimePanelContext {
   timers: Timers;
   /** Hour and minute as the phone writes a time of day. */
   timeOfDay: (t: Micros) => string;
-  /** Puts a sheet on the screen, or takes it away with null. */
-  mount: (sheet: ReactNode | null) => void;
+  /** Puts a sheet on the screen; gives the call that takes it away again. */
+  present: (sheet: ReactNode) => () => void;
 }
 
 /** Opens the time panel over the sky; gives when it is closed. */
 export function showTimePanel(context: TimePanelContext, controls: TimeControls): Promise<void> {
   return new Promise((resolve) => {
-    context.mount(
+    const remove = context.present(
       <TimePanel
         context={context}
         controls={controls}
         onClosed={() => {
-          context.mount(null);
+          remove();
           resolve();
         }}
       />,

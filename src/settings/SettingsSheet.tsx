@@ -1,0 +1,243 @@
+import {
+  IonButton,
+  IonLabel,
+  IonModal,
+  IonRange,
+  IonRippleEffect,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonToggle,
+} from "@ionic/react";
+import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import { _Settings, type Row, type SettingsCallbacks } from "./settings";
+import "./SettingsSheet.css";
+
+/** Where a sheet opens: the screen's layer for sheets, and the back button it shares. */
+export interface SheetContext {
+  back: HistoryBack;
+  /** Shows a sheet over the screen; gives the call that takes it away again. */
+  present(sheet: ReactNode): () => void;
+}
+
+/** The sheet's height, as a share of the screen's. */
+const HEIGHT = 0.36;
+/** A slider moves in this many steps end to end, as good as continuous under a finger. */
+const SLIDER_STEPS = 1000;
+
+/** Opens the settings sheet over the live sky; resolves once it has closed. */
+export function showSettings(context: SheetContext, callbacks: SettingsCallbacks): Promise<void> {
+  return new Promise((resolve) => {
+    const remove = context.present(
+      <SettingsSheet
+        settings={new _Settings(callbacks)}
+        back={context.back}
+        onClosed={() => {
+          remove();
+          resolve();
+        }}
+      />,
+    );
+  });
+}
+
+/**
+ * The settings sheet: four tabs of controls that store each change at once, with nothing to
+ * confirm. The sky stays in sight above it, undimmed.
+ */
+export function SettingsSheet(props: {
+  settings: _Settings;
+  back: HistoryBack;
+  onClosed: () => void;
+}) {
+  const { settings, back, onClosed } = props;
+  useSyncExternalStore(
+    (fn) => settings._rebuilds.listen(fn),
+    () => settings._rebuilds.value,
+  );
+  const [tab, setTab] = useState("settings-tab-0");
+  const modal = useRef<HTMLIonModalElement>(null);
+
+  // A back press closes the sheet before it reaches the sky.
+  const [layer] = useState(() => new SheetLayer(() => modal.current?.dismiss()));
+  useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
+
+  // Held as state: the sheet puts its content in place only after its first render.
+  const [pages, setPages] = useState<HTMLDivElement | null>(null);
+  useEffect(() => (pages ? keepSwipesIn(pages) : undefined), [pages]);
+
+  const tabs = settings.tabs();
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={true}
+      className="settings-sheet"
+      initialBreakpoint={HEIGHT}
+      breakpoints={[0, HEIGHT]}
+      expandToScroll={false}
+      onWillDismiss={() => layer.closing()}
+      onDidDismiss={onClosed}
+    >
+      <div className="settings-box">
+        <IonSegment
+          className="settings-tabs"
+          value={tab}
+          onIonChange={(e) => setTab(String(e.detail.value))}
+        >
+          {tabs.map((t, i) => (
+            <IonSegmentButton
+              key={t.title}
+              value={`settings-tab-${i}`}
+              contentId={`settings-tab-${i}`}
+            >
+              <IonLabel>{t.title}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+        <div className="settings-pages" ref={setPages}>
+          <IonSegmentView className="settings-view">
+            {tabs.map((t, i) => (
+              <IonSegmentContent key={t.title} id={`settings-tab-${i}`}>
+                <div className="settings-page ion-content-scroll-host">
+                  {t.rows.map((row, k) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a tab's rows never move
+                    <SettingsRow key={k} row={row} />
+                  ))}
+                </div>
+              </IonSegmentContent>
+            ))}
+          </IonSegmentView>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/**
+ * Chromium takes a sideways swipe past the first or the last page for a swipe back through
+ * history, which would close the sheet; overscroll-behavior does not hold it. Such a swipe
+ * is stopped here. `frame` holds the scrolling pages. Gives the removal of the listeners.
+ */
+function keepSwipesIn(frame: HTMLElement): () => void {
+  let x0 = 0;
+  let y0 = 0;
+  const start = (e: TouchEvent) => {
+    x0 = e.touches[0].clientX;
+    y0 = e.touches[0].clientY;
+  };
+  const move = (e: TouchEvent) => {
+    const dx = e.touches[0].clientX - x0;
+    if (Math.abs(dx) <= Math.abs(e.touches[0].clientY - y0)) return;
+    const el = frame.firstElementChild;
+    if (!el) return;
+    const first = el.scrollLeft <= 0;
+    const last = el.scrollLeft >= el.scrollWidth - el.clientWidth - 1;
+    if ((dx > 0 && first) || (dx < 0 && last)) e.preventDefault();
+  };
+  frame.addEventListener("touchstart", start, { passive: true });
+  frame.addEventListener("touchmove", move, { passive: false });
+  return () => {
+    frame.removeEventListener("touchstart", start);
+    frame.removeEventListener("touchmove", move);
+  };
+}
+
+/**
+ * One row, made again only when what it shows has changed: a slider's step then renders
+ * its own row and the notes, not the whole sheet. A row's actions depend on nothing but
+ * what it shows, so the ones of the last render still do the right thing.
+ */
+const SettingsRow = memo(
+  function SettingsRow({ row }: { row: Row }) {
+    return rowView(row);
+  },
+  (a, b) => JSON.stringify(a.row) === JSON.stringify(b.row),
+);
+
+function rowView(row: Row) {
+  switch (row.kind) {
+    case "switch":
+      return (
+        <IonToggle
+          className="settings-switch"
+          justify="space-between"
+          checked={row.on}
+          onIonChange={(e) => row.write(e.detail.checked)}
+        >
+          {row.label}
+        </IonToggle>
+      );
+    case "slider":
+      return <SliderRow row={row} />;
+    case "chips":
+      return (
+        <div className="settings-chips">
+          {row.chips.map((c) => (
+            <button
+              key={c.name}
+              type="button"
+              className={`settings-chip ion-activatable${c.chosen ? " chosen" : ""}`}
+              aria-pressed={c.chosen}
+              onClick={c.choose}
+            >
+              <span className="settings-dot" style={{ background: cssColour(c.colour) }} />
+              {c.name}
+              <IonRippleEffect />
+            </button>
+          ))}
+        </div>
+      );
+    case "segments":
+      return (
+        <IonSegment
+          className="settings-choice"
+          aria-label={row.heading}
+          value={row.chosen >= 0 && row.chosen < row.labels.length ? String(row.chosen) : undefined}
+          onIonChange={(e) => row.choose(Number(e.detail.value))}
+        >
+          {row.labels.map((label, i) => (
+            <IonSegmentButton key={label} value={String(i)}>
+              <IonLabel>{label}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      );
+    case "heading":
+      return <div className="settings-heading">{row.text}</div>;
+    case "note":
+      return <div className="settings-note">{row.text}</div>;
+    case "button":
+      return (
+        <IonButton className="settings-button" fill="outline" onClick={row.press}>
+          {row.label}
+        </IonButton>
+      );
+  }
+}
+
+function SliderRow({ row }: { row: Extract<Row, { kind: "slider" }> }) {
+  // Ionic reports a value it was given as if the user had moved there; only real moves count.
+  const given = useRef(row.at);
+  given.current = row.at;
+  return (
+    <div className="settings-slider">
+      <span className="settings-label">{row.label}</span>
+      <IonRange
+        aria-label={row.label}
+        min={row.min}
+        max={row.max}
+        step={(row.max - row.min) / SLIDER_STEPS}
+        value={row.at}
+        onIonInput={(e) => {
+          const v = e.detail.value;
+          if (typeof v === "number" && v !== given.current) row.write(v);
+        }}
+      />
+      <span className="settings-value">{row.text}</span>
+    </div>
+  );
+}
+
+const cssColour = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;

@@ -1,0 +1,325 @@
+import { ChangeCounter } from "../painter/changeCounter";
+import { lineColours, Prefs } from "../prefs";
+
+/** What the sky screen gives the settings sheet. */
+export interface SettingsCallbacks {
+  /** After every change of a setting: the screen rebuilds, repaints and listens afresh. */
+  onChanged(): void;
+  /** Catalogue stars of magnitude at most `mag`. */
+  countBright(mag: number): number;
+  /** Catalogue stars within `ly` light years. */
+  countWithin(ly: number): number;
+}
+
+/** One row of a tab page, with what it shows now and what a touch on it does. */
+export type Row =
+  | { kind: "switch"; label: string; on: boolean; write(on: boolean): void }
+  | {
+      kind: "slider";
+      label: string;
+      min: number;
+      max: number;
+      /** Where the knob stands: the stored value brought within min to max. */
+      at: number;
+      /** The value text at the right, from the stored value itself. */
+      text: string;
+      write(v: number): void;
+    }
+  | { kind: "chips"; chips: { name: string; colour: number; chosen: boolean; choose(): void }[] }
+  | {
+      kind: "segments";
+      /** The heading row that names the control, if any. */
+      heading?: string;
+      labels: readonly string[];
+      /** The chosen segment, −1 for none. */
+      chosen: number;
+      choose(i: number): void;
+    }
+  | { kind: "heading"; text: string }
+  | { kind: "note"; text: string }
+  | { kind: "button"; label: string; press(): void };
+
+export interface Tab {
+  title: string;
+  rows: Row[];
+}
+
+export const SKY_PRESETS = [
+  { label: "City", faintest: 3.0 },
+  { label: "Town", faintest: 4.5 },
+  { label: "Country", faintest: 5.5 },
+  { label: "Dark", faintest: 6.5 },
+] as const;
+export const GROUND_STYLES = ["Fade", "Solid", "Off"] as const;
+const SKY_HEADING = "What's your sky like?";
+/** At or past this slider position "How far out" means no limit. */
+const ALL_STARS = 3.99;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+export const oneDecimal = (v: number) => v.toFixed(1);
+export const percent = (v: number) => `${Math.round(v * 100)}%`;
+export const whole = (v: number) => `${Math.round(v)}`;
+export const factor = (v: number) => `${v.toFixed(1)}x`;
+export const aimText = (v: number) => (v < 0.56 ? "middle" : "lower");
+export const steadyText = (v: number) => (v < 0.33 ? "quick" : v < 0.66 ? "even" : "calm");
+
+/** "How far out": the slider's position for a stored distance limit. */
+export function howFarAt(maxLy: number): number {
+  return maxLy <= 0 ? 4 : clamp(Math.log10(maxLy), 1, 4);
+}
+
+/** "How far out": the distance limit to store for a slider position, 0 for none. */
+export function howFarLy(v: number): number {
+  return v >= ALL_STARS ? 0 : 10 ** v;
+}
+
+export function howFarText(maxLy: number): string {
+  return maxLy <= 0 ? "all" : `${Math.round(maxLy)} ly`;
+}
+
+/** The sky preset within 0.05 of a faintest magnitude, or −1. */
+export function skyPreset(faintest: number): number {
+  return SKY_PRESETS.findIndex((p) => Math.abs(p.faintest - faintest) < 0.05);
+}
+
+/**
+ * The settings sheet without its view: the callbacks of the screen that opened it, and the
+ * tabs and their rows as the store has them now. It keeps no setting of its own; every
+ * change goes through `_set`.
+ */
+export class _Settings {
+  /** Counts the sheet's rebuilds; its view listens to it. */
+  readonly _rebuilds = new ChangeCounter();
+
+  constructor(readonly callbacks: SettingsCallbacks) {}
+
+  /** Stores one change, shows it in the sheet, then lets the sky screen show it. */
+  _set(change: () => void): void {
+    change();
+    this._rebuilds.bump();
+    this.callbacks.onChanged();
+  }
+
+  _slider(
+    label: string,
+    format: (v: number) => string,
+    write: (v: number) => void,
+    value: number,
+    min: number,
+    max: number,
+  ): Row {
+    return {
+      kind: "slider",
+      label,
+      min,
+      max,
+      at: clamp(value, min, max),
+      text: format(value),
+      write: (v) => this._set(() => write(v)),
+    };
+  }
+
+  _switch(label: string, value: boolean, write: (v: boolean) => void): Row {
+    return { kind: "switch", label, on: value, write: (v) => this._set(() => write(v)) };
+  }
+
+  _tab(title: string, rows: Row[]): Tab {
+    return { title, rows };
+  }
+
+  _note(text: string): Row {
+    return { kind: "note", text };
+  }
+
+  /** The four tabs, in order, read from the store now. */
+  tabs(): Tab[] {
+    return [this.#lines(), this.#names(), this.#stars(), this.#groundAndAim()];
+  }
+
+  #lines(): Tab {
+    const colour = Prefs.lineColour;
+    return this._tab("Lines", [
+      this._switch("Constellation lines", Prefs.lines, (v) => {
+        Prefs.lines = v;
+      }),
+      this._slider(
+        "Thickness",
+        oneDecimal,
+        (v) => {
+          Prefs.lineWidth = v;
+        },
+        Prefs.lineWidth,
+        0.5,
+        8,
+      ),
+      this._slider(
+        "Brightness",
+        percent,
+        (v) => {
+          Prefs.lineBright = v;
+        },
+        Prefs.lineBright,
+        0.15,
+        1,
+      ),
+      {
+        kind: "chips",
+        chips: lineColours.map((c, i) => ({
+          name: c.name,
+          colour: c.colour,
+          chosen: colour === i,
+          // Also the chip already chosen stores its index again.
+          choose: () =>
+            this._set(() => {
+              Prefs.lineColour = i;
+            }),
+        })),
+      },
+      this._switch("Named patterns in gold", Prefs.patterns, (v) => {
+        Prefs.patterns = v;
+      }),
+    ]);
+  }
+
+  #names(): Tab {
+    return this._tab("Names", [
+      this._switch("Constellation names", Prefs.conNames, (v) => {
+        Prefs.conNames = v;
+      }),
+      this._switch("Star names", Prefs.starNames, (v) => {
+        Prefs.starNames = v;
+      }),
+      this._slider(
+        "Text size",
+        whole,
+        (v) => {
+          Prefs.labelSize = v;
+        },
+        Prefs.labelSize,
+        10,
+        24,
+      ),
+    ]);
+  }
+
+  #stars(): Tab {
+    const faintest = Prefs.faintest;
+    const maxLy = Prefs.maxLy;
+    const chosen = skyPreset(faintest);
+    const { countBright, countWithin } = this.callbacks;
+    return this._tab("Stars", [
+      this._slider(
+        "Star size",
+        factor,
+        (v) => {
+          Prefs.starSize = v;
+        },
+        Prefs.starSize,
+        0.5,
+        2.5,
+      ),
+      { kind: "heading", text: SKY_HEADING },
+      {
+        kind: "segments",
+        heading: SKY_HEADING,
+        labels: SKY_PRESETS.map((p) => p.label),
+        chosen,
+        choose: (i) => {
+          // The preset already chosen stands; nothing is stored.
+          if (i === chosen) return;
+          this._set(() => {
+            Prefs.faintest = SKY_PRESETS[i].faintest;
+          });
+        },
+      },
+      this._slider(
+        "Faintest shown",
+        oneDecimal,
+        (v) => {
+          Prefs.faintest = v;
+        },
+        faintest,
+        2,
+        7.6,
+      ),
+      this._note(
+        `About ${countBright(faintest)} stars that bright in the whole sky; about half are above you at a time.`,
+      ),
+      this._slider(
+        "How far out",
+        // The text tells the stored distance, not where the knob stands.
+        () => howFarText(maxLy),
+        (v) => {
+          Prefs.maxLy = howFarLy(v);
+        },
+        howFarAt(maxLy),
+        1,
+        4,
+      ),
+      this._note(
+        maxLy <= 0
+          ? "Every star, however far. Slide left to see only the nearer ones."
+          : `Stars within ${Math.round(maxLy)} light years: ${countWithin(maxLy)} in the catalogue.`,
+      ),
+      this._switch("Keep the constellation stars", Prefs.keepFigureStars, (v) => {
+        Prefs.keepFigureStars = v;
+      }),
+      this._note(
+        "Off: the constellations fall apart as you slide in, because most of their stars are hundreds of light years away.",
+      ),
+    ]);
+  }
+
+  #groundAndAim(): Tab {
+    const ground = Prefs.ground;
+    return this._tab("Ground & aim", [
+      {
+        kind: "segments",
+        labels: GROUND_STYLES,
+        chosen: ground,
+        choose: (i) => {
+          if (i === ground) return;
+          this._set(() => {
+            Prefs.ground = i;
+          });
+        },
+      },
+      this._note("The ground. The horizon line always stays where the real horizon is."),
+      this._slider(
+        "Straight ahead",
+        aimText,
+        (v) => {
+          Prefs.aimY = v;
+        },
+        Prefs.aimY,
+        0.5,
+        0.85,
+      ),
+      this._note(
+        "Where the point your phone aims at sits on the screen. Lower gives the sky more room; the + mark shows it.",
+      ),
+      this._switch("Stars below the ground", Prefs.belowGround, (v) => {
+        Prefs.belowGround = v;
+      }),
+      this._slider(
+        "Steadiness",
+        steadyText,
+        (v) => {
+          Prefs.steady = v;
+        },
+        Prefs.steady,
+        0,
+        1,
+      ),
+      this._note(
+        "Off from the real sky? Drag it into line; that is kept and never changed on its own.",
+      ),
+      {
+        kind: "button",
+        label: "Clear my adjustment",
+        press: () => this._set(() => Prefs.resetNudge()),
+      },
+    ]);
+  }
+}
