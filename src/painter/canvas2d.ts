@@ -141,18 +141,16 @@ export class Canvas2D implements Canvas {
     this.#done(p);
   }
 
-  path(xy: ArrayLike<number>, count: number, p: Paint): void {
+  path(xy: ArrayLike<number>, count: number, p: Paint, close = false): void {
     if (count < 2) return;
     const dx = this.#use(p);
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.moveTo(xy[0] - dx, xy[1]);
     for (let i = 1; i < count; i++) ctx.lineTo(xy[2 * i] - dx, xy[2 * i + 1]);
+    if (close || !p.stroke) ctx.closePath();
     if (p.stroke) ctx.stroke();
-    else {
-      ctx.closePath();
-      ctx.fill();
-    }
+    else ctx.fill();
     this.#done(p);
   }
 
