@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { TextLayout, TextStyle } from "../painter/canvas";
 import { RecordingCanvas } from "../painter/recordingCanvas";
-import { memoryAssets } from "../platform/nodeAssets";
+import { globeBin, worldAssets } from "../testing/world";
 import { GlobePainter, type GlobeView, labelBudget, overlaps, project } from "./GlobePainter";
 import type { World } from "./world";
 
@@ -12,25 +12,12 @@ async function worldOf(coast: [number, number][][], cities: unknown[][] = []): P
   // World caches the first load per process; each call here needs its own.
   vi.resetModules();
   const { World: Fresh } = await import("./world");
-  const n = coast.reduce((k, l) => k + 4 + 4 * l.length, 4);
-  const v = new DataView(new ArrayBuffer(n));
-  v.setInt32(0, coast.length, true);
-  let o = 4;
-  for (const line of coast) {
-    v.setInt32(o, line.length, true);
-    o += 4;
-    for (const [lon, lat] of line) {
-      v.setInt16(o, Math.round(lon * 100), true);
-      v.setInt16(o + 2, Math.round(lat * 100), true);
-      o += 4;
-    }
-  }
-  return Fresh.load(
-    memoryAssets({
-      "assets/globe.bin": new Uint8Array(v.buffer),
-      "assets/cities.json": JSON.stringify(cities),
-    }),
+  const bin = globeBin(
+    ...coast.map((l) =>
+      l.map(([lon, lat]) => [Math.round(lon * 100), Math.round(lat * 100)] as [number, number]),
+    ),
   );
+  return Fresh.load(worldAssets(bin, cities));
 }
 
 let empty: World;
