@@ -83,3 +83,22 @@ export class HistoryBack {
     this.win.history.go(-1);
   };
 }
+
+/**
+ * A sheet or page over the sky: one back press closes it, and once it is closing (by that
+ * press or any other way) it takes none.
+ */
+export class ClosingLayer implements BackLayer {
+  closing = false;
+
+  constructor(readonly close: () => void) {}
+
+  depth(): number {
+    return this.closing ? 0 : 1;
+  }
+
+  back(): void {
+    this.closing = true;
+    this.close();
+  }
+}

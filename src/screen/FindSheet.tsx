@@ -2,7 +2,7 @@ import { IonIcon, IonModal, IonRippleEffect } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { analyticsOutline, searchOutline, star } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { HistoryBack } from "../platform/back";
+import { ClosingLayer, type HistoryBack } from "../platform/back";
 import type { Target } from "../sky/target";
 import { type FindSheetModel, findMatches, kindOf } from "./find";
 import "./FindSheet.css";
@@ -34,22 +34,9 @@ export function FindSheet(props: {
     overscan: 6,
   });
 
-  // A back press closes the sheet before it reaches the sky; once closing, it takes none.
-  const closing = useRef(false);
-  useEffect(
-    () =>
-      back.add(
-        {
-          depth: () => (closing.current ? 0 : 1),
-          back: () => {
-            closing.current = true;
-            modal.current?.dismiss();
-          },
-        },
-        10,
-      ),
-    [back],
-  );
+  // A back press closes the sheet before it reaches the sky.
+  const [layer] = useState(() => new ClosingLayer(() => modal.current?.dismiss()));
+  useEffect(() => back.add(layer, 10), [back, layer]);
 
   const choose = (t: Target) => {
     chosen.current = t;
@@ -64,7 +51,7 @@ export function FindSheet(props: {
       initialBreakpoint={0.8}
       breakpoints={[0, 0.8]}
       onWillDismiss={() => {
-        closing.current = true;
+        layer.closing = true;
       }}
       onDidDismiss={() => onClose(chosen.current)}
       aria-label="Find"

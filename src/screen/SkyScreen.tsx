@@ -4,11 +4,11 @@ import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
 import { webClock, webTimers } from "../platform/clock";
+import { bindPointers, SkyGestures } from "../platform/gestures";
 import { WebNativeChannel } from "../platform/webNative";
 import type { Target } from "../sky/target";
 import { FindSheet } from "./FindSheet";
 import type { FindSheetModel } from "./find";
-import { SkyGestures } from "./gestures";
 import { ActionChips, BottomBar, CardView, TopBar } from "./SkyChrome";
 import { type SkyPlatform, SkyScreenState } from "./SkyScreenState";
 import { Splash } from "./Splash";
@@ -120,31 +120,10 @@ function SkyArea({ s }: { s: SkyScreenState }) {
       scaleUpdate: (n, dx, dy, scale) => s._scaleUpdate(n, dx, dy, scale),
       tap: (x, y) => s._tap({ x, y }),
     });
-    const at = (e: PointerEvent): [number, number] => {
-      const r = el.getBoundingClientRect();
-      return [e.clientX - r.left, e.clientY - r.top];
-    };
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === "mouse" && e.button !== 0) return;
-      el.setPointerCapture(e.pointerId);
-      // A drag's scale is the sky's width when it begins.
-      const r = el.getBoundingClientRect();
+    // A drag's scale is the sky's width when it begins.
+    return bindPointers(el, g, (r) => {
       s._size = { width: r.width, height: r.height };
-      g.down(e.pointerId, e.clientX - r.left, e.clientY - r.top);
-    };
-    const move = (e: PointerEvent) => g.move(e.pointerId, ...at(e));
-    const up = (e: PointerEvent) => g.up(e.pointerId, ...at(e));
-    const cancel = (e: PointerEvent) => g.cancel(e.pointerId);
-    el.addEventListener("pointerdown", down);
-    el.addEventListener("pointermove", move);
-    el.addEventListener("pointerup", up);
-    el.addEventListener("pointercancel", cancel);
-    return () => {
-      el.removeEventListener("pointerdown", down);
-      el.removeEventListener("pointermove", move);
-      el.removeEventListener("pointerup", up);
-      el.removeEventListener("pointercancel", cancel);
-    };
+    });
   }, [s]);
 
   return (
