@@ -125,7 +125,8 @@ function BarButton(props: {
   );
 }
 
-export function BottomBar({ s, onFind }: { s: SkyScreenState; onFind: () => void }) {
+export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onEarth: () => void }) {
+  const { s, onFind, onEarth } = props;
   const follow = s._follow;
   return (
     <nav className="bottom-bar" id="sky-bottom-bar">
@@ -145,6 +146,12 @@ export function BottomBar({ s, onFind }: { s: SkyScreenState; onFind: () => void
         icon={<IonIcon className="bar-icon" icon={searchOutline} aria-hidden="true" />}
         label="Find"
         onTap={onFind}
+      />
+      <BarButton
+        icon={<IonIcon className="bar-icon" icon={globeOutline} aria-hidden="true" />}
+        label="Earth"
+        on={s._visit !== null}
+        onTap={onEarth}
       />
     </nav>
   );

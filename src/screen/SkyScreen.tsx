@@ -1,5 +1,7 @@
 import { IonToast } from "@ionic/react";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { GlobeTrip } from "../globe/globeScreen";
+import type { Place } from "../globe/world";
 import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
@@ -9,32 +11,48 @@ import { WebNativeChannel } from "../platform/webNative";
 import type { Target } from "../sky/target";
 import { FindSheet } from "./FindSheet";
 import type { FindSheetModel } from "./find";
+import { PLACE_SHEET_TOP, PlaceSheet } from "./PlaceSheet";
+import type { PlaceChoice, PlaceSheetModel } from "./place";
 import { ActionChips, BottomBar, CardView, TopBar } from "./SkyChrome";
 import { type SkyPlatform, SkyScreenState } from "./SkyScreenState";
 import { Splash } from "./Splash";
 import "./SkyScreen.css";
 
-interface OpenFind {
-  model: FindSheetModel;
-  done: (t: Target | null) => void;
-}
+// The globe's code waits until it is first wanted, so the first sky does not wait for it.
+const GlobeScreen = lazy(() => import("../globe/GlobeScreen"));
+const GlobeInset = lazy(() => import("../globe/GlobeInset"));
 
-/** What the sky screen's views own: the open sheet and the snack bar on show. */
+/** A sheet or page on show: what it shows, and how it answers. */
+interface Open<M, A> {
+  model: M;
+  done: (answer: A) => void;
+}
+type Setter<M, A> = (o: Open<M, A> | null) => void;
+
+/** What the sky screen's views own: the open sheets and the snack bar on show. */
 class ScreenViews {
-  setFind: (f: OpenFind | null) => void = () => {};
+  setFind: Setter<FindSheetModel, Target | null> = () => {};
+  setGlobe: Setter<GlobeTrip, Place | null> = () => {};
+  setPlace: Setter<PlaceSheetModel, PlaceChoice> = () => {};
   setSnack: (s: { text: string; n: number } | null) => void = () => {};
   #n = 0;
 
-  openFind = (model: FindSheetModel) =>
-    new Promise<Target | null>((resolve) => {
-      this.setFind({
+  /** Shows a sheet through its setter; resolves with its answer once it has closed. */
+  #open<M, A>(set: () => Setter<M, A>, model: M): Promise<A> {
+    return new Promise<A>((resolve) => {
+      set()({
         model,
-        done: (t) => {
-          this.setFind(null);
-          resolve(t);
+        done: (answer) => {
+          set()(null);
+          resolve(answer);
         },
       });
     });
+  }
+
+  openFind = (model: FindSheetModel) => this.#open(() => this.setFind, model);
+  openGlobe = (model: GlobeTrip) => this.#open(() => this.setGlobe, model);
+  openPlace = (model: PlaceSheetModel) => this.#open(() => this.setPlace, model);
 
   snack = (text: string) => {
     this.setSnack({ text, n: ++this.#n });
@@ -47,7 +65,12 @@ function webPlatform(views: ScreenViews): SkyPlatform {
     clock: webClock(),
     timers: webTimers,
     assets: fetchAssets(),
-    ui: { openFind: views.openFind, snack: views.snack },
+    ui: {
+      openFind: views.openFind,
+      openGlobe: views.openGlobe,
+      openPlace: views.openPlace,
+      snack: views.snack,
+    },
   };
 }
 
@@ -58,9 +81,13 @@ export function SkyScreen() {
     const s = new SkyScreenState(webPlatform(views));
     return { s, views, back: new HistoryBack(window) };
   });
-  const [find, setFind] = useState<OpenFind | null>(null);
+  const [find, setFind] = useState<Open<FindSheetModel, Target | null> | null>(null);
+  const [globe, setGlobe] = useState<Open<GlobeTrip, Place | null> | null>(null);
+  const [place, setPlace] = useState<Open<PlaceSheetModel, PlaceChoice> | null>(null);
   const [snack, setSnack] = useState<{ text: string; n: number } | null>(null);
   views.setFind = setFind;
+  views.setGlobe = setGlobe;
+  views.setPlace = setPlace;
   views.setSnack = setSnack;
   useSyncExternalStore(s.subscribe, () => s.version);
 
@@ -82,24 +109,45 @@ export function SkyScreen() {
 
   const picked = s._picked;
   const target = s._picked < 0 ? s._targetCard() : null;
+  const world = s._world;
   return (
     <div className="sky-screen">
       <SkyArea s={s} />
       <div className="sky-chrome">
         <TopBar s={s} />
         <ActionChips s={s} />
+        {s._roaming && world && (
+          <Suspense fallback={null}>
+            <GlobeInset
+              world={world}
+              lat={s._shownLat}
+              lon={s._shownLon}
+              homeLat={s._homeLat}
+              homeLon={s._homeLon}
+              pickLat={s._visit?.lat ?? s._homeLat}
+              pickLon={s._visit?.lon ?? s._homeLon}
+            />
+          </Suspense>
+        )}
         {picked >= 0 && <CardView card={s._starCard(picked)} place="bottom" />}
         {target && <CardView card={target} place={s._lining ? "top" : "bottom"} />}
-        <BottomBar s={s} onFind={() => s._find()} />
+        <BottomBar s={s} onFind={() => s._find()} onEarth={() => s._globe()} />
       </div>
       {find && <FindSheet model={find.model} back={back} onClose={find.done} />}
+      {globe && (
+        <Suspense fallback={null}>
+          <GlobeScreen trip={globe.model} back={back} onClose={globe.done} />
+        </Suspense>
+      )}
+      {place && <PlaceSheet model={place.model} back={back} onClose={place.done} />}
       <IonToast
         key={snack?.n}
         isOpen={snack !== null}
         message={snack?.text}
         duration={4000}
         position="bottom"
-        positionAnchor="sky-bottom-bar"
+        // Over an open place sheet, above it and so above the keyboard too.
+        positionAnchor={place ? PLACE_SHEET_TOP : "sky-bottom-bar"}
         className="snack"
         onDidDismiss={() => setSnack(null)}
       />
