@@ -11,6 +11,7 @@ export const STARS: Record<string, [number, number]> = {
   Betelgeuse: [5.919529, 7.407064],
   Rigel: [5.242298, -8.201638],
   Capella: [5.278155, 45.997991],
+  Canopus: [6.399198, -52.695661],
 };
 
 /** Where a star stands, by an ephemeris of its own: [azimuth, altitude], degrees, unrefracted. */

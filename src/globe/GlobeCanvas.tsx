@@ -56,5 +56,10 @@ export function GlobeCanvas({ painter }: { painter: ((size: Size) => GlobePainte
     };
   }, []);
 
-  return <canvas ref={ref} className="globe-canvas" />;
+  return (
+    <canvas
+      ref={ref}
+      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", display: "block" }}
+    />
+  );
 }
