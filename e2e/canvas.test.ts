@@ -15,6 +15,7 @@ declare global {
       gradient(): number[][];
       paths(): Record<"arm" | "notch" | "side" | "edgeOpen" | "edgeClosed", number[]>;
       globe(places: [number, number][]): Promise<number[][]>;
+      keptLayouts(): { same: boolean; otherStyle: boolean; first: number; second: number };
     };
   }
 }
@@ -106,4 +107,9 @@ test("draws the shipped land where land is and sea where sea is", async ({ page 
     if (land) near(rgb[i], 0x2f5a3a, 2);
     else expect(rgb[i][2] > rgb[i][1] && rgb[i][1] > rgb[i][0], `${name}: ${rgb[i]}`).toBe(true);
   });
+});
+
+test("a canvas that keeps layouts draws a name again from the bitmap it made", async ({ page }) => {
+  const r = await page.evaluate(() => window.canvasHarness.keptLayouts());
+  expect(r).toEqual({ same: true, otherStyle: false, first: 50, second: 50 });
 });

@@ -105,6 +105,30 @@ function mesh() {
   });
 }
 
+/**
+ * Names laid out and drawn in two paints on a canvas that keeps layouts: whether a text in
+ * the same style gives the same layout, and the bitmaps kept after each paint.
+ */
+function keptLayouts() {
+  const c = new Canvas2D(new OffscreenCanvas(1, 1), { opaque: true, keepLayouts: true });
+  c.resize(W, H, DPR);
+  const style = { colour: 0xffdde6f0, size: 11, weight: 400, spacing: 0, shadow: 3 };
+  const paintNames = () => {
+    for (let i = 0; i < 50; i++) c.text(c.layout(`City ${i}`, style), 10, 10 + 12 * i);
+    return c.textBitmaps.count;
+  };
+  const first = paintNames();
+  const second = paintNames();
+  const once = c.layout("City 1", style);
+  const again = c.layout("City 1", style);
+  return {
+    same: once === again,
+    otherStyle: once === c.layout("City 1", { ...style, size: 12 }),
+    first,
+    second,
+  };
+}
+
 /** The RGB of the device pixel under a logical point. */
 function rgbAt(c: Canvas2D, x: number, y: number): number[] {
   const px = c.ctx.getImageData(Math.floor(x * DPR), Math.floor(y * DPR), 1, 1).data;
@@ -169,5 +193,7 @@ async function globe(places: [number, number][]) {
   });
 }
 
-Object.assign(window, { canvasHarness: { dots, texts, mesh, gradient, paths, globe } });
+Object.assign(window, {
+  canvasHarness: { dots, texts, mesh, gradient, paths, globe, keptLayouts },
+});
 document.title = "ready";

@@ -25,7 +25,7 @@ export function GlobeCanvas({ painter }: { painter: ((size: Size) => GlobePainte
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const canvas = new Canvas2D(el, { opaque: true });
+    const canvas = new Canvas2D(el, { opaque: true, keepLayouts: true });
     const size = { width: 0, height: 0 };
     const back = paint(BACKGROUND);
     const l = new RepaintLoop(() => {

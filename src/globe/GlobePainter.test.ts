@@ -193,6 +193,29 @@ describe("the globe's picture", () => {
     }
   });
 
+  it("leaves out coast points closer than a pixel, and shapes wholly off the canvas", async () => {
+    // At radius 100 a hundredth of a degree is under a fifth of a pixel.
+    const fine: [number, number][] = Array.from({ length: 101 }, (_, k) => [k / 100, 0]);
+    const world = await worldOf([
+      [...fine, [0.5, 1]],
+      [
+        [30, 60],
+        [31, 60],
+        [31, 61],
+      ],
+    ]);
+    const near = paintGlobe({ world }).of("path");
+    expect(near).toHaveLength(4);
+    const [fill] = near;
+    const last = project(1, 0.5, 0, 0, 100, 200, 200);
+    expect(fill.xy.length / 2).toBeLessThan(10);
+    expect(fill.xy.slice(0, 2)).toEqual([200, 200]);
+    expect(fill.xy.at(-2)).toBeCloseTo(last.x, 4);
+    expect(fill.xy.at(-1)).toBeCloseTo(last.y, 4);
+    // Zoomed in on 0°, 0°: the far northern shape is in front but off the canvas.
+    expect(paintGlobe({ world, radius: 2000 }).of("path")).toHaveLength(2);
+  });
+
   it("marks home only when set, also at 0°, 0°, and the pick only when there is one", () => {
     const rings = (v: Partial<GlobeView>) =>
       paintGlobe({ world: empty, ...v })

@@ -58,6 +58,12 @@ const CITY = 0xffdde6f0;
 const HOME = 0xff7fb2ff;
 const PICK = 0xffffc857;
 const WHITE = 0xffffffff;
+/**
+ * Coastline points nearer than this to the last one drawn are left out, logical pixels: a
+ * whole globe holds some 45,000, most of them closer together than its 1 px coast line is
+ * wide, and the browser's cost grows with every point.
+ */
+const STEP = 0.8;
 /** Cities this close to the limb are not named: their labels would crowd the rim. */
 const LABEL_Z = 0.15;
 const CITY_STYLE: TextStyle = { colour: CITY, size: 11, weight: 400, spacing: 0, shadow: 3 };
@@ -128,7 +134,7 @@ export class GlobePainter {
     canvas.circle(cx, cy, r, disc);
 
     this.#graticule(canvas, pr);
-    this.#land(canvas, pr, cx, cy);
+    this.#land(canvas, pr, size);
     canvas.circle(cx, cy, r, paint(RIM, 2));
     if (this.names) this.#cities(canvas, pr, size);
 
@@ -167,8 +173,10 @@ export class GlobePainter {
   }
 
   /** Each coastline as a closed shape; its stretches behind the globe are pushed to the rim. */
-  #land(canvas: Canvas, pr: (lat: number, lon: number) => Projected, cx: number, cy: number): void {
+  #land(canvas: Canvas, pr: (lat: number, lon: number) => Projected, size: Size): void {
     const r = this.radius;
+    const cx = size.width / 2;
+    const cy = size.height / 2;
     const fill = paint(LAND);
     const edge = paint(COAST, 1);
     let xy = new Float32Array(0);
@@ -176,6 +184,9 @@ export class GlobePainter {
       const count = line.length / 2;
       if (xy.length < line.length) xy = new Float32Array(line.length);
       let seen = false;
+      let n = 0;
+      let [x0, y0] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
+      let [x1, y1] = [Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY];
       for (let k = 0; k < count; k++) {
         const p = pr(line[2 * k + 1], line[2 * k]);
         let { x, y } = p;
@@ -187,12 +198,24 @@ export class GlobePainter {
             y = cy + ((y - cy) * r) / d;
           }
         }
-        xy[2 * k] = x;
-        xy[2 * k + 1] = y;
+        if (
+          n > 0 &&
+          k < count - 1 &&
+          Math.abs(x - xy[2 * n - 2]) + Math.abs(y - xy[2 * n - 1]) < STEP
+        )
+          continue;
+        xy[2 * n] = x;
+        xy[2 * n + 1] = y;
+        n++;
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
       }
-      if (!seen) continue;
-      canvas.path(xy, count, fill);
-      canvas.path(xy, count, edge, true);
+      // Nothing of a shape wholly off the canvas would show.
+      if (!seen || x1 < -1 || y1 < -1 || x0 > size.width + 1 || y0 > size.height + 1) continue;
+      canvas.path(xy, n, fill);
+      canvas.path(xy, n, edge, true);
     }
   }
 
@@ -201,11 +224,19 @@ export class GlobePainter {
     const budget = labelBudget(this.radius);
     const placed: Box[] = [];
     const dot: Paint = paint(CITY);
+    // Every name of one style is as high as the last: a box of no text width that already
+    // overlaps needs no layout to be skipped.
+    let h = -1;
     for (const city of this.world.cities) {
       if (placed.length >= budget) break;
       const p = pr(city.lat, city.lon);
       if (p.z < LABEL_Z || p.x < 0 || p.x > size.width || p.y < 0 || p.y > size.height) continue;
+      if (h >= 0) {
+        const least: Box = [p.x + 1, p.y - h / 2 - 3, p.x + 7, p.y + h / 2 + 3];
+        if (placed.some((b) => overlaps(b, least))) continue;
+      }
       const t = canvas.layout(city.name, CITY_STYLE);
+      h = t.height;
       const box: Box = [p.x + 1, p.y - t.height / 2 - 3, p.x + t.width + 7, p.y + t.height / 2 + 3];
       if (placed.some((b) => overlaps(b, box))) continue;
       placed.push(box);
