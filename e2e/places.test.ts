@@ -48,6 +48,12 @@ test("a first run with location allowed takes the fix as home and draws the sky 
   await earth(page).click();
   await globePage(page).getByRole("button", { name: "My GPS / type it" }).click();
   await expect(placeSheet(page).getByText("Now: -33.9258, 18.4232  (GPS)")).toBeVisible();
+  await shot(page, "place-sheet-gps");
+  // Back closes the sheet and changes nothing.
+  await page.keyboard.press("Escape");
+  await expect(placeSheet(page)).toHaveCount(0);
+  expect(await stored(page, "placeSource")).toBe("GPS");
+  await expect(page.getByRole("button", { name: /^Sky from / })).toHaveCount(0);
 });
 
 test("a first run with location refused opens the place sheet; a typed place is kept across reloads", async ({
