@@ -1,5 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { brightness, LONDON, openSky, screenPoint, starAzAlt, WINTER_EVENING } from "./skyPage";
+import {
+  brightness,
+  LONDON,
+  openSky,
+  screenPoint,
+  starAzAlt,
+  touches,
+  WINTER_EVENING,
+} from "./skyPage";
 
 const BY_HAND = { az: 180, alt: 35, fov: 70 };
 const CAPE_TOWN = { lat: -33.9258, lon: 18.4232 };
@@ -242,13 +250,7 @@ test("dragging by hand shows the small globe, through which drags still pass, an
   page,
 }) => {
   await openSky(page);
-  const cdp = await page.context().newCDPSession(page);
-  type TouchType = "touchStart" | "touchMove" | "touchEnd";
-  const touch = (type: TouchType, points: { x: number; y: number }[]) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: points.map((p, id) => ({ ...p, id })),
-    });
+  const touch = await touches(page);
   const drag = async (x: number, y: number, dy: number) => {
     await touch("touchStart", [{ x, y }]);
     for (let k = 1; k <= 8; k++) await touch("touchMove", [{ x, y: y + (dy * k) / 8 }]);

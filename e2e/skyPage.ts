@@ -163,3 +163,15 @@ export async function goldAround(page: Page, x: number, y: number, r: number): P
     [x, y, r],
   );
 }
+
+export type TouchType = "touchStart" | "touchMove" | "touchEnd";
+
+/** Sends raw touches through the browser's input, as a finger (or several) would. */
+export async function touches(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return (type: TouchType, points: { x: number; y: number }[]) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((p, id) => ({ ...p, id })),
+    });
+}
