@@ -12,6 +12,10 @@ declare global {
         one: number;
       };
       mesh(): number[][];
+      gradient(): number[][];
+      paths(): Record<"arm" | "notch" | "side" | "edgeOpen" | "edgeClosed", number[]>;
+      globe(places: [number, number][]): Promise<number[][]>;
+      keptLayouts(): { same: boolean; otherStyle: boolean; first: number; second: number };
     };
   }
 }
@@ -53,4 +57,59 @@ test("keeps text bitmaps within a bound, dropping the least recently drawn", asy
   expect(r.again).toEqual(r.full);
   expect(r.back.pixels).toBeLessThanOrEqual(8_000_000);
   expect(r.back.count).toBe(r.full.count);
+});
+
+/** Each channel within `levels` of the colour 0xRRGGBB. */
+function near(rgb: number[], colour: number, levels = 3) {
+  const want = [(colour >> 16) & 0xff, (colour >> 8) & 0xff, colour & 0xff];
+  expect(
+    rgb.every((v, i) => Math.abs(v - want[i]) <= levels),
+    `${rgb} near ${want}`,
+  ).toBe(true);
+}
+
+test("shades a disc by a radial gradient: its centre colour, halfway, and the outer colour beyond", async ({
+  page,
+}) => {
+  const [centre, half, beyond, off] = await page.evaluate(() => window.canvasHarness.gradient());
+  near(centre, 0x16345e);
+  near(half, 0x102748, 2);
+  near(beyond, 0x0a1a33);
+  near(off, 0x02040a);
+});
+
+test("fills a concave path inside its outline only, and strokes a path closed only when asked", async ({
+  page,
+}) => {
+  const r = await page.evaluate(() => window.canvasHarness.paths());
+  near(r.arm, 0x2f5a3a);
+  near(r.notch, 0x02040a);
+  near(r.side, 0xff0000, 8);
+  near(r.edgeOpen, 0x02040a);
+  near(r.edgeClosed, 0xff0000, 8);
+});
+
+test("draws the shipped land where land is and sea where sea is", async ({ page }) => {
+  const places: [string, number, number][] = [
+    ["Congo basin", 3, 22],
+    ["Sahara", 23, 10],
+    ["Amazon", -8, -55],
+    ["Gulf of Guinea", -2, 3],
+    ["South Atlantic", -25, -20],
+    ["North Atlantic", 30, -40],
+  ];
+  const rgb = await page.evaluate(
+    (p) => window.canvasHarness.globe(p),
+    places.map(([, lat, lon]) => [lat, lon] as [number, number]),
+  );
+  places.forEach(([name, ,], i) => {
+    const land = i < 3;
+    if (land) near(rgb[i], 0x2f5a3a, 2);
+    else expect(rgb[i][2] > rgb[i][1] && rgb[i][1] > rgb[i][0], `${name}: ${rgb[i]}`).toBe(true);
+  });
+});
+
+test("a canvas that keeps layouts draws a name again from the bitmap it made", async ({ page }) => {
+  const r = await page.evaluate(() => window.canvasHarness.keptLayouts());
+  expect(r).toEqual({ same: true, otherStyle: false, first: 50, second: 50 });
 });

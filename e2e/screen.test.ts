@@ -9,6 +9,7 @@ import {
   screenPoint,
   sensor,
   starAzAlt,
+  touches,
   WINTER_EVENING,
 } from "./skyPage";
 
@@ -143,13 +144,7 @@ test.describe("the live sky", () => {
     page,
   }) => {
     await openSky(page);
-    const cdp = await page.context().newCDPSession(page);
-    type TouchType = "touchStart" | "touchMove" | "touchEnd";
-    const touch = (type: TouchType, points: { x: number; y: number }[]) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: points.map((p, id) => ({ ...p, id })),
-      });
+    const touch = await touches(page);
     await touch("touchStart", [{ x: 200, y: 500 }]);
     for (let k = 1; k <= 10; k++) await touch("touchMove", [{ x: 200, y: 500 - 20 * k }]);
     await touch("touchEnd", []);

@@ -11,6 +11,7 @@ export const STARS: Record<string, [number, number]> = {
   Betelgeuse: [5.919529, 7.407064],
   Rigel: [5.242298, -8.201638],
   Capella: [5.278155, 45.997991],
+  Canopus: [6.399198, -52.695661],
 };
 
 /** Where a star stands, by an ephemeris of its own: [azimuth, altitude], degrees, unrefracted. */
@@ -173,4 +174,16 @@ export async function goldAround(page: Page, x: number, y: number, r: number): P
     },
     [x, y, r],
   );
+}
+
+export type TouchType = "touchStart" | "touchMove" | "touchEnd";
+
+/** Sends raw touches through the browser's input, as a finger (or several) would. */
+export async function touches(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return (type: TouchType, points: { x: number; y: number }[]) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((p, id) => ({ ...p, id })),
+    });
 }

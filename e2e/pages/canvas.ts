@@ -1,6 +1,9 @@
 // The app's Canvas 2D canvas on its own, at phone size, for what only a browser can check.
+import { GlobePainter, project } from "../../src/globe/GlobePainter";
+import { World } from "../../src/globe/world";
 import { paint } from "../../src/painter/canvas";
 import { Canvas2D } from "../../src/painter/canvas2d";
+import { fetchAssets } from "../../src/platform/assets";
 
 const W = 412;
 const H = 839;
@@ -102,5 +105,95 @@ function mesh() {
   });
 }
 
-Object.assign(window, { canvasHarness: { dots, texts, mesh } });
+/**
+ * Names laid out and drawn in two paints on a canvas that keeps layouts: whether a text in
+ * the same style gives the same layout, and the bitmaps kept after each paint.
+ */
+function keptLayouts() {
+  const c = new Canvas2D(new OffscreenCanvas(1, 1), { opaque: true, keepLayouts: true });
+  c.resize(W, H, DPR);
+  const style = { colour: 0xffdde6f0, size: 11, weight: 400, spacing: 0, shadow: 3 };
+  const paintNames = () => {
+    for (let i = 0; i < 50; i++) c.text(c.layout(`City ${i}`, style), 10, 10 + 12 * i);
+    return c.textBitmaps.count;
+  };
+  const first = paintNames();
+  const second = paintNames();
+  const once = c.layout("City 1", style);
+  const again = c.layout("City 1", style);
+  return {
+    same: once === again,
+    otherStyle: once === c.layout("City 1", { ...style, size: 12 }),
+    first,
+    second,
+  };
+}
+
+/** The RGB of the device pixel under a logical point. */
+function rgbAt(c: Canvas2D, x: number, y: number): number[] {
+  const px = c.ctx.getImageData(Math.floor(x * DPR), Math.floor(y * DPR), 1, 1).data;
+  return [px[0], px[1], px[2]];
+}
+
+/**
+ * A disc shaded by a radial gradient centred up and left of it: the RGB at the gradient's
+ * centre, halfway out, past its radius but on the disc, and off the disc.
+ */
+function gradient() {
+  const c = canvas(Number.POSITIVE_INFINITY);
+  const p = paint(0xff0a1a33);
+  p.gradient = { x: 170, y: 170, r: 100, colours: [0xff16345e, 0xff0a1a33], stops: [0, 1] };
+  c.circle(200, 200, 100, p);
+  c.flush();
+  return [rgbAt(c, 170, 170), rgbAt(c, 220, 170), rgbAt(c, 270, 230), rgbAt(c, 60, 60)];
+}
+
+/**
+ * An L-shaped polygon filled, and a triangle stroked open and closed: the RGB inside the
+ * L's arm, in its notch, and on the triangle's closing edge, open then closed.
+ */
+function paths() {
+  const c = canvas(Number.POSITIVE_INFINITY);
+  const l = [100, 100, 140, 100, 140, 200, 220, 200, 220, 240, 100, 240];
+  c.path(l, 6, paint(0xff2f5a3a));
+  // The closing edge runs from (200, 300) back to (100, 400); (150, 350) lies on it.
+  const tri = [100, 400, 300, 400, 200, 300];
+  c.path(tri, 3, paint(0xffff0000, 4));
+  const edgeOpen = rgbAt(c, 150, 350);
+  const side = rgbAt(c, 200, 400);
+  c.path(tri, 3, paint(0xffff0000, 4), true);
+  c.flush();
+  return {
+    arm: rgbAt(c, 120, 150),
+    notch: rgbAt(c, 180, 150),
+    side,
+    edgeOpen,
+    edgeClosed: rgbAt(c, 150, 350),
+  };
+}
+
+/** The shipped world on a globe seen from 0°, 0°: the RGB at each of the given places. */
+async function globe(places: [number, number][]) {
+  const world = await World.load(fetchAssets("/"));
+  const c = canvas(Number.POSITIVE_INFINITY);
+  const r = 250;
+  new GlobePainter({
+    world,
+    lat0: 0,
+    lon0: 0,
+    radius: r,
+    homeLat: null,
+    homeLon: null,
+    names: false,
+  }).paint(c, { width: W, height: H });
+  c.flush();
+  return places.map(([lat, lon]) => {
+    const p = project(lat, lon, 0, 0, r, W / 2, H / 2);
+    return rgbAt(c, p.x, p.y);
+  });
+}
+
+Object.assign(window, {
+  canvasHarness: { dots, texts, mesh, gradient, paths, globe, keptLayouts },
+});
 document.title = "ready";

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryAssets } from "../platform/nodeAssets";
 import type { AssetSource } from "../sky/assets";
+import { globeBin as globe, worldAssets as world } from "../testing/world";
 
 // The world is cached per process: every test gets a fresh module, so a fresh cache.
 let W: typeof import("./world");
@@ -11,29 +12,6 @@ beforeEach(async () => {
 
 /** One polyline of two points, 10.00° E 45.50° N and 3.25° W 40.00° N. */
 const TWO_POINTS = [1, 0, 0, 0, 2, 0, 0, 0, 0xe8, 0x03, 0xc6, 0x11, 0xbb, 0xfe, 0xa0, 0x0f];
-
-function globe(...lines: [number, number][][]) {
-  const n = lines.reduce((k, l) => k + 4 + 4 * l.length, 4);
-  const v = new DataView(new ArrayBuffer(n));
-  v.setInt32(0, lines.length, true);
-  let o = 4;
-  for (const line of lines) {
-    v.setInt32(o, line.length, true);
-    o += 4;
-    for (const [lon, lat] of line) {
-      v.setInt16(o, lon, true);
-      v.setInt16(o + 2, lat, true);
-      o += 4;
-    }
-  }
-  return new Uint8Array(v.buffer);
-}
-
-const world = (globeBin: Uint8Array | number[], cities: unknown[] | string = []) =>
-  memoryAssets({
-    "assets/globe.bin": Uint8Array.from(globeBin),
-    "assets/cities.json": typeof cities === "string" ? cities : JSON.stringify(cities),
-  });
 
 describe("World.load", () => {
   it("reads polylines as degree pairs and cities in file order", async () => {

@@ -62,8 +62,8 @@ export interface Canvas {
   circle(x: number, y: number, r: number, p: Paint): void;
   /** The first `count` points of `xy` (x, y pairs) as round dots of diameter `p.width`. */
   points(xy: Float32Array, count: number, p: Paint): void;
-  /** A polygon through the first `count` points of `xy`, closed when filled. */
-  path(xy: ArrayLike<number>, count: number, p: Paint): void;
+  /** A polygon through the first `count` points of `xy`, closed when filled or `close`d. */
+  path(xy: ArrayLike<number>, count: number, p: Paint, close?: boolean): void;
   /**
    * Triangles from the first `count` vertices (three per triangle); each vertex has its own
    * colour and colours blend across each triangle. `under`, when given, is the one opaque

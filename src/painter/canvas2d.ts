@@ -14,6 +14,11 @@ export interface Canvas2DOptions {
   stampFrom?: number;
   /** Widest dots stamped, in device pixels (see STAMP_WIDTH). */
   stampWidth?: number;
+  /**
+   * A text laid out again in the same style gives the same layout, so its bitmap is drawn
+   * from the cache: for painters that lay out the same few thousand names every paint.
+   */
+  keepLayouts?: boolean;
 }
 
 export const FONT = 'Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
@@ -75,6 +80,7 @@ export class Canvas2D implements Canvas {
   #lastDots = 0;
   readonly #stampFrom: number;
   readonly #stampWidth: number;
+  readonly #layouts: Map<TextStyle, Map<string, TextLayout>> | null;
   /** Blurred dots, one pre-drawn image per colour, size, blur and pixel ratio. */
   readonly #glows = new Map<string, Surface>();
   #buf: Pixels | null = null;
@@ -87,6 +93,7 @@ export class Canvas2D implements Canvas {
     this.ctx = context(surface, options.opaque);
     this.#stampFrom = options.stampFrom ?? STAMP_FROM;
     this.#stampWidth = options.stampWidth ?? STAMP_WIDTH;
+    this.#layouts = options.keepLayouts ? new Map() : null;
   }
 
   /** Puts dots held back for stamping onto the canvas; every other drawing does it first. */
@@ -141,18 +148,16 @@ export class Canvas2D implements Canvas {
     this.#done(p);
   }
 
-  path(xy: ArrayLike<number>, count: number, p: Paint): void {
+  path(xy: ArrayLike<number>, count: number, p: Paint, close = false): void {
     if (count < 2) return;
     const dx = this.#use(p);
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.moveTo(xy[0] - dx, xy[1]);
     for (let i = 1; i < count; i++) ctx.lineTo(xy[2 * i] - dx, xy[2 * i + 1]);
+    if (close || !p.stroke) ctx.closePath();
     if (p.stroke) ctx.stroke();
-    else {
-      ctx.closePath();
-      ctx.fill();
-    }
+    else ctx.fill();
     this.#done(p);
   }
 
@@ -335,6 +340,23 @@ export class Canvas2D implements Canvas {
   }
 
   layout(text: string, style: TextStyle): TextLayout {
+    if (this.#layouts) {
+      let kept = this.#layouts.get(style);
+      if (!kept) {
+        kept = new Map();
+        this.#layouts.set(style, kept);
+      }
+      let t = kept.get(text);
+      if (!t) {
+        t = this.#measure(text, style);
+        kept.set(text, t);
+      }
+      return t;
+    }
+    return this.#measure(text, style);
+  }
+
+  #measure(text: string, style: TextStyle): TextLayout {
     const ctx = this.ctx;
     ctx.font = font(style);
     ctx.letterSpacing = `${style.spacing}px`;

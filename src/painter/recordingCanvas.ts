@@ -23,7 +23,7 @@ export type Call =
     } & Drawn)
   | ({ op: "circle"; x: number; y: number; r: number } & Drawn)
   | ({ op: "points"; xy: number[] } & Drawn)
-  | ({ op: "path"; xy: number[] } & Drawn)
+  | ({ op: "path"; xy: number[]; closed: boolean } & Drawn)
   | { op: "triangles"; xy: number[]; colours: number[]; under: number | undefined }
   | ({ op: "text"; text: string; x: number; y: number; width: number; height: number } & TextStyle);
 
@@ -57,8 +57,13 @@ export class RecordingCanvas implements Canvas {
   points(xy: Float32Array, count: number, p: Paint): void {
     this.calls.push({ op: "points", xy: Array.from(xy.subarray(0, 2 * count)), ...drawn(p) });
   }
-  path(xy: ArrayLike<number>, count: number, p: Paint): void {
-    this.calls.push({ op: "path", xy: Array.from(xy).slice(0, 2 * count), ...drawn(p) });
+  path(xy: ArrayLike<number>, count: number, p: Paint, close = false): void {
+    this.calls.push({
+      op: "path",
+      xy: Array.from(xy).slice(0, 2 * count),
+      closed: close || !p.stroke,
+      ...drawn(p),
+    });
   }
   triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
     this.calls.push({

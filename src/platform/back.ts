@@ -35,6 +35,10 @@ export class SheetLayer implements BackLayer {
   closing(): void {
     this.#closing = true;
   }
+
+  get isClosing(): boolean {
+    return this.#closing;
+  }
 }
 
 /**

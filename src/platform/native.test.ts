@@ -30,6 +30,18 @@ describe("native answers", () => {
     ["text coordinates", { lat: "51.5", lon: "-0.1" }, { error: "no numeric lat and lon" }],
     ["a missing lon", { lat: 51.5 }, { error: "no numeric lat and lon" }],
     ["NaN", { lat: Number.NaN, lon: 0 }, { error: "no numeric lat and lon" }],
+    [
+      "an infinite lon",
+      { lat: 0, lon: Number.POSITIVE_INFINITY },
+      { error: "no numeric lat and lon" },
+    ],
+    ["the range's ends", { lat: -90, lon: 180 }, { lat: -90, lon: 180 }],
+    ["a latitude past the pole", { lat: 90.5, lon: 0 }, { error: "off the Earth: 90.5, 0" }],
+    [
+      "a longitude past the date line",
+      { lat: 0, lon: -180.01 },
+      { error: "off the Earth: 0, -180.01" },
+    ],
     ["a failed call", new Error("timed out"), { error: "timed out" }],
   ])("location with %s", async (_, answer, want) => {
     expect(await location(new FakeNativeChannel({ location: answer }))).toEqual(want);

@@ -56,6 +56,9 @@ export async function location(ch: NativeChannel): Promise<LocationAnswer> {
   ) {
     return { error: "no numeric lat and lon" };
   }
+  if (Math.abs(m.lat) > 90 || Math.abs(m.lon) > 180) {
+    return { error: `off the Earth: ${m.lat}, ${m.lon}` };
+  }
   return { lat: m.lat, lon: m.lon };
 }
 

@@ -136,8 +136,13 @@ function BarButton(props: {
   );
 }
 
-export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onLines: () => void }) {
-  const { s, onFind } = props;
+export function BottomBar(props: {
+  s: SkyScreenState;
+  onFind: () => void;
+  onLines: () => void;
+  onEarth: () => void;
+}) {
+  const { s, onFind, onEarth } = props;
   const follow = s._follow;
   return (
     <nav className="bottom-bar" id="sky-bottom-bar">
@@ -168,6 +173,12 @@ export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onLine
         label="Time"
         on={!s._isNow}
         onTap={() => s._timePanel()}
+      />
+      <BarButton
+        icon={<IonIcon className="bar-icon" icon={globeOutline} aria-hidden="true" />}
+        label="Earth"
+        on={s._visit !== null}
+        onTap={onEarth}
       />
     </nav>
   );

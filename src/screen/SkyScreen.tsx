@@ -1,9 +1,21 @@
 import { IonToast } from "@ionic/react";
-import { Fragment, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  Fragment,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import type { GlobeTrip } from "../globe/globeScreen";
+import type { Place } from "../globe/world";
 import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
 import { webClock, webTimers } from "../platform/clock";
+import { bindPointers, SkyGestures } from "../platform/gestures";
 import { WebNativeChannel } from "../platform/webNative";
 import { type SheetContext, showSettings } from "../settings/SettingsSheet";
 import type { Target } from "../sky/target";
@@ -11,25 +23,35 @@ import type { TimeControls } from "../timePanel/controls";
 import type { TimePanelContext } from "../timePanel/TimePanel";
 import { FindSheet } from "./FindSheet";
 import type { FindSheetModel } from "./find";
-import { SkyGestures } from "./gestures";
+import { PLACE_SHEET_TOP, PlaceSheet } from "./PlaceSheet";
+import type { PlaceChoice, PlaceSheetModel } from "./place";
 import { ActionChips, BottomBar, CardView, TopBar } from "./SkyChrome";
 import { type SkyPlatform, SkyScreenState } from "./SkyScreenState";
 import { Splash } from "./Splash";
 import "./SkyScreen.css";
 
+// The globe's code waits until it is first wanted, so the first sky does not wait for it.
+const GlobeScreen = lazy(() => import("../globe/GlobeScreen"));
+const GlobeInset = lazy(() => import("../globe/GlobeInset"));
+
+/** A sheet or page on show: what it shows, and how it answers. */
+interface Open<M, A> {
+  model: M;
+  done: (answer: A) => void;
+}
+type Setter<M, A> = (o: Open<M, A> | null) => void;
+
+/** A sheet that shows itself through `present`. */
 interface Sheet {
   key: number;
   node: ReactNode;
 }
 
-interface OpenFind {
-  model: FindSheetModel;
-  done: (t: Target | null) => void;
-}
-
 /** What the sky screen's views own: the open sheets and the snack bar on show. */
 class ScreenViews implements SheetContext {
-  setFind: (f: OpenFind | null) => void = () => {};
+  setFind: Setter<FindSheetModel, Target | null> = () => {};
+  setGlobe: Setter<GlobeTrip, Place | null> = () => {};
+  setPlace: Setter<PlaceSheetModel, PlaceChoice> = () => {};
   setSnack: (s: { text: string; n: number } | null) => void = () => {};
   setSheets: (f: (sheets: Sheet[]) => Sheet[]) => void = () => {};
   timeContext: TimePanelContext | null = null;
@@ -50,16 +72,22 @@ class ScreenViews implements SheetContext {
     await showTimePanel(this.timeContext, controls);
   };
 
-  openFind = (model: FindSheetModel) =>
-    new Promise<Target | null>((resolve) => {
-      this.setFind({
+  /** Shows a sheet through its setter; resolves with its answer once it has closed. */
+  #open<M, A>(set: () => Setter<M, A>, model: M): Promise<A> {
+    return new Promise<A>((resolve) => {
+      set()({
         model,
-        done: (t) => {
-          this.setFind(null);
-          resolve(t);
+        done: (answer) => {
+          set()(null);
+          resolve(answer);
         },
       });
     });
+  }
+
+  openFind = (model: FindSheetModel) => this.#open(() => this.setFind, model);
+  openGlobe = (model: GlobeTrip) => this.#open(() => this.setGlobe, model);
+  openPlace = (model: PlaceSheetModel) => this.#open(() => this.setPlace, model);
 
   snack = (text: string) => {
     this.setSnack({ text, n: ++this.#n });
@@ -72,7 +100,13 @@ function webPlatform(views: ScreenViews): SkyPlatform {
     clock: webClock(),
     timers: webTimers,
     assets: fetchAssets(),
-    ui: { openFind: views.openFind, openTimePanel: views.openTimePanel, snack: views.snack },
+    ui: {
+      openFind: views.openFind,
+      openGlobe: views.openGlobe,
+      openPlace: views.openPlace,
+      openTimePanel: views.openTimePanel,
+      snack: views.snack,
+    },
   };
 }
 
@@ -90,10 +124,14 @@ export function SkyScreen() {
     };
     return { s, views, back };
   });
-  const [find, setFind] = useState<OpenFind | null>(null);
+  const [find, setFind] = useState<Open<FindSheetModel, Target | null> | null>(null);
+  const [globe, setGlobe] = useState<Open<GlobeTrip, Place | null> | null>(null);
+  const [place, setPlace] = useState<Open<PlaceSheetModel, PlaceChoice> | null>(null);
   const [snack, setSnack] = useState<{ text: string; n: number } | null>(null);
   const [sheets, setSheets] = useState<Sheet[]>([]);
   views.setFind = setFind;
+  views.setGlobe = setGlobe;
+  views.setPlace = setPlace;
   views.setSnack = setSnack;
   views.setSheets = setSheets;
   useSyncExternalStore(s.subscribe, () => s.version);
@@ -116,21 +154,42 @@ export function SkyScreen() {
 
   const picked = s._picked;
   const target = s._picked < 0 ? s._targetCard() : null;
+  const world = s._world;
   return (
     <div className="sky-screen">
       <SkyArea s={s} />
       <div className="sky-chrome">
         <TopBar s={s} />
         <ActionChips s={s} />
+        {s._roaming && world && (
+          <Suspense fallback={null}>
+            <GlobeInset
+              world={world}
+              lat={s._shownLat}
+              lon={s._shownLon}
+              homeLat={s._homeLat}
+              homeLon={s._homeLon}
+              pickLat={s._visit?.lat ?? s._homeLat}
+              pickLon={s._visit?.lon ?? s._homeLon}
+            />
+          </Suspense>
+        )}
         {picked >= 0 && <CardView card={s._starCard(picked)} place="bottom" />}
         {target && <CardView card={target} place={s._lining ? "top" : "bottom"} />}
         <BottomBar
           s={s}
           onFind={() => s._find()}
           onLines={() => showSettings(views, s._settingsCallbacks())}
+          onEarth={() => s._globe()}
         />
       </div>
       {find && <FindSheet model={find.model} back={back} onClose={find.done} />}
+      {globe && (
+        <Suspense fallback={null}>
+          <GlobeScreen trip={globe.model} back={back} onClose={globe.done} />
+        </Suspense>
+      )}
+      {place && <PlaceSheet model={place.model} back={back} onClose={place.done} />}
       {sheets.map((x) => (
         <Fragment key={x.key}>{x.node}</Fragment>
       ))}
@@ -140,7 +199,8 @@ export function SkyScreen() {
         message={snack?.text}
         duration={4000}
         position="bottom"
-        positionAnchor="sky-bottom-bar"
+        // Over an open place sheet, above it and so above the keyboard too.
+        positionAnchor={place ? PLACE_SHEET_TOP : "sky-bottom-bar"}
         className="snack"
         onDidDismiss={() => setSnack(null)}
       />
@@ -161,31 +221,10 @@ function SkyArea({ s }: { s: SkyScreenState }) {
       scaleUpdate: (n, dx, dy, scale) => s._scaleUpdate(n, dx, dy, scale),
       tap: (x, y) => s._tap({ x, y }),
     });
-    const at = (e: PointerEvent): [number, number] => {
-      const r = el.getBoundingClientRect();
-      return [e.clientX - r.left, e.clientY - r.top];
-    };
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === "mouse" && e.button !== 0) return;
-      el.setPointerCapture(e.pointerId);
-      // A drag's scale is the sky's width when it begins.
-      const r = el.getBoundingClientRect();
+    // A drag's scale is the sky's width when it begins.
+    return bindPointers(el, g, (r) => {
       s._size = { width: r.width, height: r.height };
-      g.down(e.pointerId, e.clientX - r.left, e.clientY - r.top);
-    };
-    const move = (e: PointerEvent) => g.move(e.pointerId, ...at(e));
-    const up = (e: PointerEvent) => g.up(e.pointerId, ...at(e));
-    const cancel = (e: PointerEvent) => g.cancel(e.pointerId);
-    el.addEventListener("pointerdown", down);
-    el.addEventListener("pointermove", move);
-    el.addEventListener("pointerup", up);
-    el.addEventListener("pointercancel", cancel);
-    return () => {
-      el.removeEventListener("pointerdown", down);
-      el.removeEventListener("pointermove", move);
-      el.removeEventListener("pointerup", up);
-      el.removeEventListener("pointercancel", cancel);
-    };
+    });
   }, [s]);
 
   return (

@@ -53,10 +53,10 @@ describe("start and loading", () => {
     expect(s._tick.value - t0).toBe(3);
   });
 
-  it("on a first run draws the sky for latitude 0, longitude 0 and asks no declination", async () => {
-    const d = await openSkyScreen();
-    expect([d.s._homeLat, d.s._homeLon, d.s._placeSource]).toEqual([null, null, ""]);
-    expect(d.native.calls.map((c) => c.method)).toEqual(["hasSensor"]);
+  it("on a first run draws the sky for latitude 0, longitude 0 and asks a fix, not a declination", async () => {
+    const d = await openSkyScreen({ native: { location: { error: "denied" } } });
+    expect([d.s._homeLat, d.s._homeLon]).toEqual([null, null]);
+    expect(d.native.calls.map((c) => c.method)).toEqual(["hasSensor", "location"]);
     d.s._frame();
     expectNear(d.s._horizon ?? [], equatorialToHorizon(new Date(ms(d.time.t) / 1e6), 0, 0));
   });

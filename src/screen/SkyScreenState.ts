@@ -1,3 +1,4 @@
+import type { GlobeTrip } from "../globe/globeScreen";
 import { Place, World } from "../globe/world";
 import { ChangeCounter } from "../painter/changeCounter";
 import type { Frame, Point, Size } from "../painter/frame";
@@ -6,6 +7,7 @@ import { dateOf, type Micros, type PhoneClock, type Timer, type Timers } from ".
 import {
   declination,
   hasSensor,
+  location,
   type NativeChannel,
   orientation,
   type Subscription,
@@ -22,6 +24,16 @@ import { shortDate } from "../timePanel/shortDate";
 import { type Card, starCard, targetCard } from "./cards";
 import { type FindSheetModel, findCandidates } from "./find";
 import { roundAway, signed1 } from "./format";
+import {
+  FINDING,
+  gpsMessage,
+  type PlaceChoice,
+  type PlaceSheetModel,
+  parsePlace,
+  placeStatus,
+  REFUSED,
+  TYPE_INSTEAD,
+} from "./place";
 
 /** What the screen asks of the views: sheets that answer, and the snack bar. */
 export interface SkyUi {
@@ -29,7 +41,11 @@ export interface SkyUi {
   openFind(sheet: FindSheetModel): Promise<Target | null>;
   /** Opens the time panel on the sky clock; gives when it is closed. */
   openTimePanel(controls: TimeControls): Promise<void>;
-  /** A short message at the bottom of the screen. */
+  /** Opens the globe screen; gives its answer, or null when it was backed out of. */
+  openGlobe(trip: GlobeTrip): Promise<Place | null>;
+  /** Opens the place sheet; gives how it was closed. */
+  openPlace(sheet: PlaceSheetModel): Promise<PlaceChoice>;
+  /** A short message at the bottom of the screen, or over the sheet that is open. */
   snack(text: string): void;
 }
 
@@ -125,6 +141,8 @@ export class SkyScreenState {
   _size: Size = { width: 0, height: 0 };
 
   #version = 0;
+  /** Counts changes of the home place, so a GPS answer can tell it came too late. */
+  #homeChanges = 0;
   readonly #rebuilds = new Set<() => void>();
   #disposed = false;
 
@@ -167,6 +185,7 @@ export class SkyScreenState {
     this._ticker = p.timers.every(1000, () => this._bump());
     this._running = true;
     this._rebuild();
+    if (this._homeLat === null) await this._gps();
   }
 
   dispose(): void {
@@ -568,6 +587,87 @@ export class SkyScreenState {
       countBright: (mag) => countAtMost(this._data?.mag, mag),
       countWithin: (ly) => countAtMost(this._data?.dist, ly / LY_PER_PARSEC),
     };
+  }
+
+  // ---- where the sky is seen from
+
+  /** The home place changed: store it, refer the sensor to its north, and redraw. */
+  async #setHome(source: string, lat: number, lon: number): Promise<void> {
+    this.#homeChanges++;
+    this._homeLat = lat;
+    this._homeLon = lon;
+    this._placeSource = source;
+    Prefs.setPlace(source, lat, lon);
+    this._resetHorizon();
+    await this._declination();
+    this._rebuild();
+    this._bump();
+  }
+
+  get _placeStatus(): string {
+    return placeStatus(this._homeLat, this._homeLon, this._placeSource);
+  }
+
+  /** Opens the place sheet and acts on how it was closed; returns once it has. */
+  async _placeSheet({ note = "" }: { note?: string } = {}): Promise<void> {
+    const home = this._homeLat !== null && this._homeLon !== null;
+    const choice = await this.platform.ui.openPlace({
+      note,
+      lat: home ? (this._homeLat as number).toFixed(4) : "",
+      lon: home ? (this._homeLon as number).toFixed(4) : "",
+      status: () => this._placeStatus,
+      typed: (latText, lonText) => {
+        const place = parsePlace(latText, lonText);
+        if (!place) this.platform.ui.snack(REFUSED);
+        return place;
+      },
+    });
+    if (this.#disposed || choice === null) return;
+    if (choice === "gps") {
+      this._gps();
+      return;
+    }
+    await this.#setHome("typed in", choice.lat, choice.lon);
+  }
+
+  /** Asks the phone where it is and makes that the home place, or says why it cannot. */
+  async _gps(): Promise<void> {
+    const asked = this.#homeChanges;
+    this._placeSource = FINDING;
+    this._rebuild();
+    const answer = await location(this.platform.native);
+    if (this.#disposed) return;
+    // A place typed in while the phone looked is what the user wants: a late answer yields.
+    if (this.#homeChanges !== asked) return;
+    if (!("error" in answer)) {
+      await this.#setHome("GPS", answer.lat, answer.lon);
+      return;
+    }
+    const message = gpsMessage(answer);
+    const home = this._homeLat !== null;
+    this._placeSource = home ? Prefs.placeSource : message;
+    this._rebuild();
+    if (home) this.platform.ui.snack(message);
+    else await this._placeSheet({ note: message + TYPE_INSTEAD });
+  }
+
+  /** The "Earth" button: the globe screen, and the sky from wherever it answers. */
+  async _globe(): Promise<void> {
+    const answer = await this.platform.ui.openGlobe({
+      homeLat: this._homeLat,
+      homeLon: this._homeLon,
+      visit: this._visit,
+      loadWorld: () => World.load(this.platform.assets),
+    });
+    if (!answer || this.#disposed) return;
+    if (answer.name === Place.placeSheet.name) {
+      await this._placeSheet();
+      return;
+    }
+    this._visit = Number.isNaN(answer.lat) ? null : answer;
+    this._rebuild();
+    this._resetHorizon();
+    this._bump();
   }
 
   // ---- back

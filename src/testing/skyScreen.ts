@@ -1,9 +1,12 @@
+import type { GlobeTrip } from "../globe/globeScreen";
+import type { Place } from "../globe/world";
 import { FakeNativeChannel, type Script } from "../platform/fakeNative";
 import type { NativeMethod } from "../platform/native";
 import { fileAssets, memoryAssets } from "../platform/nodeAssets";
 import { MemoryPrefStore, Prefs } from "../prefs";
 import type { Card } from "../screen/cards";
 import type { FindSheetModel } from "../screen/find";
+import type { PlaceChoice, PlaceSheetModel } from "../screen/place";
 import { SkyScreenState } from "../screen/SkyScreenState";
 import type { AssetSource } from "../sky/assets";
 import type { SkyData } from "../sky/catalogue";
@@ -51,6 +54,13 @@ export class ScreenDriver {
   readonly timePanels: TimeControls[] = [];
   /** What the next find sheet gives back. */
   findAnswer: (m: FindSheetModel) => Target | null = () => null;
+  readonly globes: GlobeTrip[] = [];
+  /** What the next globe screen gives back. */
+  globeAnswer: (t: GlobeTrip) => Place | null | Promise<Place | null> = () => null;
+  /** Every place sheet opened, with the status line it showed on opening. */
+  readonly places: (PlaceSheetModel & { shown: string })[] = [];
+  /** What the next place sheet does; by default it is dismissed. */
+  placeAnswer: (m: PlaceSheetModel) => PlaceChoice | Promise<PlaceChoice> = () => null;
   rebuilds = 0;
   readonly s: SkyScreenState;
   loading: Promise<void> = Promise.resolve();
@@ -72,6 +82,14 @@ export class ScreenDriver {
         },
         openTimePanel: async (c) => {
           this.timePanels.push(c);
+        },
+        openGlobe: async (t) => {
+          this.globes.push(t);
+          return this.globeAnswer(t);
+        },
+        openPlace: async (m) => {
+          this.places.push({ ...m, shown: m.status() });
+          return this.placeAnswer(m);
         },
         snack: (t) => this.snacks.push(t),
       },
@@ -98,6 +116,15 @@ export class ScreenDriver {
   pinch(scale: number): this {
     this.s._scaleStart();
     this.s._scaleUpdate(2, 0, 0, scale);
+    return this;
+  }
+
+  /**
+   * Makes the next place sheet press "Use these" with the texts, then be dismissed when they
+   * are refused, as a person would give up.
+   */
+  typeIn(lat: string, lon: string): this {
+    this.placeAnswer = (m) => m.typed(lat, lon);
     return this;
   }
 

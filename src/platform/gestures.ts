@@ -104,3 +104,36 @@ export class SkyGestures {
     return [fx, fy, span / n];
   }
 }
+
+/** Pointer events of one element, handed to a gesture recogniser; gives the call that stops. */
+export function bindPointers(
+  el: HTMLElement,
+  g: SkyGestures,
+  /** Told of each press first, with the element's box then. */
+  onDown: (box: DOMRect) => void = () => {},
+): () => void {
+  const at = (e: PointerEvent): [number, number] => {
+    const r = el.getBoundingClientRect();
+    return [e.clientX - r.left, e.clientY - r.top];
+  };
+  const down = (e: PointerEvent) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    el.setPointerCapture(e.pointerId);
+    const r = el.getBoundingClientRect();
+    onDown(r);
+    g.down(e.pointerId, e.clientX - r.left, e.clientY - r.top);
+  };
+  const move = (e: PointerEvent) => g.move(e.pointerId, ...at(e));
+  const up = (e: PointerEvent) => g.up(e.pointerId, ...at(e));
+  const cancel = (e: PointerEvent) => g.cancel(e.pointerId);
+  el.addEventListener("pointerdown", down);
+  el.addEventListener("pointermove", move);
+  el.addEventListener("pointerup", up);
+  el.addEventListener("pointercancel", cancel);
+  return () => {
+    el.removeEventListener("pointerdown", down);
+    el.removeEventListener("pointermove", move);
+    el.removeEventListener("pointerup", up);
+    el.removeEventListener("pointercancel", cancel);
+  };
+}

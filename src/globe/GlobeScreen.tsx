@@ -1,0 +1,224 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonRippleEffect,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  add,
+  arrowBack,
+  close,
+  locateOutline,
+  remove,
+  searchOutline,
+  sparkles,
+} from "ionicons/icons";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { Size } from "../painter/frame";
+import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import { bindPointers, SkyGestures } from "../platform/gestures";
+import { GlobeCanvas } from "./GlobeCanvas";
+import { GlobePainter } from "./GlobePainter";
+import { GlobeScreenState, type GlobeTrip } from "./globeScreen";
+import { EditLocation } from "./icons";
+import { type City, Place } from "./world";
+import "./GlobeScreen.css";
+
+/**
+ * The full page on which a place on Earth is picked. Closes with the picked spot, with
+ * `Place.home` ("My spot"), with `Place.placeSheet` ("My GPS / type it"), or with null when
+ * backed out of.
+ */
+export default function GlobeScreen(props: {
+  trip: GlobeTrip;
+  back: HistoryBack;
+  onClose: (answer: Place | null) => void;
+}) {
+  const { trip, back, onClose } = props;
+  const [s] = useState(() => new GlobeScreenState(trip));
+  useSyncExternalStore(s.subscribe, () => s.version);
+  useEffect(() => () => s.dispose(), [s]);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const answer = useRef<Place | null>(null);
+  const [layer] = useState(() => new SheetLayer(() => modal.current?.dismiss()));
+  const field = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState("");
+
+  // A back press closes the page before it reaches the sky.
+  useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
+
+  const finish = (p: Place | null) => {
+    if (layer.isClosing) return;
+    answer.current = p;
+    layer.back();
+  };
+
+  const edit = (value: string) => {
+    setText(value);
+    s._setQuery(value);
+  };
+  const clear = () => {
+    field.current?.blur();
+    edit("");
+  };
+  const choose = (c: City) => {
+    field.current?.blur();
+    setText("");
+    s._choose(c);
+  };
+
+  const results = s._results;
+  const picked = s._answer();
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={true}
+      className="globe-screen"
+      onWillDismiss={() => layer.closing()}
+      onDidDismiss={() => onClose(answer.current)}
+      aria-label="Pick a place on Earth"
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="globe-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => finish(null)}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="globe-title">Pick a place on Earth</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="globe-type" onClick={() => finish(Place.placeSheet)}>
+              <EditLocation className="globe-type-icon" />
+              My GPS / type it
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="globe-body">
+        <label className="globe-search">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input
+            ref={field}
+            type="text"
+            placeholder="Search a city or town"
+            aria-label="Search a city or town"
+            autoComplete="off"
+            enterKeyHint="search"
+            value={text}
+            onChange={(e) => edit(e.target.value)}
+          />
+          {s._query !== "" && (
+            <button type="button" className="globe-clear" aria-label="Clear" onClick={clear}>
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          )}
+        </label>
+        <div className="globe-area">
+          {s._world ? (
+            <GlobeTouch s={s} trip={trip} />
+          ) : s._worldFailed ? (
+            <div className="globe-failed" role="alert">
+              The world data could not be loaded.
+            </div>
+          ) : (
+            <IonSpinner className="globe-wait" name="circular" role="progressbar" />
+          )}
+          {results.length > 0 && (
+            <ul className="globe-results">
+              {results.map((c, k) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: two cities may share a label
+                <li key={k}>
+                  <button
+                    type="button"
+                    className="globe-result ion-activatable"
+                    onClick={() => choose(c)}
+                  >
+                    <span className="globe-result-title">{c.label}</span>
+                    <span className="globe-result-sub">{s._coords(c.lat, c.lon)}</span>
+                    <IonRippleEffect />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+          <div className="globe-zoom">
+            <button type="button" aria-label="Zoom in" onClick={() => s._zoomIn()}>
+              <IonIcon icon={add} aria-hidden="true" />
+            </button>
+            <button type="button" aria-label="Zoom out" onClick={() => s._zoomOut()}>
+              <IonIcon icon={remove} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+        <div className="globe-panel">
+          {picked ? (
+            <>
+              <div className="globe-pick-name">{picked.name}</div>
+              <div className="globe-pick-coords">{s._coords(picked.lat, picked.lon)}</div>
+            </>
+          ) : (
+            <div className="globe-help">
+              Drag to spin the Earth, pinch to zoom, tap a spot or search a city.
+            </div>
+          )}
+          <div className="globe-actions">
+            <IonButton fill="outline" className="globe-home" onClick={() => finish(Place.home)}>
+              <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />
+              My spot
+            </IonButton>
+            <IonButton
+              className="globe-see"
+              disabled={!picked}
+              onClick={() => picked && finish(picked)}
+            >
+              <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
+              See the sky from here
+            </IonButton>
+          </div>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** The globe itself, which spins under a finger, zooms with two and picks on a tap. */
+function GlobeTouch({ s, trip }: { s: GlobeScreenState; trip: GlobeTrip }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const g = new SkyGestures({
+      scaleStart: () => s._scaleStart(),
+      scaleUpdate: (n, dx, dy, scale) => s._scaleUpdate(n, dx, dy, scale),
+      tap: (x, y) => s._tap(x, y, s._size),
+    });
+    return bindPointers(el, g, (r) => {
+      s._size = { width: r.width, height: r.height };
+    });
+  }, [s]);
+
+  const world = s._world;
+  const painter = world
+    ? (size: Size) =>
+        new GlobePainter({
+          world,
+          lat0: s._lat0,
+          lon0: s._lon0,
+          radius: s._radius(size),
+          homeLat: trip.homeLat,
+          homeLon: trip.homeLon,
+          pickLat: s._pickLat,
+          pickLon: s._pickLon,
+        })
+    : null;
+  return (
+    <div className="globe-touch" ref={ref} data-testid="globe">
+      <GlobeCanvas painter={painter} />
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { IonButton, IonIcon, IonModal } from "@ionic/react";
+import { locateOutline } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import type { PlaceChoice, PlaceSheetModel } from "./place";
+import "./PlaceSheet.css";
+
+/** The snack bar shows above this while the sheet is open, clear of the keyboard. */
+export const PLACE_SHEET_TOP = "place-sheet-top";
+
+/** Height of the on-screen keyboard over the page, in CSS pixels; 0 when it is down. */
+function useKeyboard(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const measure = () =>
+      setHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener("resize", measure);
+    vv.addEventListener("scroll", measure);
+    measure();
+    return () => {
+      vv.removeEventListener("resize", measure);
+      vv.removeEventListener("scroll", measure);
+    };
+  }, []);
+  return height;
+}
+
+/**
+ * "Where you are": the home place as it stands, "Use my GPS", and two fields to type it in.
+ * Rises with the keyboard. Closes with the choice, or with null when dismissed.
+ */
+export function PlaceSheet(props: {
+  model: PlaceSheetModel;
+  back: HistoryBack;
+  onClose: (choice: PlaceChoice) => void;
+}) {
+  const { model, back, onClose } = props;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const choice = useRef<PlaceChoice>(null);
+  const [layer] = useState(() => new SheetLayer(() => modal.current?.dismiss()));
+  useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
+  const [lat, setLat] = useState(model.lat);
+  const [lon, setLon] = useState(model.lon);
+  const keyboard = useKeyboard();
+
+  const finish = (c: PlaceChoice) => {
+    if (layer.isClosing) return;
+    choice.current = c;
+    layer.back();
+  };
+  const typed = () => {
+    const place = model.typed(lat, lon);
+    if (place) finish(place);
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={true}
+      className="place-sheet"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      onWillDismiss={() => layer.closing()}
+      onDidDismiss={() => onClose(choice.current)}
+      aria-label="Where you are"
+    >
+      <div
+        className="place-box"
+        id={PLACE_SHEET_TOP}
+        style={{ paddingBottom: `calc(var(--ion-safe-area-bottom, 0px) + 20px + ${keyboard}px)` }}
+      >
+        <h2 className="place-heading">Where you are</h2>
+        <div className="place-status">{model.status()}</div>
+        {model.note && <div className="place-note">{model.note}</div>}
+        <IonButton className="place-gps" onClick={() => finish("gps")}>
+          <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />
+          Use my GPS
+        </IonButton>
+        <div className="place-hint">
+          Or type it in (latitude, longitude in degrees; south and west are minus):
+        </div>
+        <div className="place-fields">
+          <Field label="Latitude" value={lat} onChange={setLat} />
+          <Field label="Longitude" value={lon} onChange={setLon} />
+        </div>
+        <IonButton className="place-use" fill="outline" onClick={typed}>
+          Use these
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+/** A one-line field for a signed decimal number, under its label. */
+function Field(props: { label: string; value: string; onChange: (v: string) => void }) {
+  return (
+    <label className="place-field">
+      <span>{props.label}</span>
+      <input
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </label>
+  );
+}

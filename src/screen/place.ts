@@ -1,0 +1,60 @@
+import type { LocationAnswer } from "../platform/native";
+
+export const FINDING = "Finding where you are...";
+export const NOT_SET = "Not set yet.";
+export const REFUSED = "Latitude is -90 to 90, longitude -180 to 180.";
+/** Follows the GPS message in the place sheet's note when there is no home place yet. */
+export const TYPE_INSTEAD = " Type your place in instead, or try again outside.";
+
+/** What the user is told when a GPS request gives no fix. */
+export function gpsMessage(answer: Extract<LocationAnswer, { error: string }>): string {
+  if (answer.error === "denied") return "Location permission was not given.";
+  if (answer.error === "off") return "Location is switched off on this phone.";
+  return "Could not get a fix.";
+}
+
+/** An optional sign, digits with at most one decimal point, an optional exponent. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The number a typed field holds, blanks around it ignored; null for anything else, a
+ * decimal comma, "NaN", "Infinity" and hexadecimal among them.
+ */
+export function parseDecimal(text: string): number | null {
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t) : null;
+}
+
+/** A typed place on the Earth, or null when either field is not a number within range. */
+export function parsePlace(latText: string, lonText: string): { lat: number; lon: number } | null {
+  const lat = parseDecimal(latText);
+  const lon = parseDecimal(lonText);
+  if (lat === null || lon === null) return null;
+  if (!(lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180)) return null;
+  return { lat, lon };
+}
+
+/** The place sheet's status line. A minus shows only on negative values. */
+export function placeStatus(lat: number | null, lon: number | null, source: string): string {
+  if (lat === null || lon === null) return NOT_SET;
+  return `Now: ${lat.toFixed(4)}, ${lon.toFixed(4)}  (${source || "saved"})`;
+}
+
+/** What the place sheet shows and what its buttons ask of the sky screen. */
+export interface PlaceSheetModel {
+  /** Amber words under the status line; "" for none. */
+  note: string;
+  /** The fields' texts when the sheet opens. */
+  lat: string;
+  lon: string;
+  /** The status line as it is now. */
+  status(): string;
+  /**
+   * "Use these": the typed place, or null when it is refused (the snack bar has then said
+   * so, and the sheet stays open).
+   */
+  typed(latText: string, lonText: string): { lat: number; lon: number } | null;
+}
+
+/** How the place sheet closed: "Use my GPS", an accepted typed place, or null when dismissed. */
+export type PlaceChoice = "gps" | { lat: number; lon: number } | null;
