@@ -234,4 +234,11 @@ export class Prefs {
   static set patterns(v: boolean) {
     Prefs.#set("patterns", v);
   }
+  /** Everything in dim reds on black, for eyes used to the dark. */
+  static get nightVision() {
+    return Prefs._b("nightVision", false);
+  }
+  static set nightVision(v: boolean) {
+    Prefs.#set("nightVision", v);
+  }
 }
