@@ -5,6 +5,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -17,6 +18,7 @@ import { HistoryBack } from "../platform/back";
 import { webClock, webTimers } from "../platform/clock";
 import { bindPointers, SkyGestures } from "../platform/gestures";
 import { WebNativeChannel } from "../platform/webNative";
+import { Prefs } from "../prefs";
 import { type SheetContext, showSettings } from "../settings/SettingsSheet";
 import type { Target } from "../sky/target";
 import type { TimeControls } from "../timePanel/controls";
@@ -135,6 +137,7 @@ export function SkyScreen() {
   views.setSnack = setSnack;
   views.setSheets = setSheets;
   useSyncExternalStore(s.subscribe, () => s.version);
+  useNightVision(Prefs.nightVision);
 
   useEffect(() => {
     s.start();
@@ -206,6 +209,20 @@ export function SkyScreen() {
       />
     </div>
   );
+}
+
+/**
+ * Night vision on the whole page (see night.css), before it is shown; the system bars'
+ * colour follows, where the platform shows them.
+ */
+function useNightVision(on: boolean) {
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle("night", on);
+    const bars = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!bars) return;
+    bars.dataset.day ??= bars.content;
+    bars.content = on ? "#000000" : bars.dataset.day;
+  }, [on]);
 }
 
 /** The painted sky and the touches on it. */
