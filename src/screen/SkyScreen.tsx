@@ -17,6 +17,7 @@ import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
 import { webClock, webTimers } from "../platform/clock";
 import { bindPointers, SkyGestures } from "../platform/gestures";
+import { bindKeys, bindWheel } from "../platform/keys";
 import { WebNativeChannel } from "../platform/webNative";
 import { Prefs } from "../prefs";
 import { type SheetContext, showSettings } from "../settings/SettingsSheet";
@@ -239,9 +240,16 @@ function SkyArea({ s }: { s: SkyScreenState }) {
       tap: (x, y) => s._tap({ x, y }),
     });
     // A drag's scale is the sky's width when it begins.
-    return bindPointers(el, g, (r) => {
-      s._size = { width: r.width, height: r.height };
-    });
+    const unbind = [
+      bindPointers(el, g, (r) => {
+        s._size = { width: r.width, height: r.height };
+      }),
+      bindKeys(window, (key, shift) => s._key(key, shift)),
+      bindWheel(el, (dy, mode) => s._wheel(dy, mode)),
+    ];
+    return () => {
+      for (const f of unbind) f();
+    };
   }, [s]);
 
   return (

@@ -15,7 +15,15 @@ import {
 import { Prefs } from "../prefs";
 import type { SettingsCallbacks } from "../settings/settings";
 import type { AssetSource } from "../sky/assets";
-import { azAlt, compass, equatorialToHorizon, type Mat, mul, wrap180 } from "../sky/astronomy";
+import {
+  azAlt,
+  compass,
+  equatorialToHorizon,
+  type Mat,
+  mod360,
+  mul,
+  wrap180,
+} from "../sky/astronomy";
 import { LY_PER_PARSEC, SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
 import { lineUpCorrection, lookAt, smooth, tilt, travel, viewAzAlt, yaw } from "../sky/view";
@@ -24,6 +32,7 @@ import { shortDate } from "../timePanel/shortDate";
 import { type Card, starCard, targetCard } from "./cards";
 import { type FindSheetModel, findCandidates } from "./find";
 import { roundAway, signed1 } from "./format";
+import { keyMove, wheelScale } from "./keys";
 import {
   FINDING,
   gpsMessage,
@@ -402,6 +411,34 @@ export class SkyScreenState {
     this._picked = this._renderer.pick(position);
     this._rebuild();
     this._bump();
+  }
+
+  // ---- keys and wheel
+
+  /** A key press on a computer; says whether the sky used it. Arrows turn only By hand. */
+  _key(key: string, shift: boolean): boolean {
+    const move = keyMove(key, shift);
+    if (!move) return false;
+    if ("zoom" in move) {
+      this._zoom(move.zoom);
+      return true;
+    }
+    if (this._follow) return false;
+    this._az = mod360(this._az + move.turn[0]);
+    this._alt = clamp(this._alt + move.turn[1], -90, 90);
+    this._bump();
+    return true;
+  }
+
+  /** A turn of the mouse wheel: a pinch. */
+  _wheel(deltaY: number, deltaMode: number): void {
+    this._zoom(wheelScale(deltaY, deltaMode));
+  }
+
+  /** Zooms as a whole pinch of this scale would. */
+  _zoom(scale: number): void {
+    this._scaleStart();
+    this._pinch(scale);
   }
 
   // ---- aiming and line-up
