@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { magvar } from "magvar";
 import {
   aimPhone,
+  bodyAzAlt,
   brightness,
   goldAround,
   LONDON,
@@ -106,13 +107,18 @@ test.describe("the live sky", () => {
 
   test("Find lists and narrows; a chosen row becomes the target", async ({ page }) => {
     await openSky(page);
+    // The Sun, the Moon and the planets come first, once their ephemeris has come.
+    const [jaz, jalt] = bodyAzAlt("Jupiter", WINTER_EVENING, LONDON.lat, LONDON.lon);
+    const j = screenPoint(jaz, jalt, BY_HAND, size(page));
+    await expect.poll(() => brightness(page, j.x, j.y, 1.5)).toBeGreaterThan(200);
     await page.getByRole("button", { name: "Find", exact: true }).click();
     const sheet = page.locator(".find-sheet");
     const field = page.getByRole("searchbox", { name: "Constellation, pattern or star name" });
     await expect(field).toBeVisible();
     const rows = sheet.locator(".find-row");
-    await expect(rows.first()).toContainText("Andromeda (And)");
-    await expect(rows.first()).toContainText("Constellation  ·  ");
+    await expect(rows.first()).toContainText("Sun");
+    await expect(rows.nth(9)).toContainText("Andromeda (And)");
+    await expect(rows.nth(9)).toContainText("Constellation  ·  ");
     // Rows are made as they come into view, not all 487.
     expect(await rows.count()).toBeLessThan(40);
     await field.fill("  SIRI ");

@@ -187,3 +187,16 @@ export async function touches(page: Page) {
       touchPoints: points.map((p, id) => ({ ...p, id })),
     });
 }
+
+/** Where the Sun, the Moon or a planet stands, by the ephemeris itself: [azimuth, altitude]. */
+export function bodyAzAlt(
+  name: "Sun" | "Moon" | "Venus" | "Jupiter",
+  when: Date,
+  lat: number,
+  lon: number,
+): [number, number] {
+  const observer = new Astronomy.Observer(lat, lon, 0);
+  const eq = Astronomy.Equator(Astronomy.Body[name], when, observer, true, true);
+  const h = Astronomy.Horizon(when, observer, eq.ra, eq.dec);
+  return [h.azimuth, h.altitude];
+}

@@ -54,7 +54,7 @@ describe("names that never collide", () => {
     ]);
   });
 
-  it("places body names among the stars' by magnitude, and always names a body", async () => {
+  it("places body names among the stars' by magnitude, at any width, not past the faintest", async () => {
     const stars = [{ az: 0.5, alt: 10.5, mag: -1.4, name: "Sirius" }];
     const jupiter = { name: "Jupiter" as const, az: 0, alt: 10, mag: -2.6 };
     expect(await names(stars, { bodies: [jupiter] })).toEqual(["Jupiter"]);
@@ -65,6 +65,7 @@ describe("names that never collide", () => {
     expect(await names(stars, { bodies: [uranus], prefs: { starNames: false } })).toEqual([
       "Uranus",
     ]);
+    expect(await names(stars, { bodies: [uranus], prefs: { faintest: 5.5 } })).toEqual(["Sirius"]);
   });
 
   it("counts boxes that only touch as apart", () => {

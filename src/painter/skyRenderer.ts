@@ -492,8 +492,10 @@ export class SkyRenderer {
     this.#place(canvas, t, this.sx[i] + 7, this.sy[i] - t.height / 2 - 2);
   }
 
+  /** A body is named however far out the view is, but not past the faintest shown. */
   #bodyName(canvas: Canvas, i: number): void {
     const b = this.bodies;
+    if (b.mag[i] > this.#s.faintest) return;
     const name = BODY_NAMES[i];
     const t = this.#labelIn(this.#bodyLabels, i, name, STAR_NAME, this.#s.labelSize, 500);
     this.#place(canvas, t, b.x[i] + Math.max(7, b.r[i] + 3), b.y[i] - t.height / 2 - 2);
