@@ -4,32 +4,19 @@ import {
   bodyAzAlt,
   brightness,
   goldAround,
+  jupiterShown as jupiter,
   LONDON,
   openSky,
   screenPoint,
   sensor,
+  attachShot as shot,
+  viewSize as size,
   touches,
-  WINTER_EVENING,
 } from "./skyPage";
 
-const BY_HAND = { az: 180, alt: 35, fov: 70 };
-const size = (page: Page) => page.viewportSize() as { width: number; height: number };
 const card = (page: Page) => page.getByTestId("card");
-const shot = async (page: Page, name: string) => {
-  const path = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await test.info().attach(name, { path, contentType: "image/png" });
-};
 /** Gold pixels anywhere on the sky. */
 const gold = (page: Page) => goldAround(page, size(page).width / 2, size(page).height / 2, 900);
-
-/** Where Jupiter shows on the winter evening's view by hand, once the ephemeris has come. */
-async function jupiter(page: Page) {
-  const [az, alt] = bodyAzAlt("Jupiter", WINTER_EVENING, LONDON.lat, LONDON.lon);
-  const p = screenPoint(az, alt, BY_HAND, size(page));
-  await expect.poll(() => brightness(page, p.x, p.y, 1.5)).toBeGreaterThan(200);
-  return p;
-}
 
 test.describe("the Sun, the Moon and the planets", () => {
   test("on a night with Jupiter up, a tap on it opens its card; Point me to it rings it", async ({

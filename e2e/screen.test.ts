@@ -2,9 +2,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { magvar } from "magvar";
 import {
   aimPhone,
-  bodyAzAlt,
   brightness,
   goldAround,
+  jupiterShown,
   LONDON,
   openSky,
   screenPoint,
@@ -108,9 +108,7 @@ test.describe("the live sky", () => {
   test("Find lists and narrows; a chosen row becomes the target", async ({ page }) => {
     await openSky(page);
     // The Sun, the Moon and the planets come first, once their ephemeris has come.
-    const [jaz, jalt] = bodyAzAlt("Jupiter", WINTER_EVENING, LONDON.lat, LONDON.lon);
-    const j = screenPoint(jaz, jalt, BY_HAND, size(page));
-    await expect.poll(() => brightness(page, j.x, j.y, 1.5)).toBeGreaterThan(200);
+    await jupiterShown(page);
     await page.getByRole("button", { name: "Find", exact: true }).click();
     const sheet = page.locator(".find-sheet");
     const field = page.getByRole("searchbox", { name: "Constellation, pattern or star name" });
