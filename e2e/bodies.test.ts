@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { magvar } from "magvar";
 import {
+  BY_HAND,
   bodyAzAlt,
   brightness,
   goldAround,
@@ -11,7 +12,9 @@ import {
   sensor,
   attachShot as shot,
   viewSize as size,
+  starAzAlt,
   touches,
+  WINTER_EVENING,
 } from "./skyPage";
 
 const card = (page: Page) => page.getByTestId("card");
@@ -155,5 +158,36 @@ test.describe("the Sun, the Moon and the planets", () => {
     await expect(settings).toHaveCount(0);
     await page.getByRole("button", { name: "Find", exact: true }).click();
     await expect(page.locator(".find-sheet .find-row").first()).toContainText("Andromeda (And)");
+  });
+});
+
+test.describe("the ephemeris", () => {
+  // The service worker would fetch the ephemeris past the route that holds it back.
+  test.use({ serviceWorkers: "block" });
+
+  test("the first sky does not wait for the ephemeris; the bodies come once it has", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let asked = false;
+    await page.route("**/assets/astronomy-*.js", async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    // No lines: one of them crosses Jupiter's place.
+    await openSky(page, { prefs: { lines: false, patterns: false } });
+    const [az, alt] = bodyAzAlt("Jupiter", WINTER_EVENING, LONDON.lat, LONDON.lon);
+    const p = screenPoint(az, alt, BY_HAND, size(page));
+    const [saz, salt] = starAzAlt("Sirius", WINTER_EVENING, LONDON.lat, LONDON.lon);
+    const sirius = screenPoint(saz, salt, BY_HAND, size(page));
+    await expect.poll(() => brightness(page, sirius.x, sirius.y, 1.5)).toBeGreaterThan(150);
+    await expect.poll(() => asked).toBe(true);
+    expect(await brightness(page, p.x, p.y, 1.5)).toBeLessThan(60);
+    release();
+    await jupiter(page);
   });
 });

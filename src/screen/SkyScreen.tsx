@@ -95,14 +95,21 @@ class ScreenViews implements SheetContext {
   };
 }
 
+/** Resolves after the browser has shown two more frames. */
+function framesLater(): Promise<void> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+}
+
 function webPlatform(views: ScreenViews): SkyPlatform {
   return {
     native: new WebNativeChannel(window),
     clock: webClock(),
     timers: webTimers,
     assets: fetchAssets(),
-    // Fetched once the sky shows, so the first paint never waits for it.
-    ephemeris: () => import("astronomy-engine"),
+    // Fetched once the first sky is on the screen, so its paint never waits for it.
+    ephemeris: () => framesLater().then(() => import("astronomy-engine")),
     ui: {
       openFind: views.openFind,
       openGlobe: views.openGlobe,
