@@ -13,16 +13,14 @@ const circles = (c: RecordingCanvas) => c.of("circle");
 describe("bodies on the sky", () => {
   it("draws a bright planet as a glow and a disc sized like a star of its magnitude", async () => {
     const { c, r } = await paintBodies([{ name: "Jupiter", az: 0, alt: 10, mag: -2.9 }]);
-    const [disc] = circles(c);
-    const [glow] = c.of("points");
+    const [glow, disc] = circles(c);
     const radius = 0.5 + (6.8 + 2.9) * 0.42;
     expect(disc).toMatchObject({ x: r.bodies.x[5], colour: bodyColours.Jupiter });
     expect(disc.r).toBeCloseTo(radius, 9);
     expect(disc.stroke).toBe(false);
     expect(disc.y).toBeCloseTo(592 - F60 * Math.tan((10 * Math.PI) / 180), 6);
-    expect(glow).toMatchObject({ blur: 4, colour: 0x2ef5e6cb });
-    expect(glow.xy[1]).toBeCloseTo(disc.y, 4);
-    expect(glow.width).toBeCloseTo(2 * radius * 2.5, 5);
+    expect(glow).toMatchObject({ x: disc.x, y: disc.y, gradient: true, stroke: false });
+    expect(glow.r).toBeCloseTo(radius * 3, 9);
   });
 
   it.each([

@@ -64,8 +64,8 @@ export class BodyLayer {
   readonly #p = { x: 0, y: 0 };
   readonly #q = { x: 0, y: 0 };
   readonly #fill = paint(0);
-  readonly #glow = paint(0, 1, true, "round");
-  readonly #one = new Float32Array(2);
+  readonly #gradient = { x: 0, y: 0, r: 1, colours: [0, 0], stops: [0, 1] };
+  readonly #glow = { ...paint(0), gradient: this.#gradient };
 
   /** Projects every body through the paint's projector and draws those in front. */
   draw(canvas: Canvas, proj: Projector, horizon: Mat, bodies: Bodies, s: BodyStyle): void {
@@ -109,17 +109,18 @@ export class BodyLayer {
   }
 
   /**
-   * A soft glow round a bright body, wider and stronger for the Sun: a blurred dot, as the
-   * bright stars' glows are, which the canvas draws ahead once and then copies.
+   * A soft glow round a bright body, wider and stronger for the Sun: a disc shaded from the
+   * body's colour at its middle to nothing at its rim, which the browser fills at once.
    */
   #halo(canvas: Canvas, i: number, colour: number, sun: boolean): void {
-    const g = this.#glow;
-    g.colour = withAlpha(colour, sun ? 90 : 46);
-    g.blur = sun ? 8 : 4;
-    g.width = 2 * this.r[i] * (sun ? 3.5 : 2.5);
-    this.#one[0] = this.x[i];
-    this.#one[1] = this.y[i];
-    canvas.points(this.#one, 1, g);
+    const g = this.#gradient;
+    const r = this.r[i] * (sun ? 4 : 3);
+    g.x = this.x[i];
+    g.y = this.y[i];
+    g.r = r;
+    g.colours[0] = withAlpha(colour, sun ? 110 : 70);
+    g.colours[1] = withAlpha(colour, 0);
+    canvas.circle(g.x, g.y, r, this.#glow);
   }
 
   /**

@@ -24,7 +24,7 @@ const body = (d: ScreenDriver, name: Body["name"]) => {
 function tapOn(d: ScreenDriver, name: Body["name"]) {
   const i = d.s._bodies?.list.findIndex((b) => b.name === name) ?? -1;
   const layer = d.s._renderer?.bodies;
-  if (!layer || layer.on[i] !== 1) throw new Error(`${name} is not on the sky`);
+  if (layer?.on[i] !== 1) throw new Error(`${name} is not on the sky`);
   d.s._tap({ x: layer.x[i], y: layer.y[i] });
 }
 
