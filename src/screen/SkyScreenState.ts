@@ -578,17 +578,7 @@ export class SkyScreenState {
   }
 
   _bodyCard(name: BodyName): Card | null {
-    if (!this._bodies) return null;
-    return bodyCard(
-      {
-        _where: this._where,
-        _riseSet: (n) => this._riseSet(n),
-        timeOfDay: (t) => this.platform.clock.timeOfDay(t),
-        _pointToBody: (n) => this._pointToBody(n),
-        _closeStarCard: () => this._closeStarCard(),
-      },
-      bodyOf(this._bodies, name),
-    );
+    return this._bodies ? bodyCard(this, bodyOf(this._bodies, name)) : null;
   }
 
   /** Today's rise and set of a body at the shown place, today in the phone's calendar. */

@@ -6,6 +6,7 @@ import type { Micros } from "../platform/clock";
 import { AU_KM, type Body, type BodyName, type RiseSet } from "../sky/bodies";
 import type { Target } from "../sky/target";
 import type { Card, CardItem } from "./cards";
+import type { SkyScreenState } from "./SkyScreenState";
 
 /** A body as something to find: its direction now; the screen moves it with the sky time. */
 export function bodyTarget(b: Body): Target {
@@ -57,18 +58,8 @@ export function riseSetText(r: RiseSet, timeOfDay: (t: Micros) => string): strin
   return r.up ? "Up all day" : "Below the horizon all day";
 }
 
-/** What the body card needs of the sky screen. */
-export interface BodyCardScreen {
-  _where(x: number, y: number, z: number): string;
-  /** Today's rise and set of a body at the shown place. */
-  _riseSet(name: BodyName): RiseSet | null;
-  timeOfDay(t: Micros): string;
-  _pointToBody(name: BodyName): void;
-  _closeStarCard(): void;
-}
-
 /** The card of a body picked by a tap, in the style of the star card. */
-export function bodyCard(s: BodyCardScreen, b: Body): Card {
+export function bodyCard(s: SkyScreenState, b: Body): Card {
   const body: CardItem[] = [
     { text: b.name, style: "name" },
     { text: bodyKind(b.name), style: "part" },
@@ -78,7 +69,9 @@ export function bodyCard(s: BodyCardScreen, b: Body): Card {
     { text: s._where(b.x, b.y, b.z), style: "where" },
   ];
   const times = s._riseSet(b.name);
-  if (times) body.push({ text: riseSetText(times, (t) => s.timeOfDay(t)), style: "facts" });
+  if (times) {
+    body.push({ text: riseSetText(times, (t) => s.platform.clock.timeOfDay(t)), style: "facts" });
+  }
   if (b.name === "Sun") {
     body.push(
       { gap: 4 },
