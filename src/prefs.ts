@@ -234,4 +234,11 @@ export class Prefs {
   static set patterns(v: boolean) {
     Prefs.#set("patterns", v);
   }
+  /** The Sun, the Moon and the planets on the sky, in Find and under a tap. */
+  static get bodies() {
+    return Prefs._b("bodies", true);
+  }
+  static set bodies(v: boolean) {
+    Prefs.#set("bodies", v);
+  }
 }
