@@ -1,16 +1,21 @@
+import * as Astronomy from "astronomy-engine";
 import type { Frame } from "../src/painter/frame";
 import { measuredPaint } from "../src/painter/measuredPaint";
 import { SkyRenderer } from "../src/painter/skyRenderer";
 import { fetchAssets } from "../src/platform/assets";
 import { MemoryPrefStore, Prefs } from "../src/prefs";
 import { azAlt, equatorialToHorizon, mul, RAD } from "../src/sky/astronomy";
+import { skyBodies } from "../src/sky/bodies";
 import { SkyData } from "../src/sky/catalogue";
 import { lookAt } from "../src/sky/view";
 import { BenchCanvas, type BenchOptions } from "./dots";
 import { TimingCanvas } from "./timingCanvas";
 
-// A summer night at 50° N on the Greenwich meridian: Cygnus stands high, the Milky Way in view.
-const horizon = equatorialToHorizon(new Date("2024-08-15T22:00:00Z"), 50, 0);
+// A summer night at 50° N on the Greenwich meridian: Cygnus stands high, the Milky Way in view,
+// the gibbous Moon low in the south and Saturn in the south-east.
+const night = new Date("2024-08-15T22:00:00Z");
+const horizon = equatorialToHorizon(night, 50, 0);
+const bodies = skyBodies(Astronomy, night, 50, 0);
 
 /** Where a J2000 direction (right ascension in hours, declination) stands, as a lookAt view. */
 function facing(raHours: number, dec: number) {
@@ -24,11 +29,11 @@ function facing(raHours: number, dec: number) {
 
 const views: Record<string, { frame: Frame; prefs: Record<string, unknown> }> = {
   default: {
-    frame: { horizon, view: lookAt(180, 35), fov: 70, target: null, picked: -1 },
+    frame: { horizon, view: lookAt(180, 35), fov: 70, target: null, picked: -1, bodies },
     prefs: {},
   },
   heavy: {
-    frame: { horizon, view: lookAt(180, 35), fov: 110, target: null, picked: -1 },
+    frame: { horizon, view: lookAt(180, 35), fov: 110, target: null, picked: -1, bodies },
     prefs: {
       faintest: 7.6,
       lines: true,
@@ -41,12 +46,12 @@ const views: Record<string, { frame: Frame; prefs: Record<string, unknown> }> = 
   },
   // Pointing the phone at the floor: the ground's shading fills the canvas.
   ground: {
-    frame: { horizon, view: lookAt(180, -30), fov: 70, target: null, picked: -1 },
+    frame: { horizon, view: lookAt(180, -30), fov: 70, target: null, picked: -1, bodies },
     prefs: { ground: 1, belowGround: true },
   },
   zoomed: {
     // The Milky Way by Sadr; a rich field needs the faint stars too.
-    frame: { horizon, view: facing(20.37, 40.26), fov: 12, target: null, picked: -1 },
+    frame: { horizon, view: facing(20.37, 40.26), fov: 12, target: null, picked: -1, bodies },
     prefs: { faintest: 7.6 },
   },
 };

@@ -1,13 +1,20 @@
 import { expect, type Page, test } from "@playwright/test";
-import { brightness, LONDON, openSky, screenPoint, starAzAlt, WINTER_EVENING } from "./skyPage";
+import {
+  brightness,
+  LONDON,
+  openSky,
+  screenPoint,
+  starAzAlt,
+  viewSize,
+  WINTER_EVENING,
+} from "./skyPage";
 
-const size = (page: Page) => page.viewportSize() as { width: number; height: number };
 const heading = (page: Page) => page.getByTestId("heading");
 
 /** Whether Sirius shines where a view by hand of (az, alt, fov) puts it. */
 async function siriusAt(page: Page, view: { az: number; alt: number; fov: number }) {
   const [az, alt] = starAzAlt("Sirius", WINTER_EVENING, LONDON.lat, LONDON.lon);
-  const p = screenPoint(az, alt, view, size(page));
+  const p = screenPoint(az, alt, view, viewSize(page));
   return (await brightness(page, p.x, p.y, 1.5)) > 150;
 }
 

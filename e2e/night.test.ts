@@ -1,12 +1,17 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { type Shot, shot } from "./shot";
 import {
+  attachShot,
+  BY_HAND,
+  bodyAzAlt,
+  brightness,
   holdStars,
   LONDON,
   openSky,
   screenPoint,
   starAzAlt,
   touches,
+  viewSize,
   WINTER_EVENING,
 } from "./skyPage";
 
@@ -17,7 +22,6 @@ import {
  */
 const SHARE = 0.1;
 const NIGHT = { nightVision: true };
-const BY_HAND = { az: 180, alt: 35, fov: 70 };
 
 /** The pixels that break the rule, with the first few of them (CSS px and RGB). */
 function offenders(s: Shot) {
@@ -41,9 +45,7 @@ function offenders(s: Shot) {
 
 /** The screen as it is now keeps the rule, and shows something bright enough to read. */
 async function keepsTheRule(page: Page, name: string): Promise<void> {
-  const path = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await test.info().attach(name, { path, contentType: "image/png" });
+  await attachShot(page, name);
   const r = offenders(await shot(page));
   expect(r.count, `${name}: ${r.first.join("; ")}`).toBe(0);
   expect(r.lit, `${name}: bright pixels`).toBeGreaterThan(2000);
@@ -84,10 +86,14 @@ test("the splash, the sky, its bars, a card, the target's marks, the visit chip 
   await keepsTheRule(page, "splash");
   release();
   await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
+  // Once the bodies have come: Jupiter high in the south.
+  const [jaz, jalt] = bodyAzAlt("Jupiter", WINTER_EVENING, LONDON.lat, LONDON.lon);
+  const j = screenPoint(jaz, jalt, BY_HAND, viewSize(page));
+  await expect.poll(() => brightness(page, j.x, j.y, 1.5)).toBeGreaterThan(120);
   await keepsTheRule(page, "sky");
 
   const [az, alt] = starAzAlt("Sirius", WINTER_EVENING, LONDON.lat, LONDON.lon);
-  const p = screenPoint(az, alt, BY_HAND, page.viewportSize() as { width: number; height: number });
+  const p = screenPoint(az, alt, BY_HAND, viewSize(page));
   await page.touchscreen.tap(p.x, p.y);
   await card(page).getByRole("button", { name: "Point me to it" }).click();
   await expect(card(page).getByRole("button", { name: "Stop finding" })).toBeVisible();
@@ -158,6 +164,15 @@ test("every sheet, the globe screen and a snack bar are dim reds on black", asyn
   await resting(place.locator(".place-box"));
   await resting(page.locator("ion-toast.snack .toast-wrapper"));
   await keepsTheRule(page, "place-sheet-and-snack");
+});
+
+test("at noon the daytime note and the Sun's card are dim reds on black", async ({ page }) => {
+  await openSky(page, { prefs: NIGHT, when: new Date("2025-01-15T12:00:00Z") });
+  await expect(page.getByTestId("daytime")).toBeVisible();
+  await page.getByRole("button", { name: "Find", exact: true }).click();
+  await page.locator(".find-sheet .find-row").first().click();
+  await expect(card(page).getByText("Sun", { exact: true })).toBeVisible();
+  await keepsTheRule(page, "noon");
 });
 
 test("the switch turns night vision on at once, sheet and sky, and off again", async ({ page }) => {

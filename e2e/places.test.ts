@@ -151,13 +151,14 @@ async function globeRgb(page: Page, x: number, y: number): Promise<number[]> {
 test("the globe opens on home; a city found by search is centred and picked; its sky comes and goes", async ({
   page,
 }) => {
-  // The globe's code is not part of the first sky.
+  // The globe screen's code is fetched when it is first wanted (by hand, the small globe may
+  // come before it, once the sky is rebuilt after the world has loaded).
   const scripts: string[] = [];
   page.on("request", (r) => {
     if (r.resourceType() === "script") scripts.push(r.url());
   });
   await openSky(page);
-  expect(scripts.some((u) => /Globe/.test(u))).toBe(false);
+  expect(scripts.some((u) => /GlobeScreen/.test(u))).toBe(false);
 
   await earth(page).click();
   const globe = globePage(page);

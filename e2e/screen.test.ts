@@ -4,6 +4,7 @@ import {
   aimPhone,
   brightness,
   goldAround,
+  jupiterShown,
   LONDON,
   openSky,
   screenPoint,
@@ -106,13 +107,16 @@ test.describe("the live sky", () => {
 
   test("Find lists and narrows; a chosen row becomes the target", async ({ page }) => {
     await openSky(page);
+    // The Sun, the Moon and the planets come first, once their ephemeris has come.
+    await jupiterShown(page);
     await page.getByRole("button", { name: "Find", exact: true }).click();
     const sheet = page.locator(".find-sheet");
     const field = page.getByRole("searchbox", { name: "Constellation, pattern or star name" });
     await expect(field).toBeVisible();
     const rows = sheet.locator(".find-row");
-    await expect(rows.first()).toContainText("Andromeda (And)");
-    await expect(rows.first()).toContainText("Constellation  ·  ");
+    await expect(rows.first()).toContainText("Sun");
+    await expect(rows.nth(9)).toContainText("Andromeda (And)");
+    await expect(rows.nth(9)).toContainText("Constellation  ·  ");
     // Rows are made as they come into view, not all 487.
     expect(await rows.count()).toBeLessThan(40);
     await field.fill("  SIRI ");

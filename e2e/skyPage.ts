@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type Page } from "@playwright/test";
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import * as Astronomy from "astronomy-engine";
 
 /** A winter evening in London: Orion, Taurus and Sirius in the south. */
@@ -199,4 +199,39 @@ export async function touches(page: Page) {
       type,
       touchPoints: points.map((p, id) => ({ ...p, id })),
     });
+}
+
+/** Where the Sun, the Moon or a planet stands, by the ephemeris itself: [azimuth, altitude]. */
+export function bodyAzAlt(
+  name: "Sun" | "Moon" | "Venus" | "Jupiter",
+  when: Date,
+  lat: number,
+  lon: number,
+): [number, number] {
+  const observer = new Astronomy.Observer(lat, lon, 0);
+  const eq = Astronomy.Equator(Astronomy.Body[name], when, observer, true, true);
+  const h = Astronomy.Horizon(when, observer, eq.ra, eq.dec);
+  return [h.azimuth, h.altitude];
+}
+
+/** The view by hand the sky opens with when the phone has no sensor. */
+export const BY_HAND = { az: 180, alt: 35, fov: 70 };
+export const viewSize = (page: Page) => page.viewportSize() as { width: number; height: number };
+
+/** A screenshot kept with the test's results, to look at. */
+export async function attachShot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: "image/png" });
+}
+
+/**
+ * Where Jupiter shows on the winter evening's view by hand, once the ephemeris (fetched
+ * after the first sky) has come and the bodies are drawn.
+ */
+export async function jupiterShown(page: Page): Promise<{ x: number; y: number }> {
+  const [az, alt] = bodyAzAlt("Jupiter", WINTER_EVENING, LONDON.lat, LONDON.lon);
+  const p = screenPoint(az, alt, BY_HAND, viewSize(page));
+  await expect.poll(() => brightness(page, p.x, p.y, 1.5)).toBeGreaterThan(200);
+  return p;
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 // Imports point one way: each layer may use only the layers before it, never React below the views.
 const SRC = "src";
 const LAYERS: [number, RegExp][] = [
-  [1, /^sky\/(astronomy|view)\.ts$/],
+  [1, /^sky\/(astronomy|view|bodies)\.ts$/],
   [2, /^(sky\/(catalogue|json|assets|target)|globe\/world)\.ts$/],
   [3, /^prefs\.ts$/],
   [4, /^(painter\/[^/]+|globe\/GlobePainter)\.ts$/],

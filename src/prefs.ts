@@ -241,4 +241,11 @@ export class Prefs {
   static set nightVision(v: boolean) {
     Prefs.#set("nightVision", v);
   }
+  /** The Sun, the Moon and the planets on the sky, in Find and under a tap. */
+  static get bodies() {
+    return Prefs._b("bodies", true);
+  }
+  static set bodies(v: boolean) {
+    Prefs.#set("bodies", v);
+  }
 }

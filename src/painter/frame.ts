@@ -1,4 +1,5 @@
 import type { Mat } from "../sky/astronomy";
+import type { Bodies, BodyName } from "../sky/bodies";
 import type { Target } from "../sky/target";
 
 /** What one paint of the sky is given; built afresh for every paint. */
@@ -12,6 +13,10 @@ export interface Frame {
   target: Target | null;
   /** Index of the picked star, −1 for none. */
   picked: number;
+  /** The Sun, the Moon and the planets for this sky time and place; none while not shown. */
+  bodies?: Bodies | null;
+  /** The body picked by a tap, if any. */
+  pickedBody?: BodyName | null;
 }
 
 /** Canvas size in logical pixels. */
@@ -27,3 +32,6 @@ export interface Point {
 
 /** Directions nearer than this to the device's plane (about 1.15°) are not drawn. */
 export const NEAR = -0.02;
+
+/** Directions this far off the canvas still count as on it, so lines into the screen keep both ends. */
+export const MARGIN = 320;

@@ -1,28 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPrefStore, Prefs } from "../prefs";
 import { lookAt } from "../sky/view";
-import { type TestStar, testSky } from "../testing/sky";
-import type { Frame } from "./frame";
-import { RecordingCanvas } from "./recordingCanvas";
+import { F60, I, paintSky, size } from "../testing/paint";
+import { type TestStar, testBodies, testSky } from "../testing/sky";
+import type { RecordingCanvas } from "./recordingCanvas";
 import { _colourBin, magBin, SkyRenderer } from "./skyRenderer";
-
-/** With this horizon matrix the catalogue frame is East, North, Up: stars stand at their az, alt. */
-const I = [1, 0, 0, 0, 1, 0, 0, 0, 1];
-const size = { width: 400, height: 800 };
-/** Focal length at fov 60 on a 400-pixel canvas; the aim point is (200, 592). */
-const F60 = 200 / Math.tan(Math.PI / 6);
-
-async function paintSky(
-  data: ReturnType<typeof testSky>,
-  prefs: Record<string, unknown> = {},
-  frame: Partial<Frame> = {},
-) {
-  await Prefs.init(new MemoryPrefStore(prefs));
-  const r = new SkyRenderer(data);
-  const c = new RecordingCanvas();
-  r.paint(c, size, { horizon: I, view: lookAt(0, 0), fov: 60, target: null, picked: -1, ...frame });
-  return { r, c };
-}
 
 const stars = (...s: TestStar[]) => testSky(s);
 
@@ -437,19 +419,22 @@ describe("names", () => {
 });
 
 describe("paint", () => {
+  // Lyra's name stands clear of Vega's.
   const sky = testSky(
     [
       { az: 0, alt: 5, mag: 1 },
-      { az: 5, alt: 5, mag: 2 },
+      { az: 5, alt: 15, mag: 2 },
+      { az: 10, alt: 25, mag: 2 },
     ],
-    { Lyr: { en: "Lyra", segs: [[0, 1]] } },
+    { Lyr: { en: "Lyra", segs: [[1, 2]] } },
     {},
     [[0, "Vega"]],
   );
 
-  it("draws the thirteen layers in order", async () => {
+  it("draws the thirteen layers in order, the bodies after the stars", async () => {
     const target = { name: "Deneb", x: 0, y: -1, z: 0, star: -1, figure: null };
-    const { c } = await paintSky(sky, { patterns: false }, { picked: 0, target });
+    const bodies = testBodies([{ name: "Mars", az: -10, alt: 30, mag: 1.2 }]);
+    const { c } = await paintSky(sky, { patterns: false }, { picked: 0, target, bodies });
     const seq: string[] = [];
     for (const call of c.calls) {
       const kind =
@@ -466,8 +451,10 @@ describe("paint", () => {
       "line 2",
       "line 2.5",
       "points",
+      "circle",
       "text LYRA",
       "text Vega",
+      "text Mars",
       "text N",
       "circle",
       "line 1.5",

@@ -1,9 +1,12 @@
 import { lineColours, Prefs } from "../prefs";
 import type { Mat } from "../sky/astronomy";
+import { BODY_NAMES, type Bodies, type BodyName } from "../sky/bodies";
 import { type Figure, LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
+import { BodyLayer } from "./bodyLayer";
 import { type Canvas, lerpColour, type Paint, paint, type TextLayout, withAlpha } from "./canvas";
-import type { Frame, Point, Size } from "./frame";
+import { type Frame, MARGIN, type Point, type Size } from "./frame";
+import { LabelBoxes } from "./labelBoxes";
 import { Observer } from "./observer";
 import { Projector } from "./projector";
 
@@ -18,8 +21,6 @@ const PICKED = 0xff7cf29a;
 const AIM = 0x88ffffff;
 /** The colour faint stars are drawn in; brighter ones move towards their tint. */
 const WHITE = 0xfff2f4ff;
-/** Stars this far off the canvas still count as on it, so lines into the screen keep both ends. */
-const MARGIN = 320;
 
 /** Half-magnitude bin from −1.5, clamped to 0 to 18; an unknown magnitude counts as faintest. */
 export function magBin(mag: number): number {
@@ -60,6 +61,8 @@ export class SkyRenderer {
   readonly bucketPts: Float32Array[] = [];
   /** Laid-out texts by "text|size|colour|weight"; only grows. */
   readonly labels = new Map<string, TextLayout>();
+  /** The Sun, the Moon and the planets where the last paint drew them. */
+  readonly bodies = new BodyLayer();
 
   /** Every setting a paint uses, read from the preference store once at its start. */
   readonly #s = {
@@ -93,10 +96,15 @@ export class SkyRenderer {
   readonly #upper: string[];
   readonly #named: Int32Array;
   readonly #names: string[];
+  /** Slots of `#named`, brightest star first, for placing names. */
+  readonly #byMag: Int32Array;
+  /** Names placed in this paint. */
+  readonly #placed: LabelBoxes;
   // The layout last used for each figure name and star name, so a frame finds it without
   // building its cache key.
   readonly #conLabels: (TextLayout | undefined)[];
   readonly #starLabels: (TextLayout | undefined)[];
+  readonly #bodyLabels: (TextLayout | undefined)[] = BODY_NAMES.map(() => undefined);
   /** Segments of one line style gathered for one stroke, four numbers each. */
   readonly #segs: Float32Array;
   readonly #p = { x: 0, y: 0 };
@@ -121,6 +129,14 @@ export class SkyRenderer {
     this.#names = [...data.names.values()];
     this.#conLabels = this.#figures.map(() => undefined);
     this.#starLabels = this.#names.map(() => undefined);
+    const mag = data.mag;
+    // Unknown magnitudes last; equal ones keep the file's order.
+    const key = (k: number) => {
+      const m = mag[this.#named[k]];
+      return Number.isNaN(m) ? Number.POSITIVE_INFINITY : m;
+    };
+    this.#byMag = Int32Array.from(this.#named.keys()).sort((a, b) => key(a) - key(b) || a - b);
+    this.#placed = new LabelBoxes(this.#figures.length + this.#named.length + BODY_NAMES.length);
     // Room for every segment of one table: two indices each now, four numbers then.
     const total = (figs: Figure[]) => figs.reduce((n, f) => n + f.segs.length, 0);
     this.#segs = new Float32Array(2 * Math.max(total(this.#figures), total(this.#patterns)));
@@ -153,6 +169,20 @@ export class SkyRenderer {
    * weighed together: one magnitude counts as much as 4 pixels.
    */
   pick(position: Point): number {
+    return this.#pickStar(position).index;
+  }
+
+  /** What a tap picks, a star or a body, whichever scores best; the other is −1 or null. */
+  pickAny(position: Point): { star: number; body: BodyName | null } {
+    const star = this.#pickStar(position);
+    const body = this.bodies.pick(position.x, position.y);
+    if (body.index >= 0 && body.score <= star.score) {
+      return { star: -1, body: BODY_NAMES[body.index] };
+    }
+    return { star: star.index, body: null };
+  }
+
+  #pickStar(position: Point): { index: number; score: number } {
     const { x, y } = position;
     const faintest = Prefs.faintest;
     const mag = this.data.mag;
@@ -168,7 +198,7 @@ export class SkyRenderer {
         result = i;
       }
     }
-    return result;
+    return { index: result, score: best };
   }
 
   /** The laid-out text, from the cache or laid out once on the canvas being painted. */
@@ -244,10 +274,12 @@ export class SkyRenderer {
     if (s.lines) this.#figureLines(canvas, lineColour, targetFigure);
     this.#patternLines(canvas, targetFigure);
     this.#stars(canvas, frame.fov);
+    this.#bodies(canvas, frame.horizon, frame.bodies ?? null, frame.fov);
+    this.#placed.clear();
     if (s.conNames) this.#figureNames(canvas, frame.horizon, lineColour);
-    if (s.starNames) this.#starNames(canvas, frame.fov);
+    this.#allNames(canvas, frame.fov, s.starNames);
     this._compass(canvas, size, frame.view, proj.f, s.labelSize);
-    this.#pickedRing(canvas, frame.picked);
+    this.#pickedRing(canvas, frame.picked, frame.pickedBody ?? null);
     this.#aimCross(canvas);
     if (frame.target) this._aim(canvas, size, proj.m, frame.target, proj.f, s.labelSize);
     canvas.flush();
@@ -403,29 +435,89 @@ export class SkyRenderer {
       if (!belowGround && up < 0) continue;
       if (p.x < -60 || p.x > W + 60 || p.y < 0 || p.y > H) continue;
       const t = this.#labelIn(this.#conLabels, i, this.#upper[i], colour, labelSize * 0.85, 600);
-      canvas.text(t, p.x - t.width / 2, p.y - t.height / 2);
+      const x = p.x - t.width / 2;
+      const y = p.y - t.height / 2;
+      canvas.text(t, x, y);
+      this.#placed.add(x, y, x + t.width, y + t.height);
     }
   }
 
-  /** 9. Star names right of their stars; zooming in names fainter stars. */
-  #starNames(canvas: Canvas, fov: number): void {
-    const { faintest, labelSize } = this.#s;
-    const { sx, sy, vis } = this;
+  /** 7b. The Sun, the Moon and the planets, over the stars and under the names. */
+  #bodies(canvas: Canvas, horizon: Mat, bodies: Bodies | null, fov: number): void {
+    if (!bodies) {
+      this.bodies.clear();
+      return;
+    }
+    const { belowGround, faintest, starSize } = this.#s;
+    const zoom = clamp(Math.sqrt(60 / fov), 1, 2.2);
+    this.bodies.draw(canvas, this.#proj, horizon, bodies, {
+      belowGround,
+      faintest,
+      starSize,
+      zoom,
+    });
+  }
+
+  /**
+   * 9. Star and body names right of their dots, brightest first; zooming in names fainter
+   * stars. A name whose box would overlap one already placed in this paint (constellation
+   * names first) is left out of this paint.
+   */
+  #allNames(canvas: Canvas, fov: number, starNames: boolean): void {
+    const { faintest } = this.#s;
     const nameLimit = clamp(2.3 + (60 / fov - 1) * 1.4, 2.3, 6.5);
     const mag = this.data.mag;
-    for (let k = 0; k < this.#named.length; k++) {
-      const i = this.#named[k];
-      if (vis[i] !== 1 || mag[i] > nameLimit || mag[i] > faintest) continue;
-      const t = this.#labelIn(this.#starLabels, k, this.#names[k], STAR_NAME, labelSize, 500);
-      canvas.text(t, sx[i] + 7, sy[i] - t.height / 2 - 2);
+    const named = this.#named;
+    const byMag = this.#byMag;
+    const b = this.bodies;
+    // Stars brighter than the name limit, in order; past it every later one is fainter.
+    const stars = starNames ? byMag.length : 0;
+    let q = 0;
+    for (let k = 0; k <= b.shown; k++) {
+      const body = k < b.shown ? b.byMag[k] : -1;
+      const before = body >= 0 ? b.mag[body] : Number.POSITIVE_INFINITY;
+      for (; q < stars; q++) {
+        const m = mag[named[byMag[q]]];
+        if (!(m <= nameLimit) || m >= before) break;
+        this.#starName(canvas, byMag[q], faintest);
+      }
+      if (body >= 0) this.#bodyName(canvas, body);
     }
   }
 
-  /** 11. Ring round the picked star, when the last pass put it near the canvas. */
-  #pickedRing(canvas: Canvas, picked: number): void {
+  #starName(canvas: Canvas, k: number, faintest: number): void {
+    const i = this.#named[k];
+    if (this.vis[i] !== 1 || this.data.mag[i] > faintest) return;
+    const t = this.#labelIn(this.#starLabels, k, this.#names[k], STAR_NAME, this.#s.labelSize, 500);
+    this.#place(canvas, t, this.sx[i] + 7, this.sy[i] - t.height / 2 - 2);
+  }
+
+  /** A body is named however far out the view is, but not past the faintest shown. */
+  #bodyName(canvas: Canvas, i: number): void {
+    const b = this.bodies;
+    if (b.mag[i] > this.#s.faintest) return;
+    const name = BODY_NAMES[i];
+    const t = this.#labelIn(this.#bodyLabels, i, name, STAR_NAME, this.#s.labelSize, 500);
+    this.#place(canvas, t, b.x[i] + Math.max(7, b.r[i] + 3), b.y[i] - t.height / 2 - 2);
+  }
+
+  /** Draws a name at its top-left corner unless it would overlap one placed before it. */
+  #place(canvas: Canvas, t: TextLayout, x: number, y: number): void {
+    const placed = this.#placed;
+    if (placed.hits(x, y, x + t.width, y + t.height)) return;
+    canvas.text(t, x, y);
+    placed.add(x, y, x + t.width, y + t.height);
+  }
+
+  /** 11. Ring round the picked star or body, when the last pass put it near the canvas. */
+  #pickedRing(canvas: Canvas, picked: number, body: BodyName | null): void {
     if (picked >= 0 && picked < this.data.count && this.vis[picked] === 1) {
       canvas.circle(this.sx[picked], this.sy[picked], 16, this.#ring);
     }
+    const i = body ? BODY_NAMES.indexOf(body) : -1;
+    const b = this.bodies;
+    if (i >= 0 && b.on[i] === 1)
+      canvas.circle(b.x[i], b.y[i], Math.max(16, b.r[i] + 6), this.#ring);
   }
 
   /** 12. Aim cross, open in the middle. */

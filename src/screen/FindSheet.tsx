@@ -1,6 +1,13 @@
 import { IonIcon, IonModal, IonRippleEffect } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { analyticsOutline, searchOutline, star } from "ionicons/icons";
+import {
+  analyticsOutline,
+  moonOutline,
+  planetOutline,
+  searchOutline,
+  star,
+  sunnyOutline,
+} from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
 import type { Target } from "../sky/target";
@@ -75,6 +82,16 @@ export function FindSheet(props: {
             {rows.getVirtualItems().map((v) => {
               const t = matches[v.index];
               const isStar = t.star >= 0;
+              const icon = t.body
+                ? t.body === "Sun"
+                  ? sunnyOutline
+                  : t.body === "Moon"
+                    ? moonOutline
+                    : planetOutline
+                : isStar
+                  ? star
+                  : analyticsOutline;
+              const look = t.body ? "body" : isStar ? "star" : "figure";
               return (
                 <div
                   key={v.key}
@@ -86,11 +103,7 @@ export function FindSheet(props: {
                     className="find-row ion-activatable"
                     onClick={() => choose(t)}
                   >
-                    <IonIcon
-                      className={isStar ? "find-icon star" : "find-icon figure"}
-                      icon={isStar ? star : analyticsOutline}
-                      aria-hidden="true"
-                    />
+                    <IonIcon className={`find-icon ${look}`} icon={icon} aria-hidden="true" />
                     <span className="find-text">
                       <span className="find-title">{t.name}</span>
                       <span className="find-sub">{`${kindOf(t)}  ·  ${model.where(t.x, t.y, t.z)}`}</span>

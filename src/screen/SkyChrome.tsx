@@ -8,6 +8,7 @@ import {
 } from "ionicons/icons";
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { Card } from "./cards";
+import { DAYTIME_NOTE_HEIGHT, useDaytime } from "./DaytimeNote";
 import { PointingHand } from "./icons";
 import type { SkyScreenState } from "./SkyScreenState";
 
@@ -58,6 +59,7 @@ function ActionChip(props: {
 /** The chips under the top bar: the stored correction, and the place the sky is shown from. */
 export function ActionChips({ s }: { s: SkyScreenState }) {
   const adjusted = s._adjusted;
+  const below = 52 + (useDaytime(s) ? DAYTIME_NOTE_HEIGHT : 0);
   return (
     <>
       {adjusted && (
@@ -66,7 +68,7 @@ export function ActionChips({ s }: { s: SkyScreenState }) {
           icon={optionsOutline}
           label={s._adjustedText}
           onPress={() => s._resetAdjustment()}
-          top={52}
+          top={below}
         />
       )}
       {s._visit && (
@@ -75,7 +77,7 @@ export function ActionChips({ s }: { s: SkyScreenState }) {
           icon={globeOutline}
           label={`Sky from ${s._visit.name}  ·  back to my spot`}
           onPress={() => s._goHome()}
-          top={adjusted ? 96 : 52}
+          top={adjusted ? below + 44 : below}
         />
       )}
     </>

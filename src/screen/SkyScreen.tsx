@@ -24,6 +24,7 @@ import { type SheetContext, showSettings } from "../settings/SettingsSheet";
 import type { Target } from "../sky/target";
 import type { TimeControls } from "../timePanel/controls";
 import type { TimePanelContext } from "../timePanel/TimePanel";
+import { DaytimeNote } from "./DaytimeNote";
 import { FindSheet } from "./FindSheet";
 import type { FindSheetModel } from "./find";
 import { PLACE_SHEET_TOP, PlaceSheet } from "./PlaceSheet";
@@ -97,12 +98,21 @@ class ScreenViews implements SheetContext {
   };
 }
 
+/** Resolves after the browser has shown two more frames. */
+function framesLater(): Promise<void> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+}
+
 function webPlatform(views: ScreenViews): SkyPlatform {
   return {
     native: new WebNativeChannel(window),
     clock: webClock(),
     timers: webTimers,
     assets: fetchAssets(),
+    // Fetched once the first sky is on the screen, so its paint never waits for it.
+    ephemeris: () => framesLater().then(() => import("astronomy-engine")),
     ui: {
       openFind: views.openFind,
       openGlobe: views.openGlobe,
@@ -157,13 +167,15 @@ export function SkyScreen() {
   }
 
   const picked = s._picked;
-  const target = s._picked < 0 ? s._targetCard() : null;
+  const body = s._pickedBody ? s._bodyCard(s._pickedBody) : null;
+  const target = s._picked < 0 && !s._pickedBody ? s._targetCard() : null;
   const world = s._world;
   return (
     <div className="sky-screen">
       <SkyArea s={s} />
       <div className="sky-chrome">
         <TopBar s={s} />
+        <DaytimeNote s={s} />
         <ActionChips s={s} />
         {s._roaming && world && (
           <Suspense fallback={null}>
@@ -179,6 +191,7 @@ export function SkyScreen() {
           </Suspense>
         )}
         {picked >= 0 && <CardView card={s._starCard(picked)} place="bottom" />}
+        {body && <CardView card={body} place="bottom" />}
         {target && <CardView card={target} place={s._lining ? "top" : "bottom"} />}
         <BottomBar
           s={s}

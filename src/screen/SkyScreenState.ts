@@ -22,13 +22,24 @@ import {
   type Mat,
   mod360,
   mul,
+  RAD,
   wrap180,
 } from "../sky/astronomy";
+import {
+  type Bodies,
+  type BodyName,
+  bodyOf,
+  type Ephemeris,
+  type RiseSet,
+  riseSet,
+  skyBodies,
+} from "../sky/bodies";
 import { LY_PER_PARSEC, SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
 import { lineUpCorrection, lookAt, smooth, tilt, travel, viewAzAlt, yaw } from "../sky/view";
 import type { TimeControls } from "../timePanel/controls";
 import { shortDate } from "../timePanel/shortDate";
+import { bodyCard, bodyTarget, linesUp } from "./bodies";
 import { type Card, starCard, targetCard } from "./cards";
 import { type FindSheetModel, findCandidates } from "./find";
 import { roundAway, signed1 } from "./format";
@@ -65,6 +76,8 @@ export interface SkyPlatform {
   timers: Timers;
   assets: AssetSource;
   ui: SkyUi;
+  /** The ephemeris of the Sun, Moon and planets, fetched once the sky shows; none, none. */
+  ephemeris?: () => Promise<Ephemeris>;
 }
 
 /** Fast-time ticks, milliseconds. */
@@ -83,6 +96,8 @@ const DRAG_TILT = 45;
 const CITY_KM = 120;
 /** Below this, a stored correction counts as none, degrees. */
 const ADJUSTED = 0.05;
+/** The Sun this high makes it day, whatever the sky is drawn as, degrees. */
+const DAYTIME_SUN = 6;
 
 const yearOf = (t: Micros) => dateOf(t).getFullYear();
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -148,6 +163,14 @@ export class SkyScreenState {
   _loadFailed = false;
   /** The sky canvas in logical pixels, as at the start of the latest gesture. */
   _size: Size = { width: 0, height: 0 };
+  /** Sun, Moon and planets: the library once fetched, and where they stand at `_horizonAt`. */
+  _ephemeris: Ephemeris | null = null;
+  _bodies: Bodies | null = null;
+  /** The body picked by a tap, null for none; at most one of it and `_picked` is set. */
+  _pickedBody: BodyName | null = null;
+  /** Settles once the ephemeris has come, or could not. */
+  _ephemerisLoad: Promise<void> = Promise.resolve();
+  #riseSets: { key: string; value: RiseSet } | null = null;
 
   #version = 0;
   /** Counts changes of the home place, so a GPS answer can tell it came too late. */
@@ -194,7 +217,24 @@ export class SkyScreenState {
     this._ticker = p.timers.every(1000, () => this._bump());
     this._running = true;
     this._rebuild();
+    this._ephemerisLoad = this.#loadEphemeris();
     if (this._homeLat === null) await this._gps();
+  }
+
+  /** Fetches the ephemeris after the first sky; without it the sky simply has no bodies. */
+  async #loadEphemeris(): Promise<void> {
+    const fetch = this.platform.ephemeris;
+    if (!fetch) return;
+    try {
+      const e = await fetch();
+      if (this.#disposed) return;
+      this._ephemeris = e;
+    } catch {
+      return;
+    }
+    this._resetHorizon();
+    this._rebuild();
+    this._bump();
   }
 
   dispose(): void {
@@ -258,6 +298,7 @@ export class SkyScreenState {
     if (due) {
       this._horizon = equatorialToHorizon(dateOf(t), this._shownLat, this._shownLon);
       this._horizonAt = t;
+      this.#moveBodies(t);
     }
     return {
       horizon: this._horizon as Mat,
@@ -265,8 +306,19 @@ export class SkyScreenState {
       fov: this._fov,
       target: this._target,
       picked: this._picked,
+      bodies: Prefs.bodies ? this._bodies : null,
+      pickedBody: this._pickedBody,
     };
   };
+
+  /** The bodies for the new horizon matrix; a body being found moves with them. */
+  #moveBodies(t: Micros): void {
+    const e = this._ephemeris;
+    if (!e) return;
+    this._bodies = skyBodies(e, dateOf(t), this._shownLat, this._shownLon, this._bodies);
+    const name = this._target?.body;
+    if (name) this._target = bodyTarget(bodyOf(this._bodies, name));
+  }
 
   /** Device frame to horizon frame, now. */
   _device(): Mat {
@@ -408,7 +460,9 @@ export class SkyScreenState {
 
   _tap(position: Point): void {
     if (!this._renderer) return;
-    this._picked = this._renderer.pick(position);
+    const { star, body } = this._renderer.pickAny(position);
+    this._picked = star;
+    this._pickedBody = body;
     this._rebuild();
     this._bump();
   }
@@ -487,8 +541,8 @@ export class SkyScreenState {
   _lineUp(): void {
     const target = this._target;
     const rotation = this._rotation;
-    // Only a star is a point to line up on.
-    if (!target || !rotation || target.star < 0) return;
+    // Only a star, the Moon or a planet is a point to line up on.
+    if (!target || !rotation || !linesUp(target)) return;
     // Things may have changed since lining up began: never store a correction made then.
     const block = this._lineUpBlock;
     if (block) {
@@ -527,6 +581,7 @@ export class SkyScreenState {
   _setTarget(t: Target | null): void {
     this._target = t;
     this._picked = -1;
+    this._pickedBody = null;
     this._lining = false;
     this._rebuild();
     this._bump();
@@ -542,6 +597,7 @@ export class SkyScreenState {
 
   _closeStarCard(): void {
     this._picked = -1;
+    this._pickedBody = null;
     this._rebuild();
     this._bump();
   }
@@ -554,12 +610,44 @@ export class SkyScreenState {
     return targetCard(this);
   }
 
+  /** "Point me to it" on a body's card. */
+  _pointToBody(name: BodyName): void {
+    if (this._bodies) this._setTarget(bodyTarget(bodyOf(this._bodies, name)));
+  }
+
+  _bodyCard(name: BodyName): Card | null {
+    return this._bodies ? bodyCard(this, bodyOf(this._bodies, name)) : null;
+  }
+
+  /** Today's rise and set of a body at the shown place, today in the phone's calendar. */
+  _riseSet(name: BodyName): RiseSet | null {
+    const e = this._ephemeris;
+    if (!e) return null;
+    const d = dateOf(this._skyTime);
+    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+    const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+    const key = `${name}|${start.getTime()}|${this._shownLat}|${this._shownLon}`;
+    if (this.#riseSets?.key !== key) {
+      this.#riseSets = { key, value: riseSet(e, name, this._shownLat, this._shownLon, start, end) };
+    }
+    return this.#riseSets.value;
+  }
+
+  /** The Sun stands more than 6° up at the shown place: the sky drawn as night is not the sky. */
+  get _daytime(): boolean {
+    const h = this._horizon;
+    if (!h || !this._bodies) return false;
+    const sun = bodyOf(this._bodies, "Sun");
+    return h[6] * sun.x + h[7] * sun.y + h[8] * sun.z > Math.sin(DAYTIME_SUN * RAD);
+  }
+
   /** Opens the find sheet and aims at what was chosen there. */
   async _find(): Promise<void> {
     const data = this._data;
     if (!data) return;
+    const bodies = Prefs.bodies && this._bodies ? this._bodies.list.map(bodyTarget) : [];
     const chosen = await this.platform.ui.openFind({
-      targets: findCandidates(data),
+      targets: [...bodies, ...findCandidates(data)],
       where: this._where,
       mag: data.mag,
     });
@@ -577,7 +665,8 @@ export class SkyScreenState {
 
   /** By hand with the world loaded and nothing chosen: the globe inset shows. */
   get _roaming(): boolean {
-    return !this._follow && this._world !== null && this._picked < 0 && this._target === null;
+    const picked = this._picked >= 0 || this._pickedBody !== null;
+    return !this._follow && this._world !== null && !picked && this._target === null;
   }
 
   get _headingText(): string {
@@ -617,6 +706,8 @@ export class SkyScreenState {
   _settingsCallbacks(): SettingsCallbacks {
     return {
       onChanged: () => {
+        // Bodies switched off take their card with them.
+        if (!Prefs.bodies) this._pickedBody = null;
         this._rebuild();
         this._bump();
         this._listen();
@@ -711,13 +802,16 @@ export class SkyScreenState {
 
   /** How many back presses the screen would take before it lets the app be left. */
   get _undoDepth(): number {
-    return (this._picked >= 0 ? 1 : 0) + (this._lining ? 1 : 0) + (this._target ? 1 : 0);
+    const picked = this._picked >= 0 || this._pickedBody !== null;
+    return (picked ? 1 : 0) + (this._lining ? 1 : 0) + (this._target ? 1 : 0);
   }
 
   /** One back press: closes the star card, else ends lining up, else stops finding. */
   _back(): void {
-    if (this._picked >= 0) this._picked = -1;
-    else if (this._lining) this._lining = false;
+    if (this._picked >= 0 || this._pickedBody) {
+      this._picked = -1;
+      this._pickedBody = null;
+    } else if (this._lining) this._lining = false;
     else this._target = null;
     this._rebuild();
     this._bump();

@@ -1,9 +1,11 @@
 import { LY_PER_PARSEC } from "../sky/catalogue";
+import { linesUp } from "./bodies";
 import { roundAway } from "./format";
 import type { SkyScreenState } from "./SkyScreenState";
 
 /** How a line of a card is written; the view maps each to its type size, weight and colour. */
-export type CardStyle = "name" | "part" | "facts" | "where" | "targetName" | "body" | "note";
+export type CardStyle =
+  "name" | "part" | "facts" | "where" | "targetName" | "body" | "note" | "warning";
 
 export type CardItem = { text: string; style: CardStyle } | { gap: number };
 
@@ -74,7 +76,7 @@ export function targetCard(s: SkyScreenState): Card | null {
     };
   }
   const buttons: CardButton[] = [];
-  if (t.star >= 0) buttons.push({ label: "Line up on it", press: () => s._startLining() });
+  if (linesUp(t)) buttons.push({ label: "Line up on it", press: () => s._startLining() });
   buttons.push({ label: "Stop finding", press: () => s._setTarget(null) });
   return {
     body: [

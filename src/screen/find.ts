@@ -1,9 +1,10 @@
 import type { SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
+import { bodyKind } from "./bodies";
 
 /** What the find sheet is opened with. */
 export interface FindSheetModel {
-  /** Every candidate: constellations, then patterns, then named stars, in table order. */
+  /** Every candidate: bodies, constellations, patterns, then named stars, in table order. */
   targets: readonly Target[];
   /** The direction text of a catalogue direction, now, from the shown place. */
   where: (x: number, y: number, z: number) => string;
@@ -27,24 +28,29 @@ export function findCandidates(data: SkyData): Target[] {
   return out;
 }
 
+/** Bodies first, then figures, then stars. */
+const rank = (t: Target) => (t.body ? 0 : t.star < 0 ? 1 : 2);
+
 /**
- * The candidates whose name holds the query anywhere (any case), figures first by name in
- * code-unit order, then stars brightest first.
+ * The candidates whose name holds the query anywhere (any case): the bodies in their order,
+ * figures by name in code-unit order, then stars brightest first.
  */
 export function findMatches(targets: readonly Target[], query: string, mag: Float32Array) {
   const q = query.trim().toLowerCase();
   const hits = q === "" ? [...targets] : targets.filter((t) => t.name.toLowerCase().includes(q));
   return hits.sort((a, b) => {
-    const af = a.star < 0;
-    const bf = b.star < 0;
-    if (af !== bf) return af ? -1 : 1;
-    if (af) return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+    const ra = rank(a);
+    const rb = rank(b);
+    if (ra !== rb) return ra - rb;
+    if (ra === 0) return 0;
+    if (ra === 1) return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
     return mag[a.star] - mag[b.star];
   });
 }
 
-/** "Star", "Pattern" (a figure named "The …") or "Constellation". */
+/** "Star", "Pattern" (a figure named "The …"), "Constellation", or what kind of body. */
 export function kindOf(t: Target): string {
+  if (t.body) return bodyKind(t.body);
   if (t.star >= 0) return "Star";
   return t.name.startsWith("The ") ? "Pattern" : "Constellation";
 }

@@ -188,7 +188,10 @@ describe("the sheet", () => {
       ["Constellation names", true],
       ["Star names", true],
     ]);
-    expect(switches(2)).toEqual([["Keep the constellation stars", true]]);
+    expect(switches(2)).toEqual([
+      ["Keep the constellation stars", true],
+      ["Sun, Moon and planets", true],
+    ]);
     expect(switches(3)).toEqual([
       ["Stars below the ground", false],
       ["Night vision (red)", false],

@@ -268,6 +268,9 @@ export class _Settings {
       this._note(
         "Off: the constellations fall apart as you slide in, because most of their stars are hundreds of light years away.",
       ),
+      this._switch("Sun, Moon and planets", Prefs.bodies, (v) => {
+        Prefs.bodies = v;
+      }),
     ]);
   }
 

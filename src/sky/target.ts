@@ -1,6 +1,7 @@
+import type { BodyName } from "./bodies";
 import type { Figure } from "./catalogue";
 
-/** Something the user looks for: a star or a whole figure. Immutable once built. */
+/** Something the user looks for: a star, a whole figure or a body. Immutable once built. */
 export interface Target {
   /** Shown on the cards and beside the target mark. */
   readonly name: string;
@@ -12,4 +13,6 @@ export interface Target {
   readonly star: number;
   /** The constellation or pattern, null for a star. */
   readonly figure: Figure | null;
+  /** The Sun, the Moon or a planet: its direction is that body's at the latest sky time. */
+  readonly body?: BodyName;
 }

@@ -1,4 +1,5 @@
 import { RAD } from "../sky/astronomy";
+import { BODY_NAMES, type Bodies, type Body, type BodyName } from "../sky/bodies";
 import { Figure, SkyData } from "../sky/catalogue";
 
 /** A star of a test sky, placed by where it stands when the catalogue frame is the horizon's. */
@@ -52,4 +53,30 @@ export function testSky(
   for (const f of [...figs.values(), ...pats.values()]) for (const i of f.segs) used[i] = 1;
   data.figureStar = used;
   return data;
+}
+
+/** A body of a test sky, placed like a `TestStar`; the rest of its numbers have defaults. */
+export interface TestBody {
+  name: BodyName;
+  az: number;
+  alt: number;
+  mag?: number;
+  /** AU. */
+  dist?: number;
+  /** Degrees. */
+  radius?: number;
+  /** Degrees, 0 full to 180 new. */
+  phase?: number;
+}
+
+/** Every body, those not given far below the horizon, where no paint draws them. */
+export function testBodies(given: TestBody[], at = 0): Bodies {
+  const list = BODY_NAMES.map((name): Body => {
+    const b = given.find((g) => g.name === name) ?? { name, az: 0, alt: -80 };
+    const [x, y, z] = dir(b.az, b.alt);
+    const phase = b.phase ?? 0;
+    const lit = (1 + Math.cos(phase * RAD)) / 2;
+    return { name, x, y, z, mag: b.mag ?? 0, dist: b.dist ?? 1, radius: b.radius ?? 0, phase, lit };
+  });
+  return { at, list };
 }

@@ -1,5 +1,7 @@
+import * as Astronomy from "astronomy-engine";
 import type { GlobeTrip } from "../globe/globeScreen";
 import type { Place } from "../globe/world";
+import { RecordingCanvas } from "../painter/recordingCanvas";
 import { FakeNativeChannel, type Script } from "../platform/fakeNative";
 import type { NativeMethod } from "../platform/native";
 import { fileAssets, memoryAssets } from "../platform/nodeAssets";
@@ -44,6 +46,8 @@ export interface ScreenOptions {
   assets?: AssetSource;
   /** Waits for loading to end (the default). */
   loaded?: boolean;
+  /** Gives the screen the ephemeris, so it has the Sun, Moon and planets (off by default). */
+  bodies?: boolean;
 }
 
 /** A sky screen on fake time, a fake phone and a fake UI, driven as a person would. */
@@ -69,12 +73,14 @@ export class ScreenDriver {
     readonly native: FakeNativeChannel,
     readonly time: FakeTime,
     assets: AssetSource,
+    bodies = false,
   ) {
     this.s = new SkyScreenState({
       native,
       clock: time,
       timers: time,
       assets,
+      ephemeris: bodies ? async () => Astronomy : undefined,
       ui: {
         openFind: async (m) => {
           this.finds.push(m);
@@ -107,6 +113,13 @@ export class ScreenDriver {
     return this;
   }
 
+  /** One paint of the sky on a recording canvas, as the sky painter would do it. */
+  paint(): RecordingCanvas {
+    const c = new RecordingCanvas();
+    this.s._renderer?.paint(c, this.s._size, this.s._frame());
+    return c;
+  }
+
   drag(dx: number, dy: number): this {
     this.s._scaleStart();
     this.s._scaleUpdate(1, dx, dy, 1);
@@ -130,7 +143,9 @@ export class ScreenDriver {
 
   /** The star card when a star is picked, else the target card, as the screen shows them. */
   card(): Card | null {
-    return this.s._picked >= 0 ? this.s._starCard(this.s._picked) : this.s._targetCard();
+    if (this.s._picked >= 0) return this.s._starCard(this.s._picked);
+    if (this.s._pickedBody) return this.s._bodyCard(this.s._pickedBody);
+    return this.s._targetCard();
   }
 
   /** The button of the card on show, by its label. */
@@ -152,8 +167,8 @@ export async function openSkyScreen(o: ScreenOptions = {}): Promise<ScreenDriver
   await Prefs.init(new MemoryPrefStore(o.prefs ?? {}));
   const native = new FakeNativeChannel({ hasSensor: true, declination: 2.5, ...o.native });
   const assets = o.assets ?? (o.sky ? memoryAssets(skyFiles(o.sky)) : fileAssets("public"));
-  const d = new ScreenDriver(native, new FakeTime(), assets);
-  d.loading = d.s.start();
+  const d = new ScreenDriver(native, new FakeTime(), assets, o.bodies);
+  d.loading = d.s.start().then(() => d.s._ephemerisLoad);
   if (o.loaded ?? true) await d.loading;
   return d;
 }

@@ -1,0 +1,39 @@
+/**
+ * The boxes of the names placed in one paint, so that a name which would print over one of
+ * them can be left out. Made once with room for every name a paint can place.
+ */
+export class LabelBoxes {
+  readonly #b: Float32Array;
+  #n = 0;
+
+  constructor(capacity: number) {
+    this.#b = new Float32Array(4 * capacity);
+  }
+
+  get count(): number {
+    return this.#n;
+  }
+
+  clear(): void {
+    this.#n = 0;
+  }
+
+  /** Whether the box from (l, t) to (r, b) overlaps one placed; boxes that only touch do not. */
+  hits(l: number, t: number, r: number, b: number): boolean {
+    const x = this.#b;
+    for (let i = 0; i < 4 * this.#n; i += 4) {
+      if (l < x[i + 2] && x[i] < r && t < x[i + 3] && x[i + 1] < b) return true;
+    }
+    return false;
+  }
+
+  add(l: number, t: number, r: number, b: number): void {
+    const i = 4 * this.#n;
+    if (i >= this.#b.length) return;
+    this.#b[i] = l;
+    this.#b[i + 1] = t;
+    this.#b[i + 2] = r;
+    this.#b[i + 3] = b;
+    this.#n++;
+  }
+}

@@ -1,0 +1,211 @@
+import { describe, expect, it } from "vitest";
+import { Prefs } from "../prefs";
+import { type Body, bodyOf } from "../sky/bodies";
+import { openSkyScreen, type ScreenDriver } from "../testing/skyScreen";
+import { bodyFacts, riseSetText } from "./bodies";
+import { findMatches, kindOf } from "./find";
+
+/** London on a winter evening (the fake clock's start): Jupiter high in the south. */
+const LONDON = { lat: 51.5, lon: -0.12, placeSource: "typed in" };
+
+async function screen(prefs: Record<string, unknown> = {}) {
+  const d = await openSkyScreen({ prefs: { ...LONDON, ...prefs }, bodies: true });
+  d.paint();
+  return d;
+}
+
+const body = (d: ScreenDriver, name: Body["name"]) => {
+  const bodies = d.s._bodies;
+  if (!bodies) throw new Error("no bodies yet");
+  return bodyOf(bodies, name);
+};
+
+/** Taps where the last paint drew a body. */
+function tapOn(d: ScreenDriver, name: Body["name"]) {
+  const i = d.s._bodies?.list.findIndex((b) => b.name === name) ?? -1;
+  const layer = d.s._renderer?.bodies;
+  if (layer?.on[i] !== 1) throw new Error(`${name} is not on the sky`);
+  d.s._tap({ x: layer.x[i], y: layer.y[i] });
+}
+
+describe("bodies on the sky screen", () => {
+  it("draws none until the ephemeris has come, then the bodies of the sky time and place", async () => {
+    const d = await openSkyScreen({ prefs: LONDON, bodies: true, loaded: false });
+    expect(d.s._frame().bodies ?? null).toBeNull();
+    await d.loading;
+    const frame = d.s._frame();
+    expect(frame.bodies?.list.map((b) => b.name)).toContain("Jupiter");
+    const j = body(d, "Jupiter");
+    expect(d.s._where(j.x, j.y, j.z)).toBe("Look S (180° from north), 60° up.");
+    // A screen without the ephemeris has no bodies at all.
+    const plain = await openSkyScreen({ prefs: LONDON });
+    expect(plain.s._frame().bodies ?? null).toBeNull();
+  });
+
+  it("moves the bodies with the horizon matrix, and not between", async () => {
+    const d = await screen();
+    const first = d.s._frame().bodies;
+    d.time.advance(500);
+    expect(d.s._frame().bodies).toBe(first);
+    d.time.advance(600);
+    expect(d.s._frame().bodies).not.toBe(first);
+  });
+
+  it("shows a tapped planet's card, points to it, and the target follows it through time", async () => {
+    const d = await screen();
+    tapOn(d, "Jupiter");
+    expect(d.s._pickedBody).toBe("Jupiter");
+    expect(d.s._picked).toBe(-1);
+    expect(d.cardText()).toEqual([
+      "Jupiter",
+      "Planet",
+      "Brightness -2.6 (lower is brighter)  ·  about 4.33 astronomical units away",
+      "Look S (180° from north), 60° up.",
+      "Sets 05:07  ·  rises 12:57",
+    ]);
+    expect(d.s._frame().pickedBody).toBe("Jupiter");
+    expect(d.s._undoDepth).toBe(1);
+
+    d.press("Point me to it");
+    expect(d.s._pickedBody).toBeNull();
+    expect(d.s._target).toMatchObject({ name: "Jupiter", star: -1, body: "Jupiter" });
+    expect(d.card()?.buttons.map((b) => b.label)).toEqual(["Line up on it", "Stop finding"]);
+    const before = d.s._target;
+    d.time.advance(3 * 3600_000);
+    d.s._frame();
+    const now = body(d, "Jupiter");
+    expect(d.s._target).not.toBe(before);
+    expect([d.s._target?.x, d.s._target?.y, d.s._target?.z]).toEqual([now.x, now.y, now.z]);
+    // Midnight: Jupiter has gone west.
+    expect(d.cardText()[1]).toMatch(/^Look W[SN]?W? \(\d+° from north\), \d+° up\.$/);
+  });
+
+  it("lines up on a planet as on a star", async () => {
+    const d = await screen();
+    d.aim(170, 55);
+    d.s._pointToBody("Jupiter");
+    d.press("Line up on it");
+    expect(d.s._lining).toBe(true);
+    d.press("Line up");
+    expect(d.snacks.at(-1)).toMatch(
+      /^Lined up on Jupiter: turned [+-]\d+\.\d°, tilted [+-]\d+\.\d°\./,
+    );
+    // The corrected view puts Jupiter under the aim.
+    const [az, alt] = d.s._facing();
+    expect(az).toBeCloseTo(179.9, 0);
+    expect(alt).toBeCloseTo(60.2, 0);
+  });
+
+  it("gives the Moon kilometres and its lit part, the Sun its warning and no line-up", async () => {
+    const d = await screen();
+    // Facing east, where the Moon has just risen.
+    d.s._az = 90;
+    d.s._alt = 25;
+    d.paint();
+    tapOn(d, "Moon");
+    expect(d.cardText().slice(1, 3)).toEqual([
+      "The Moon",
+      "Brightness -12.1 (lower is brighter)  ·  about 386,900 km away  ·  96% lit",
+    ]);
+    expect(d.cardText()[4]).toBe("Sets 09:17  ·  rises 18:05");
+    d.press("Close");
+    expect(d.card()).toBeNull();
+
+    d.s._pointToBody("Sun");
+    expect(d.card()?.buttons.map((b) => b.label)).toEqual(["Stop finding"]);
+    d.s._closeStarCard();
+    d.s._pickedBody = "Sun";
+    expect(d.cardText().slice(3)).toEqual([
+      "Below your horizon right now (WNW, 42° down).",
+      "Rises 07:59  ·  sets 16:21",
+      "Never look at the Sun through binoculars or a telescope.",
+    ]);
+  });
+
+  it("lists the bodies in Find first, each with its kind, and only while they are shown", async () => {
+    const d = await screen();
+    await d.s._find();
+    const { targets, mag } = d.finds[0];
+    const all = findMatches(targets, "", mag);
+    expect(all.slice(0, 9).map((t) => `${t.name}: ${kindOf(t)}`)).toEqual([
+      "Sun: The Sun",
+      "Moon: The Moon",
+      "Mercury: Planet",
+      "Venus: Planet",
+      "Mars: Planet",
+      "Jupiter: Planet",
+      "Saturn: Planet",
+      "Uranus: Planet",
+      "Neptune: Planet",
+    ]);
+    expect(kindOf(all[9])).toBe("Constellation");
+    expect(findMatches(targets, " MOON", mag).map((t) => t.name)).toEqual(["Moon"]);
+
+    Prefs.bodies = false;
+    await d.s._find();
+    expect(d.finds[1].targets.some((t) => t.body)).toBe(false);
+    expect(d.s._frame().bodies).toBeNull();
+  });
+
+  it("says it is daytime while the Sun is more than 6° up at the shown place", async () => {
+    const d = await screen();
+    d.s._frame();
+    expect(d.s._daytime).toBe(false);
+    // Noon in London in January: the Sun some 17° up.
+    d.s._setTime(Date.UTC(2025, 0, 15, 12) * 1000);
+    d.s._frame();
+    expect(d.s._daytime).toBe(true);
+    // Just after sunrise, not yet 6° up.
+    d.s._setTime(Date.UTC(2025, 0, 15, 8, 30) * 1000);
+    d.s._frame();
+    expect(d.s._daytime).toBe(false);
+  });
+});
+
+describe("body texts", () => {
+  const at = (hhmm: string) => new Date(`2025-01-15T${hhmm}:00Z`);
+  const clock = (t: number) => new Date(t / 1000).toISOString().slice(11, 16);
+
+  it.each([
+    [{ rise: at("06:10"), set: at("17:45"), up: false }, "Rises 06:10  ·  sets 17:45"],
+    [{ rise: at("18:05"), set: at("09:17"), up: true }, "Sets 09:17  ·  rises 18:05"],
+    [{ rise: at("23:40"), set: null, up: false }, "Rises 23:40  ·  does not set today"],
+    [{ rise: null, set: at("01:02"), up: true }, "Sets 01:02  ·  does not rise today"],
+    [{ rise: null, set: null, up: true }, "Up all day"],
+    [{ rise: null, set: null, up: false }, "Below the horizon all day"],
+  ])("writes %o as %s", (r, want) => {
+    expect(riseSetText(r, clock)).toBe(want);
+  });
+
+  const b = (name: Body["name"], dist: number, mag: number, lit = 1): Body => ({
+    name,
+    x: 1,
+    y: 0,
+    z: 0,
+    mag,
+    dist,
+    radius: 0,
+    phase: 0,
+    lit,
+  });
+  it.each([
+    [
+      b("Moon", 0.00257, -4.04, 0.034),
+      "Brightness -4.0 (lower is brighter)  ·  about 384,500 km away  ·  3% lit",
+    ],
+    [
+      b("Venus", 0.6407, -4.61, 0.479),
+      "Brightness -4.6 (lower is brighter)  ·  about 0.64 astronomical units away  ·  48% lit",
+    ],
+    [
+      b("Saturn", 10.2305, 1.0),
+      "Brightness 1.0 (lower is brighter)  ·  about 10.2 astronomical units away",
+    ],
+    [
+      b("Sun", 0.9837, -26.78),
+      "Brightness -26.8 (lower is brighter)  ·  about 0.98 astronomical units away",
+    ],
+  ])("writes the facts of %o", (body, want) => {
+    expect(bodyFacts(body)).toBe(want);
+  });
+});

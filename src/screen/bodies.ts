@@ -1,0 +1,91 @@
+/**
+ * The Sun, the Moon and the planets on the sky screen: their targets, their card and its
+ * texts, written as the star card's are.
+ */
+import type { Micros } from "../platform/clock";
+import { AU_KM, type Body, type BodyName, type RiseSet } from "../sky/bodies";
+import type { Target } from "../sky/target";
+import type { Card, CardItem } from "./cards";
+import type { SkyScreenState } from "./SkyScreenState";
+
+/** A body as something to find: its direction now; the screen moves it with the sky time. */
+export function bodyTarget(b: Body): Target {
+  return { name: b.name, x: b.x, y: b.y, z: b.z, star: -1, figure: null, body: b.name };
+}
+
+/** What kind of thing a body is, on its card and in Find. */
+export function bodyKind(name: BodyName): string {
+  if (name === "Sun") return "The Sun";
+  if (name === "Moon") return "The Moon";
+  return "Planet";
+}
+
+/** Whether a target can be lined up on: a star, or a body other than the Sun. */
+export function linesUp(t: Target): boolean {
+  return t.star >= 0 || (t.body !== undefined && t.body !== "Sun");
+}
+
+/** 384400 as "384,400". */
+function grouped(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, ",");
+}
+
+/** Brightness, distance, and for the Moon, Mercury and Venus how much of it is lit. */
+export function bodyFacts(b: Body): string {
+  const parts = [`Brightness ${b.mag.toFixed(1)} (lower is brighter)`];
+  if (b.name === "Moon") {
+    parts.push(`about ${grouped(Math.round((b.dist * AU_KM) / 100) * 100)} km away`);
+  } else {
+    const au = b.dist < 10 ? b.dist.toFixed(2) : b.dist.toFixed(1);
+    parts.push(`about ${au} astronomical units away`);
+  }
+  if (b.name === "Moon" || b.name === "Mercury" || b.name === "Venus") {
+    parts.push(`${Math.round(b.lit * 100)}% lit`);
+  }
+  return parts.join("  ·  ");
+}
+
+/** Today's rise and set in the order they come, in the phone's way of writing a time. */
+export function riseSetText(r: RiseSet, timeOfDay: (t: Micros) => string): string {
+  const at = (d: Date) => timeOfDay(d.getTime() * 1000);
+  if (r.rise && r.set) {
+    return r.rise < r.set
+      ? `Rises ${at(r.rise)}  ·  sets ${at(r.set)}`
+      : `Sets ${at(r.set)}  ·  rises ${at(r.rise)}`;
+  }
+  if (r.rise) return `Rises ${at(r.rise)}  ·  does not set today`;
+  if (r.set) return `Sets ${at(r.set)}  ·  does not rise today`;
+  return r.up ? "Up all day" : "Below the horizon all day";
+}
+
+/** The card of a body picked by a tap, in the style of the star card. */
+export function bodyCard(s: SkyScreenState, b: Body): Card {
+  const body: CardItem[] = [
+    { text: b.name, style: "name" },
+    { text: bodyKind(b.name), style: "part" },
+    { gap: 6 },
+    { text: bodyFacts(b), style: "facts" },
+    { gap: 4 },
+    { text: s._where(b.x, b.y, b.z), style: "where" },
+  ];
+  const times = s._riseSet(b.name);
+  if (times) {
+    body.push({ text: riseSetText(times, (t) => s.platform.clock.timeOfDay(t)), style: "facts" });
+  }
+  if (b.name === "Sun") {
+    body.push(
+      { gap: 4 },
+      {
+        text: "Never look at the Sun through binoculars or a telescope.",
+        style: "warning",
+      },
+    );
+  }
+  return {
+    body,
+    buttons: [
+      { label: "Point me to it", press: () => s._pointToBody(b.name) },
+      { label: "Close", press: () => s._closeStarCard() },
+    ],
+  };
+}

@@ -1,0 +1,25 @@
+import type { Frame } from "../painter/frame";
+import { RecordingCanvas } from "../painter/recordingCanvas";
+import { SkyRenderer } from "../painter/skyRenderer";
+import { MemoryPrefStore, Prefs } from "../prefs";
+import type { SkyData } from "../sky/catalogue";
+import { lookAt } from "../sky/view";
+
+/** With this horizon matrix the catalogue frame is East, North, Up: stars stand at their az, alt. */
+export const I = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+export const size = { width: 400, height: 800 };
+/** Focal length at fov 60 on a 400-pixel canvas; the aim point is (200, 592). */
+export const F60 = 200 / Math.tan(Math.PI / 6);
+
+/** One paint of a test sky on a recording canvas, looking north at the horizon, fov 60. */
+export async function paintSky(
+  data: SkyData,
+  prefs: Record<string, unknown> = {},
+  frame: Partial<Frame> = {},
+) {
+  await Prefs.init(new MemoryPrefStore(prefs));
+  const r = new SkyRenderer(data);
+  const c = new RecordingCanvas();
+  r.paint(c, size, { horizon: I, view: lookAt(0, 0), fov: 60, target: null, picked: -1, ...frame });
+  return { r, c };
+}
