@@ -62,6 +62,8 @@ const size = { width: 0, height: 0 };
 
 function canvasFor(options: BenchOptions): BenchCanvas {
   const c = new BenchCanvas(el, { opaque: true, ...options });
+  // As the app's painter does at every paint; the settings do not change during a run.
+  c.night = Prefs.nightVision;
   size.width = el.clientWidth;
   size.height = el.clientHeight;
   c.resize(size.width, size.height, devicePixelRatio);
@@ -104,9 +106,14 @@ async function run(
 }
 
 /** Milliseconds by kind of canvas call over `frames` paints of a view, each call drawn at once. */
-async function profile(view: string, options: BenchOptions, frames: number) {
+async function profile(
+  view: string,
+  options: BenchOptions,
+  frames: number,
+  overrides: Record<string, unknown> = {},
+) {
   const v = views[view];
-  await Prefs.init(new MemoryPrefStore(v.prefs));
+  await Prefs.init(new MemoryPrefStore({ ...v.prefs, ...overrides }));
   const c = canvasFor(options);
   for (let i = 0; i < 5; i++) measuredPaint(renderer, c, size, v.frame);
   const t = new TimingCanvas(c);
@@ -134,8 +141,8 @@ function paints(view: string, options: BenchOptions, n: number) {
   }
 }
 
-async function prefsFor(view: string) {
-  await Prefs.init(new MemoryPrefStore(views[view].prefs));
+async function prefsFor(view: string, overrides: Record<string, unknown> = {}) {
+  await Prefs.init(new MemoryPrefStore({ ...views[view].prefs, ...overrides }));
 }
 
 /** Where the last paint put the stars brighter than `mag` that it drew on the canvas. */

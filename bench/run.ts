@@ -5,7 +5,9 @@
  * paint). Options: --only=name,name (configurations), --frames=N, --against=REF, which
  * builds the page of another commit in a temporary worktree and times the two in turns,
  * block by block in one browser, then compares their pictures pixel by pixel, and
- * --profile, which tells where the app's paint of each view spends its time.
+ * --profile, which tells where the app's paint of each view spends its time. --night paints
+ * this page's views with night vision on; against REF, REF's pictures are toned to night reds
+ * before they are compared.
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
@@ -15,6 +17,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build, type PreviewServer, preview } from "vite";
 import { chromiumPath } from "../e2e/chromium";
+import { nightColour } from "../src/painter/night";
 import { compare, diffPicture } from "./compare";
 import { type Config, configs } from "./configs";
 import { encodePng } from "./png";
@@ -26,6 +29,8 @@ const only = arg("only")?.split(",") ?? Object.keys(configs);
 const frames = Number(arg("frames") ?? 200);
 const against = arg("against");
 const profiling = process.argv.includes("--profile");
+/** Settings added to every view of this page. */
+const mine: Record<string, unknown> = process.argv.includes("--night") ? { nightVision: true } : {};
 const port = Number(process.env.BENCH_PORT ?? 4180);
 const views = ["default", "heavy", "zoomed", "ground"];
 /** Pixels and stars of the two pictures may differ by this much in each channel. */
@@ -43,9 +48,14 @@ type Bench = {
     warm?: number,
   ): Promise<{ times: number[]; drawn: number }>;
   paints(view: string, o: Config, n: number): void;
-  prefsFor(view: string): Promise<void>;
+  prefsFor(view: string, overrides?: Record<string, unknown>): Promise<void>;
   stars(brighter: number): { x: number; y: number }[];
-  profile(view: string, o: Config, frames: number): Promise<Record<string, string>>;
+  profile(
+    view: string,
+    o: Config,
+    frames: number,
+    overrides?: Record<string, unknown>,
+  ): Promise<Record<string, string>>;
 };
 declare const bench: Bench;
 
@@ -63,6 +73,8 @@ interface Side {
   server: PreviewServer;
   page: Page;
   app: Config;
+  /** Settings this side adds to every view. */
+  prefs: Record<string, unknown>;
 }
 
 async function serve(configFile: string, at: number): Promise<PreviewServer> {
@@ -95,7 +107,7 @@ async function appOptionsOf(dir: string): Promise<Config> {
 
 /** Heap kept after 1,000 paints (flat means no leak), and what they allocated on the way. */
 async function heap(context: BrowserContext, side: Side, view: string) {
-  const { page, app } = side;
+  const { page, app, prefs } = side;
   const cdp = await context.newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
   const used = async () => {
@@ -104,7 +116,7 @@ async function heap(context: BrowserContext, side: Side, view: string) {
   };
   type Node = { selfSize: number; children: Node[] };
   const total = (n: Node): number => n.children.reduce((s, c) => s + total(c), n.selfSize);
-  await page.evaluate((v) => bench.prefsFor(v), view);
+  await page.evaluate(([v, o]) => bench.prefsFor(v, o), [view, prefs] as const);
   await page.evaluate(([v, c]) => bench.paints(v, c, 50), [view, app] as const);
   const before = await used();
   await cdp.send("HeapProfiler.startSampling", {
@@ -133,7 +145,7 @@ async function picture(side: Side, view: string, prefs: Record<string, unknown>)
   await side.page.evaluate(([v, c, o]) => bench.run(v, c, 1, o, 3), [
     view,
     side.app,
-    prefs,
+    { ...prefs, ...side.prefs },
   ] as const);
   const b64 = await side.page.evaluate(() => {
     const c = document.querySelector("canvas") as HTMLCanvasElement;
@@ -168,10 +180,11 @@ async function race(context: BrowserContext, self: Side, other: Side) {
       // ABBA: neither page always goes first after a pause.
       for (const side of b % 2 === 0 ? [self, other] : [other, self]) {
         await side.page.bringToFront();
-        const r = await side.page.evaluate(([v, c, n]) => bench.run(v, c, n, {}, 5), [
+        const r = await side.page.evaluate(([v, c, n, o]) => bench.run(v, c, n, o, 5), [
           view,
           side.app,
           per,
+          side.prefs,
         ] as const);
         times.get(side)?.push(...r.times);
       }
@@ -198,6 +211,8 @@ async function race(context: BrowserContext, self: Side, other: Side) {
   for (const { name: view, view: shown, prefs } of pictures) {
     const mine = await picture(self, shown, prefs);
     const theirs = await picture(other, shown, prefs);
+    // Only this side paints at night: its picture should be theirs seen in night reds.
+    if (self.prefs.nightVision && !other.prefs.nightVision) toNight(theirs);
     const stars = await self.page.evaluate((m) => bench.stars(m), BRIGHT);
     const width = await self.page.evaluate(() => document.querySelector("canvas")?.width ?? 0);
     const height = mine.length / 4 / width;
@@ -234,10 +249,11 @@ async function profile(self: Side) {
   const names = arg("only") ? only : ["app"];
   for (const view of views) {
     for (const name of names) {
-      const r = await self.page.evaluate(([v, c, n]) => bench.profile(v, c, n), [
+      const r = await self.page.evaluate(([v, c, n, o]) => bench.profile(v, c, n, o), [
         view,
         name === "app" ? self.app : configs[name],
         frames,
+        self.prefs,
       ] as const);
       console.log(names.length > 1 ? `${view}, ${name}` : view);
       for (const [kind, t] of Object.entries(r)) console.log(`  ${kind.padEnd(14)} ${t}`);
@@ -255,10 +271,11 @@ async function table(context: BrowserContext, self: Side) {
   for (const view of views) {
     for (let b = 0; b < blocks; b++) {
       for (const name of only) {
-        const r = await page.evaluate(([v, c, n]) => bench.run(v, c, n, {}, 3), [
+        const r = await page.evaluate(([v, c, n, o]) => bench.run(v, c, n, o, 3), [
           view,
           configs[name],
           per,
+          self.prefs,
         ] as const);
         const key = `${name}|${view}`;
         times.set(key, [...(times.get(key) ?? []), ...r.times]);
@@ -276,7 +293,11 @@ async function table(context: BrowserContext, self: Side) {
   }
   // One picture of each view as the app draws it, to look at.
   for (const view of views) {
-    await page.evaluate(([v, c]) => bench.run(v, c, 1), [view, self.app] as const);
+    await page.evaluate(([v, c, o]) => bench.run(v, c, 1, o), [
+      view,
+      self.app,
+      self.prefs,
+    ] as const);
     await page.screenshot({ path: here(`./out/${view}.png`) });
   }
   for (const view of views) {
@@ -285,6 +306,15 @@ async function table(context: BrowserContext, self: Side) {
       `heap, ${view} view, 1000 paints: ${h.kept.toFixed(1)} KiB kept after GC; ` +
         `about ${h.perPaint.toFixed(1)} KiB allocated per paint`,
     );
+  }
+}
+
+/** RGBA bytes in place as night vision draws them: each pixel's night red, alpha kept. */
+function toNight(px: Uint8Array): void {
+  for (let k = 0; k < px.length; k += 4) {
+    px[k] = (nightColour(0xff000000 | (px[k] << 16) | (px[k + 1] << 8) | px[k + 2]) >>> 16) & 0xff;
+    px[k + 1] = 0;
+    px[k + 2] = 0;
   }
 }
 
@@ -311,10 +341,12 @@ try {
     server: servers[0],
     page: await open(context, servers[0]),
     app: configs.app,
+    prefs: mine,
   };
   const info = await self.page.evaluate(() => bench.setup());
   console.log(
-    `catalogue of ${info.count} stars, ${info.width}x${info.height} CSS px at ${info.dpr}, ms per frame`,
+    `catalogue of ${info.count} stars, ${info.width}x${info.height} CSS px at ${info.dpr}, ms per frame` +
+      (mine.nightVision ? ", this page in night vision" : ""),
   );
   mkdirSync(here("./out"), { recursive: true });
   if (against && servers[1]) {
@@ -323,6 +355,7 @@ try {
       server: servers[1],
       page: await open(context, servers[1]),
       app: otherApp,
+      prefs: {},
     };
     await other.page.evaluate(() => bench.setup());
     await race(context, self, other);

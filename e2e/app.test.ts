@@ -1,16 +1,10 @@
 import { statSync } from "node:fs";
 import { expect, test } from "@playwright/test";
+import { holdStars } from "./skyPage";
 
 test("starts on the splash in portrait, dark, with the app's name", async ({ page }) => {
   // The star file is held back, so the splash stays while it is looked at.
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route("**/assets/stars.bin", async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdStars(page);
   await page.goto("/");
   const splash = page.getByTestId("splash");
   await expect(splash).toBeVisible();

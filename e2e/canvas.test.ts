@@ -16,6 +16,7 @@ declare global {
       paths(): Record<"arm" | "notch" | "side" | "edgeOpen" | "edgeClosed", number[]>;
       globe(places: [number, number][]): Promise<number[][]>;
       keptLayouts(): { same: boolean; otherStyle: boolean; first: number; second: number };
+      night(): { greenBlue: number; off: number; lit: number; pixels: number };
     };
   }
 }
@@ -112,4 +113,15 @@ test("draws the shipped land where land is and sea where sea is", async ({ page 
 test("a canvas that keeps layouts draws a name again from the bitmap it made", async ({ page }) => {
   const r = await page.evaluate(() => window.canvasHarness.keptLayouts());
   expect(r).toEqual({ same: true, otherStyle: false, first: 50, second: 50 });
+});
+
+test("at night draws every kind of call in reds alone, as the day picture toned", async ({
+  page,
+}) => {
+  const r = await page.evaluate(() => window.canvasHarness.night());
+  expect(r.greenBlue, JSON.stringify(r)).toBe(0);
+  // Rounding at each step of drawing leaves a few edge pixels a little apart.
+  expect(r.off / r.pixels, JSON.stringify(r)).toBeLessThan(0.001);
+  // A picture, not a black canvas.
+  expect(r.lit / r.pixels).toBeGreaterThan(0.05);
 });

@@ -136,6 +136,19 @@ export async function openSky(
   await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
 }
 
+/** Holds the star file back until the call it gives, so the splash stays to be looked at. */
+export async function holdStars(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/assets/stars.bin", async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The brightest channel of the canvas's device pixels within r CSS px of (x, y). */
 export async function brightness(page: Page, x: number, y: number, r = 2): Promise<number> {
   return page.evaluate(

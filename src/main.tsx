@@ -4,13 +4,14 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./app.css";
+import "./night.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { localPrefStore } from "./platform/prefStore";
 import { MemoryPrefStore, type PrefStore, Prefs } from "./prefs";
 import { SkyScreen } from "./screen/SkyScreen";
 import { startUp } from "./startup";
-import { themeVariables } from "./theme";
+import { NIGHT_FILTER, nightMatrix, themeVariables } from "./theme";
 
 /** The app root: dark theme from the seed colour, one locale, the sky screen as home. */
 export function SkyApp() {
@@ -22,6 +23,11 @@ export function SkyApp() {
   }, []);
   return (
     <IonApp>
+      <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
+        <filter id={NIGHT_FILTER} colorInterpolationFilters="sRGB">
+          <feColorMatrix type="matrix" values={nightMatrix()} />
+        </filter>
+      </svg>
       <SkyScreen />
     </IonApp>
   );

@@ -20,6 +20,7 @@ const defaults = {
   lineBright: 0.75,
   lineWidth: 2.5,
   patterns: true,
+  nightVision: false,
 } as const;
 type Key = keyof typeof defaults;
 const prefs = Prefs as unknown as Record<Key, number | boolean>;

@@ -234,6 +234,13 @@ export class Prefs {
   static set patterns(v: boolean) {
     Prefs.#set("patterns", v);
   }
+  /** Everything in dim reds on black, for eyes used to the dark. */
+  static get nightVision() {
+    return Prefs._b("nightVision", false);
+  }
+  static set nightVision(v: boolean) {
+    Prefs.#set("nightVision", v);
+  }
   /** The Sun, the Moon and the planets on the sky, in Find and under a tap. */
   static get bodies() {
     return Prefs._b("bodies", true);

@@ -1,4 +1,5 @@
 import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+import { NIGHT_RED } from "./painter/night";
 
 export const SEED = 0xff7fb2ff;
 /** The near-black of the sky; the page behind everything. */
@@ -80,4 +81,22 @@ export function themeVariables(): Record<string, string> {
   vars["--ion-card-background"] = hex(s.surfaceContainer);
   vars["--ion-border-color"] = hex(s.outlineVariant);
   return vars;
+}
+
+/** The filter that night vision sees the page through (see night.css). */
+export const NIGHT_FILTER = "night-red";
+
+/**
+ * The night reds as an SVG colour matrix: the canvases' own toning, so the page and the sky
+ * agree. Rows give red, green, blue and alpha from the four channels and a constant.
+ */
+export function nightMatrix(): string {
+  return [
+    [...NIGHT_RED, 0, 0],
+    [0, 0, 0, 0, 0],
+    [0, 0, 0, 0, 0],
+    [0, 0, 0, 1, 0],
+  ]
+    .map((row) => row.join(" "))
+    .join("  ");
 }

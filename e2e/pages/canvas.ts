@@ -3,6 +3,7 @@ import { GlobePainter, project } from "../../src/globe/GlobePainter";
 import { World } from "../../src/globe/world";
 import { paint } from "../../src/painter/canvas";
 import { Canvas2D } from "../../src/painter/canvas2d";
+import { nightColour } from "../../src/painter/night";
 import { fetchAssets } from "../../src/platform/assets";
 
 const W = 412;
@@ -193,7 +194,53 @@ async function globe(places: [number, number][]) {
   });
 }
 
+/** Every kind of call, once: dots filled, stamped and glowing, lines, a mesh, a gradient, text. */
+function scene(c: Canvas2D) {
+  c.rect(0, 0, W, H, paint(0xff02040a));
+  const glow = paint(0x2eafc8ff, 15, true, "round");
+  glow.blur = 4;
+  c.points(spread(40, 1), 40, paint(0xffeef0ff, 6, true, "round"));
+  c.points(spread(40, 1), 40, glow);
+  c.points(spread(3000, 2), 3000, paint(0x53f2f4ff, 2.2, true, "round"));
+  c.points(spread(800, 3), 800, paint(0xb5ffd2a0, 3.4, true, "round"));
+  const xy = new Float32Array([100, 500, 300, 500, 300, 700, 100, 500, 300, 700, 100, 700]);
+  const green = 0xff7cf29a;
+  c.triangles(xy, Uint32Array.from([green, green, 0x40101a10, green, 0x40101a10, 0xffffc857]), 6);
+  c.lines(new Float32Array([20, 20, 380, 400, 380, 20, 20, 400]), 2, paint(0xbf7fb2ff, 2.5));
+  const disc = paint(0xff0a1a33);
+  disc.gradient = { x: 170, y: 170, r: 100, colours: [0xff16345e, 0xff0a1a33], stops: [0, 1] };
+  c.circle(200, 200, 100, disc);
+  c.path([250, 750, 400, 750, 320, 830], 3, paint(0xffff7a6b));
+  const style = { colour: 0xffb9e6b9, size: 21, weight: 800, spacing: 0.4, shadow: 3 };
+  c.text(c.layout("NE  SIRIUS  Orion", style), 60, 420);
+  c.flush();
+  return c.ctx.getImageData(0, 0, c.surface.width, c.surface.height).data;
+}
+
+/**
+ * The scene by day, then on the same canvas at night, so whatever it keeps (text bitmaps,
+ * glow images, stamps) must follow the switch. Gives the most green or blue of any night
+ * pixel, and how many night pixels differ from their day pixel's night red by over 8 levels.
+ */
+function night() {
+  const c = canvas(600);
+  const day = scene(c);
+  c.night = true;
+  const dark = scene(c);
+  let greenBlue = 0;
+  let off = 0;
+  let lit = 0;
+  for (let k = 0; k < day.length; k += 4) {
+    greenBlue = Math.max(greenBlue, dark[k + 1], dark[k + 2]);
+    const want =
+      (nightColour(0xff000000 | (day[k] << 16) | (day[k + 1] << 8) | day[k + 2]) >>> 16) & 0xff;
+    if (Math.abs(dark[k] - want) > 8) off++;
+    if (dark[k] > 40) lit++;
+  }
+  return { greenBlue, off, lit, pixels: day.length / 4 };
+}
+
 Object.assign(window, {
-  canvasHarness: { dots, texts, mesh, gradient, paths, globe, keptLayouts },
+  canvasHarness: { dots, texts, mesh, gradient, paths, globe, keptLayouts, night },
 });
 document.title = "ready";

@@ -3,6 +3,7 @@ import { paint } from "../painter/canvas";
 import { Canvas2D } from "../painter/canvas2d";
 import type { Size } from "../painter/frame";
 import { RepaintLoop } from "../painter/repaintLoop";
+import { Prefs } from "../prefs";
 import type { GlobePainter } from "./GlobePainter";
 
 /** The page's near-black, behind the globe. */
@@ -30,6 +31,7 @@ export function GlobeCanvas({ painter }: { painter: ((size: Size) => GlobePainte
     const back = paint(BACKGROUND);
     const l = new RepaintLoop(() => {
       if (size.width <= 0 || size.height <= 0) return;
+      canvas.night = Prefs.nightVision;
       canvas.rect(0, 0, size.width, size.height, back);
       latest.current?.(size).paint(canvas, size);
       canvas.flush();

@@ -5,6 +5,7 @@
 import { type Canvas, lerpColour, type Paint, type TextLayout, type TextStyle } from "./canvas";
 import { DotLayer } from "./dotLayer";
 import { fillTriangles } from "./meshRaster";
+import { nightColour } from "./night";
 import { type Ctx, Pixels, type Surface, surface, word } from "./pixels";
 
 export interface Canvas2DOptions {
@@ -56,6 +57,8 @@ interface Bitmap {
   image: Surface;
   dpr: number;
   pad: number;
+  /** Rendered in night reds. */
+  night: boolean;
   /** When it was last drawn, on the canvas's count of text calls. */
   used: number;
 }
@@ -71,6 +74,11 @@ export class Canvas2D implements Canvas {
   dpr = 1;
   width = 0;
   height = 0;
+  /**
+   * Night vision: every colour is drawn as its night red (see `nightColour`). Toning the
+   * few colours a picture uses costs nothing next to filtering its pixels.
+   */
+  night = false;
   readonly #bitmaps = new Map<TextLayout, Bitmap>();
   #bitmapPixels = 0;
   #texts = 0;
@@ -94,6 +102,11 @@ export class Canvas2D implements Canvas {
     this.#stampFrom = options.stampFrom ?? STAMP_FROM;
     this.#stampWidth = options.stampWidth ?? STAMP_WIDTH;
     this.#layouts = options.keepLayouts ? new Map() : null;
+  }
+
+  /** A colour as this canvas draws it now. */
+  #tone(c: number): number {
+    return this.night ? nightColour(c) : c;
   }
 
   /** Puts dots held back for stamping onto the canvas; every other drawing does it first. */
@@ -123,8 +136,18 @@ export class Canvas2D implements Canvas {
 
   rect(x: number, y: number, w: number, h: number, p: Paint): void {
     const dx = this.#use(p);
-    if (p.stroke) this.ctx.strokeRect(x - dx, y, w, h);
-    else this.ctx.fillRect(x - dx, y, w, h);
+    const s = this.surface;
+    if (p.stroke) {
+      this.ctx.strokeRect(x - dx, y, w, h);
+    } else if (x <= 0 && y <= 0 && x + w >= this.width && y + h >= this.height) {
+      // The whole backing store: at a fractional size such as 412 × 2.625 px its last
+      // column lies half outside the logical canvas and would keep half of the last picture.
+      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this.ctx.fillRect(-dx * this.dpr, 0, s.width, s.height);
+      this.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    } else {
+      this.ctx.fillRect(x - dx, y, w, h);
+    }
     this.#done(p);
   }
 
@@ -200,11 +223,11 @@ export class Canvas2D implements Canvas {
     // Once stamping, glows are stamped too: each image call more would copy the buffer.
     if (this.#stamped.pending && p.blur > 0) {
       const image = this.#glowImage(p);
-      this.#stamped.glow(this.#pixels(), image, xy, count, p.colour, this.dpr);
+      this.#stamped.glow(this.#pixels(), image, xy, count, this.#tone(p.colour), this.dpr);
       return;
     }
     if ((this.#stamped.pending || many) && small && p.blur === 0) {
-      this.#stamped.stamp(this.#pixels(), xy, count, p.colour, p.width, this.dpr);
+      this.#stamped.stamp(this.#pixels(), xy, count, this.#tone(p.colour), p.width, this.dpr);
       return;
     }
     this.#stampedFlush();
@@ -244,7 +267,8 @@ export class Canvas2D implements Canvas {
   /** The blurred dot of a paint, drawn once per colour, size, blur and pixel ratio. */
   #glowImage(p: Paint): Surface {
     const dpr = this.dpr;
-    const key = `${p.colour}|${p.width}|${p.blur}|${dpr}`;
+    const colour = this.#tone(p.colour);
+    const key = `${colour}|${p.width}|${p.blur}|${dpr}`;
     let image = this.#glows.get(key);
     if (!image) {
       // The blur reaches about three sigma past the dot.
@@ -254,7 +278,7 @@ export class Canvas2D implements Canvas {
       const c = context(image);
       c.setTransform(dpr, 0, 0, dpr, 0, 0);
       const mid = side / dpr / 2;
-      c.shadowColor = cssColour(p.colour);
+      c.shadowColor = cssColour(colour);
       c.shadowBlur = 2 * p.blur * dpr;
       c.shadowOffsetX = FAR * dpr;
       c.beginPath();
@@ -312,14 +336,16 @@ export class Canvas2D implements Canvas {
     y1 = Math.min(buf.height, y1);
     if (x0 >= x1 || y0 >= y1) return;
     const tri = this.#tri(count);
+    const flat = under === undefined ? undefined : this.#tone(under);
     for (let i = 0; i < count; i++) {
-      tri[i] = under === undefined ? colours[i] : over(colours[i], under);
+      const c = this.#tone(colours[i]);
+      tri[i] = flat === undefined ? c : over(c, flat);
     }
     // Where no triangle lies the box keeps what the canvas has: the flat colour, or nothing.
-    const fill = under === undefined ? 0 : word(under);
+    const fill = flat === undefined ? 0 : word(flat);
     for (let y = y0; y < y1; y++) buf.px.fill(fill, y * buf.width + x0, y * buf.width + x1);
     fillTriangles(buf, xy, tri, count, dpr, x0, y0, x1, y1);
-    if (under === undefined) buf.over(this.ctx, x0, y0, x1 - x0, y1 - y0, dpr);
+    if (flat === undefined) buf.over(this.ctx, x0, y0, x1 - x0, y1 - y0, dpr);
     else buf.replace(this.ctx, x0, y0, x1 - x0, y1 - y0);
     buf.clear(y0, y1);
   }
@@ -378,7 +404,7 @@ export class Canvas2D implements Canvas {
     if (x + t.width < -reach || y + t.height < -reach) return;
     this.#stampedFlush();
     let b = this.#bitmaps.get(t);
-    if (!b || b.dpr !== this.dpr) {
+    if (!b || b.dpr !== this.dpr || b.night !== this.night) {
       if (b) this.#forget(t, b);
       b = this.#render(t);
       this.#keep(t, b);
@@ -434,13 +460,13 @@ export class Canvas2D implements Canvas {
     c.setTransform(dpr, 0, 0, dpr, 0, 0);
     c.font = font(s);
     c.letterSpacing = `${s.spacing}px`;
-    c.fillStyle = cssColour(s.colour);
+    c.fillStyle = cssColour(this.#tone(s.colour));
     if (sigma > 0) {
       c.shadowColor = "#000";
       c.shadowBlur = 2 * sigma * dpr;
     }
     c.fillText(t.text, pad, pad + c.measureText(t.text).fontBoundingBoxAscent);
-    return { image, dpr, pad, used: 0 };
+    return { image, dpr, pad, night: this.night, used: 0 };
   }
 
   /**
@@ -450,12 +476,13 @@ export class Canvas2D implements Canvas {
   #use(p: Paint, stroke = p.stroke, dots = false): number {
     this.#stampedFlush();
     const ctx = this.ctx;
-    let style: string | CanvasGradient = cssColour(p.colour);
+    const colour = this.#tone(p.colour);
+    let style: string | CanvasGradient = cssColour(colour);
     if (p.gradient) {
       const g = p.gradient;
       const grad = ctx.createRadialGradient(g.x, g.y, 0, g.x, g.y, g.r);
       g.colours.forEach((c, i) => {
-        grad.addColorStop(g.stops[i], cssColour(c));
+        grad.addColorStop(g.stops[i], cssColour(this.#tone(c)));
       });
       style = grad;
     }
@@ -464,7 +491,7 @@ export class Canvas2D implements Canvas {
       ctx.lineCap = p.cap;
     }
     if (p.blur > 0) {
-      ctx.shadowColor = cssColour(p.colour);
+      ctx.shadowColor = cssColour(colour);
       ctx.shadowBlur = 2 * p.blur * this.dpr;
       ctx.shadowOffsetX = FAR * this.dpr;
       style = "#000";

@@ -5,6 +5,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -16,7 +17,9 @@ import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
 import { webClock, webTimers } from "../platform/clock";
 import { bindPointers, SkyGestures } from "../platform/gestures";
+import { bindKeys, bindWheel } from "../platform/keys";
 import { WebNativeChannel } from "../platform/webNative";
+import { Prefs } from "../prefs";
 import { type SheetContext, showSettings } from "../settings/SettingsSheet";
 import type { Target } from "../sky/target";
 import type { TimeControls } from "../timePanel/controls";
@@ -145,6 +148,7 @@ export function SkyScreen() {
   views.setSnack = setSnack;
   views.setSheets = setSheets;
   useSyncExternalStore(s.subscribe, () => s.version);
+  useNightVision(Prefs.nightVision);
 
   useEffect(() => {
     s.start();
@@ -221,6 +225,20 @@ export function SkyScreen() {
   );
 }
 
+/**
+ * Night vision on the whole page (see night.css), before it is shown; the system bars'
+ * colour follows, where the platform shows them.
+ */
+function useNightVision(on: boolean) {
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle("night", on);
+    const bars = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!bars) return;
+    bars.dataset.day ??= bars.content;
+    bars.content = on ? "#000000" : bars.dataset.day;
+  }, [on]);
+}
+
 /** The painted sky and the touches on it. */
 function SkyArea({ s }: { s: SkyScreenState }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -235,9 +253,16 @@ function SkyArea({ s }: { s: SkyScreenState }) {
       tap: (x, y) => s._tap({ x, y }),
     });
     // A drag's scale is the sky's width when it begins.
-    return bindPointers(el, g, (r) => {
-      s._size = { width: r.width, height: r.height };
-    });
+    const unbind = [
+      bindPointers(el, g, (r) => {
+        s._size = { width: r.width, height: r.height };
+      }),
+      bindKeys(window, (key, shift) => s._key(key, shift)),
+      bindWheel(el, (dy, mode) => s._wheel(dy, mode)),
+    ];
+    return () => {
+      for (const f of unbind) f();
+    };
   }, [s]);
 
   return (

@@ -15,7 +15,16 @@ import {
 import { Prefs } from "../prefs";
 import type { SettingsCallbacks } from "../settings/settings";
 import type { AssetSource } from "../sky/assets";
-import { azAlt, compass, equatorialToHorizon, type Mat, mul, RAD, wrap180 } from "../sky/astronomy";
+import {
+  azAlt,
+  compass,
+  equatorialToHorizon,
+  type Mat,
+  mod360,
+  mul,
+  RAD,
+  wrap180,
+} from "../sky/astronomy";
 import {
   type Bodies,
   type BodyName,
@@ -34,6 +43,7 @@ import { bodyCard, bodyTarget, linesUp } from "./bodies";
 import { type Card, starCard, targetCard } from "./cards";
 import { type FindSheetModel, findCandidates } from "./find";
 import { roundAway, signed1 } from "./format";
+import { keyMove, wheelScale } from "./keys";
 import {
   FINDING,
   gpsMessage,
@@ -455,6 +465,34 @@ export class SkyScreenState {
     this._pickedBody = body;
     this._rebuild();
     this._bump();
+  }
+
+  // ---- keys and wheel
+
+  /** A key press on a computer; says whether the sky used it. Arrows turn only By hand. */
+  _key(key: string, shift: boolean): boolean {
+    const move = keyMove(key, shift);
+    if (!move) return false;
+    if ("zoom" in move) {
+      this._zoom(move.zoom);
+      return true;
+    }
+    if (this._follow) return false;
+    this._az = mod360(this._az + move.turn[0]);
+    this._alt = clamp(this._alt + move.turn[1], -90, 90);
+    this._bump();
+    return true;
+  }
+
+  /** A turn of the mouse wheel: a pinch. */
+  _wheel(deltaY: number, deltaMode: number): void {
+    this._zoom(wheelScale(deltaY, deltaMode));
+  }
+
+  /** Zooms as a whole pinch of this scale would. */
+  _zoom(scale: number): void {
+    this._scaleStart();
+    this._pinch(scale);
   }
 
   // ---- aiming and line-up

@@ -192,7 +192,10 @@ describe("the sheet", () => {
       ["Keep the constellation stars", true],
       ["Sun, Moon and planets", true],
     ]);
-    expect(switches(3)).toEqual([["Stars below the ground", false]]);
+    expect(switches(3)).toEqual([
+      ["Stars below the ground", false],
+      ["Night vision (red)", false],
+    ]);
   });
 
   it("puts a knob for a value out of range at the nearer end, its text from the value", async () => {
@@ -227,12 +230,18 @@ describe("the sheet", () => {
     const { find, segments, log } = await sheet({ ground: 1 });
     find("switch", "Constellation lines").write(false);
     find("switch", "Stars below the ground").write(true);
+    find("switch", "Night vision (red)").write(true);
     const ground = () => segments()[1] as Extract<Row, { kind: "segments" }>;
     // The style already chosen stands.
     ground().choose(1);
-    expect(log.length).toBe(4);
+    expect(log.length).toBe(6);
     ground().choose(2);
-    expect([Prefs.lines, Prefs.belowGround, Prefs.ground]).toEqual([false, true, 2]);
+    expect([Prefs.lines, Prefs.belowGround, Prefs.nightVision, Prefs.ground]).toEqual([
+      false,
+      true,
+      true,
+      2,
+    ]);
     expect(ground().chosen).toBe(2);
   });
 

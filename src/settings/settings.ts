@@ -305,6 +305,9 @@ export class _Settings {
       this._switch("Stars below the ground", Prefs.belowGround, (v) => {
         Prefs.belowGround = v;
       }),
+      this._switch("Night vision (red)", Prefs.nightVision, (v) => {
+        Prefs.nightVision = v;
+      }),
       this._slider(
         "Steadiness",
         steadyText,

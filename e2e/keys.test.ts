@@ -1,0 +1,73 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  brightness,
+  LONDON,
+  openSky,
+  screenPoint,
+  starAzAlt,
+  viewSize,
+  WINTER_EVENING,
+} from "./skyPage";
+
+const heading = (page: Page) => page.getByTestId("heading");
+
+/** Whether Sirius shines where a view by hand of (az, alt, fov) puts it. */
+async function siriusAt(page: Page, view: { az: number; alt: number; fov: number }) {
+  const [az, alt] = starAzAlt("Sirius", WINTER_EVENING, LONDON.lat, LONDON.lon);
+  const p = screenPoint(az, alt, view, viewSize(page));
+  return (await brightness(page, p.x, p.y, 1.5)) > 150;
+}
+
+test("arrows turn the view by hand, + and the wheel zoom; not while a sheet or field has the keys", async ({
+  page,
+}) => {
+  await openSky(page);
+  await expect(heading(page)).toHaveText("S 180°  ·  up 35°");
+  expect(await siriusAt(page, { az: 180, alt: 35, fov: 70 })).toBe(true);
+
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Shift+ArrowRight");
+  await expect(heading(page)).toHaveText("S 171°  ·  up 30°");
+  await expect.poll(() => siriusAt(page, { az: 171, alt: 30, fov: 70 })).toBe(true);
+  expect(await siriusAt(page, { az: 180, alt: 35, fov: 70 })).toBe(false);
+
+  await page.keyboard.press("+");
+  await expect.poll(() => siriusAt(page, { az: 171, alt: 30, fov: 56 })).toBe(true);
+  // A notch of the wheel towards the user zooms back out.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 100);
+  await expect.poll(() => siriusAt(page, { az: 171, alt: 30, fov: 70 })).toBe(true);
+
+  // Typing in the find sheet's field moves nothing on the sky.
+  await page.getByRole("button", { name: "Find", exact: true }).click();
+  const field = page.locator(".find-sheet").getByRole("searchbox");
+  await field.click();
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.type("+");
+  await expect(field).toHaveValue("+");
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".find-sheet")).toHaveCount(0);
+  await expect(heading(page)).toHaveText("S 171°  ·  up 30°");
+  expect(await siriusAt(page, { az: 171, alt: 30, fov: 70 })).toBe(true);
+
+  // Nor do keys while the settings sheet is open with the focus in it.
+  await page.getByRole("button", { name: "Lines", exact: true }).click();
+  const settings = page.locator(".settings-sheet");
+  await expect(settings.getByRole("switch", { name: "Constellation lines" })).toBeVisible();
+  // Once in place, the sheet takes the focus.
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest("ion-modal")))
+    .toBe(true);
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("-");
+  await expect(heading(page)).toHaveText("S 171°  ·  up 30°");
+  await page.keyboard.press("Escape");
+  await expect(settings).toHaveCount(0);
+  expect(await siriusAt(page, { az: 171, alt: 30, fov: 70 })).toBe(true);
+
+  // The sheet gone, the keys are the sky's again.
+  await page.keyboard.press("ArrowDown");
+  await expect(heading(page)).toHaveText("S 171°  ·  up 25°");
+});
