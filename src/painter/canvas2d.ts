@@ -481,9 +481,10 @@ export class Canvas2D implements Canvas {
     if (p.gradient) {
       const g = p.gradient;
       const grad = ctx.createRadialGradient(g.x, g.y, 0, g.x, g.y, g.r);
-      g.colours.forEach((c, i) => {
-        grad.addColorStop(g.stops[i], cssColour(this.#tone(c)));
-      });
+      // A loop, not a closure: one that took `this` would cost every call an allocation.
+      for (let i = 0; i < g.colours.length; i++) {
+        grad.addColorStop(g.stops[i], cssColour(this.#tone(g.colours[i])));
+      }
       style = grad;
     }
     if (stroke) {
