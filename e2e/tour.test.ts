@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { magvar } from "magvar";
+import { namesAreLabels, sheetIsNamed } from "./names";
 import { shot } from "./shot";
 import {
   attachShot,
@@ -26,29 +27,6 @@ const stored = (page: Page, key: string) =>
 /** Where a star or body stands on the screen for the phone's view from `at`. */
 function onScreen(page: Page, [az, alt]: [number, number]) {
   return screenPoint(az, alt, VIEW, viewSize(page));
-}
-
-/**
- * Every control's accessible name is its visible label: buttons, tabs and switches by their own
- * text; the rest (sliders, fields, icon buttons) have a name at all.
- */
-async function namesAreLabels(scope: Locator): Promise<number> {
-  let n = 0;
-  for (const role of ["button", "tab", "switch", "slider", "searchbox", "textbox"] as const) {
-    for (const control of await scope.getByRole(role).all()) {
-      if (!(await control.isVisible())) continue;
-      const text = (await control.innerText()).replace(/\s+/g, " ").trim();
-      await expect(control, `${role} "${text}"`).toHaveAccessibleName(text || /\S/);
-      n++;
-    }
-  }
-  return n;
-}
-
-/** A sheet is a dialog named as the person sees it, and its controls say what they show. */
-async function sheetIsNamed(sheet: Locator, name: string): Promise<void> {
-  await expect(sheet.getByRole("dialog")).toHaveAccessibleName(name);
-  expect(await namesAreLabels(sheet)).toBeGreaterThan(0);
 }
 
 test("a newcomer's whole tour, on the app's own origin only and under its security policy", async ({
