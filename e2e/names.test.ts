@@ -39,3 +39,32 @@ test("every screen's and sheet's controls are named as they read; Escape closes 
   await expect(place).toHaveCount(0);
   await expect(home).toBeVisible();
 });
+
+test("the sheets' text follows the browser's font size; the sky's chrome keeps its own", async ({
+  page,
+}) => {
+  // The phone's text size setting, as the browser's default font size.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 20 } });
+  await openSky(page);
+  const px = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+  const sheets = [
+    { open: "Find", sheet: ".find-sheet", text: ".find-title", size: 16 },
+    { open: "Time", sheet: ".time-panel", text: ".tp-title", size: 20 },
+    { open: "Lines", sheet: ".settings-sheet", text: ".settings-heading", size: 14 },
+  ];
+  for (const { open, sheet, text, size } of sheets) {
+    await button(page, open).click();
+    await expect(page.locator(sheet).locator(text).first()).toBeAttached();
+    expect(await px(text), text).toBeCloseTo((size * 20) / 16, 1);
+    await page.keyboard.press("Escape");
+    await expect(page.locator(sheet)).toHaveCount(0);
+  }
+  // The bottom bar is the sky screen's, laid out to its own sizes.
+  expect(await px(".bar-label")).toBe(12);
+});
