@@ -82,8 +82,3 @@ test("a mouse drag is a one-finger drag: by hand it walks the sky's place", asyn
   const chip = page.getByRole("button", { name: /^Sky from .* · back to my spot$/ });
   await expect(chip).toHaveText(/43\.\d° N, 0\.1° W|near /);
 });
-  await page.mouse.move(200, 300, { steps: 10 });
-  await page.mouse.up({ button: "right" });
-  await expect(heading(page)).toHaveText("S 180°  ·  up 35°");
-  await expect(chip).toHaveCount(0);
-});
