@@ -1,13 +1,56 @@
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * Only the app's own origin, for everything: location and settings stay on the phone, and no
+ * script runs unless it came from here as a file. One allowance: Ionic's scoped components
+ * (label, segment, modal...) write their CSS into <style> elements as they first render, and
+ * its only hook is a nonce. The app is static and runs offline from its service worker, so a
+ * nonce could not be fresh per load and would be no better than 'unsafe-inline'; hashes would
+ * break with each Ionic release. So <style> elements may be inline, while style attributes may
+ * not (styles set through the CSSOM, as React and Ionic do, are not attributes). Nothing from
+ * data is ever put into the page as HTML, so no markup of anyone else's can add a <style>.
+ */
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "style-src-elem 'self' 'unsafe-inline'",
+  "style-src-attr 'none'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join("; ");
+
+/** The policy as a meta tag in the built page, for hosts that send no header. */
+function cspMeta(): Plugin {
+  return {
+    name: "csp-meta",
+    // The dev server's hot reload needs inline scripts; the meta goes in the build only.
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: CSP },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 // `--mode phone` serves over HTTPS: phones give orientation and location to secure pages only.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     mode === "phone" && basicSsl(),
+    cspMeta(),
     VitePWA({
       registerType: "autoUpdate",
       manifest: {
@@ -34,5 +77,6 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   server: { port: 5173 },
-  preview: { port: 4173 },
+  // frame-ancestors works only as a header: no other page may frame the app.
+  preview: { port: 4173, headers: { "Content-Security-Policy": `${CSP}; frame-ancestors 'none'` } },
 }));

@@ -71,3 +71,14 @@ test("arrows turn the view by hand, + and the wheel zoom; not while a sheet or f
   await page.keyboard.press("ArrowDown");
   await expect(heading(page)).toHaveText("S 171°  ·  up 25°");
 });
+
+test("a mouse drag is a one-finger drag: by hand it walks the sky's place", async ({ page }) => {
+  await openSky(page);
+  await page.mouse.move(200, 500);
+  await page.mouse.down();
+  await page.mouse.move(200, 300, { steps: 10 });
+  await page.mouse.up();
+  // As the finger's drag upwards looking south: 8.5° of arc to the south.
+  const chip = page.getByRole("button", { name: /^Sky from .* · back to my spot$/ });
+  await expect(chip).toHaveText(/43\.\d° N, 0\.1° W|near /);
+});

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { decodePng } from "./shot";
 import { LONDON, openSky, STARS, screenPoint, starAzAlt, WINTER_EVENING } from "./skyPage";
 
 const panel = (page: Page) => page.locator(".time-panel");
@@ -21,18 +22,11 @@ const shot = async (page: Page, name: string) => {
 /** The brightest channel within r CSS px of (x, y) as the screen shows it, sheets and all. */
 async function onScreen(page: Page, x: number, y: number, r = 3): Promise<number> {
   const png = await page.screenshot({ clip: { x: x - r, y: y - r, width: 2 * r, height: 2 * r } });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = new OffscreenCanvas(img.width, img.height);
-    const g = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
-    g.drawImage(img, 0, 0);
-    const px = g.getImageData(0, 0, img.width, img.height).data;
-    let best = 0;
-    for (let i = 0; i < px.length; i += 4) best = Math.max(best, px[i], px[i + 1], px[i + 2]);
-    return best;
-  }, png.toString("base64"));
+  // Decoded here: the page's security policy takes no data: images.
+  const { rgba } = decodePng(png);
+  let best = 0;
+  for (let i = 0; i < rgba.length; i += 4) best = Math.max(best, rgba[i], rgba[i + 1], rgba[i + 2]);
+  return best;
 }
 
 /** Minutes since 1 Jan 1800 of a "{Mon} {D} {YYYY}  {h:mm AM}" title, on a UTC phone. */

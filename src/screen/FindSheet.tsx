@@ -16,6 +16,12 @@ import "./FindSheet.css";
 
 const ROW = 64;
 
+/** The browser's font size against the 16 px the sheet was laid out for. */
+function remScale(): number {
+  const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
 /**
  * The tall sheet that lists every constellation, pattern and named star, narrowed as the
  * user types. Rows are made only as they scroll into view. Closes with the chosen target, or
@@ -33,11 +39,13 @@ export function FindSheet(props: {
   // list must render again once its scroller is there to be measured.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [query, setQuery] = useState("");
+  // Rows grow with the browser's font size, as their text does.
+  const [row] = useState(() => ROW * remScale());
   const matches = useMemo(() => findMatches(model.targets, query, model.mag), [model, query]);
   const rows = useVirtualizer({
     count: matches.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ROW,
+    estimateSize: () => row,
     overscan: 6,
   });
 
@@ -96,7 +104,7 @@ export function FindSheet(props: {
                 <div
                   key={v.key}
                   className="find-row-slot"
-                  style={{ transform: `translateY(${v.start}px)`, height: ROW }}
+                  style={{ transform: `translateY(${v.start}px)`, height: row }}
                 >
                   <button
                     type="button"

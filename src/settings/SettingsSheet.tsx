@@ -74,6 +74,8 @@ export function SettingsSheet(props: {
       ref={modal}
       isOpen={true}
       className="settings-sheet"
+      // No title is shown: named, like the other sheets, by the button that opens it.
+      aria-label="Lines"
       initialBreakpoint={HEIGHT}
       breakpoints={[0, HEIGHT]}
       expandToScroll={false}
