@@ -113,6 +113,7 @@ function webPlatform(views: ScreenViews): SkyPlatform {
     assets: fetchAssets(),
     // Fetched once the first sky is on the screen, so its paint never waits for it.
     ephemeris: () => framesLater().then(() => import("astronomy-engine")),
+    skyShown: framesLater,
     ui: {
       openFind: views.openFind,
       openGlobe: views.openGlobe,
