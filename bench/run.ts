@@ -7,7 +7,9 @@
  * block by block in one browser, then compares their pictures pixel by pixel, and
  * --profile, which tells where the app's paint of each view spends its time. --night paints
  * this page's views with night vision on; against REF, REF's pictures are toned to night reds
- * before they are compared.
+ * before they are compared. Without --against or --profile it first times the built app's
+ * first sky (see startup.ts) and ends with the default and heavy views on a CPU throttled 4x;
+ * --startup runs only those.
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
