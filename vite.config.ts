@@ -76,6 +76,15 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  build: {
+    rolldownOptions: {
+      treeshake: {
+        // The toolkit's component files only declare their element; the React wrappers define
+        // the ones the app uses. Without this every component of the toolkit ships.
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id),
+      },
+    },
+  },
   server: { port: 5173 },
   // frame-ancestors works only as a header: no other page may frame the app.
   preview: { port: 4173, headers: { "Content-Security-Policy": `${CSP}; frame-ancestors 'none'` } },

@@ -7,7 +7,9 @@
  * block by block in one browser, then compares their pictures pixel by pixel, and
  * --profile, which tells where the app's paint of each view spends its time. --night paints
  * this page's views with night vision on; against REF, REF's pictures are toned to night reds
- * before they are compared.
+ * before they are compared. Without --against or --profile it first times the built app's
+ * first sky (see startup.ts) and ends with the default and heavy views on a CPU throttled 4x;
+ * --startup runs only those.
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
@@ -21,6 +23,7 @@ import { nightColour } from "../src/painter/night";
 import { compare, diffPicture } from "./compare";
 import { type Config, configs } from "./configs";
 import { encodePng } from "./png";
+import { phone, startup } from "./startup";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const root = here("..");
@@ -29,6 +32,7 @@ const only = arg("only")?.split(",") ?? Object.keys(configs);
 const frames = Number(arg("frames") ?? 200);
 const against = arg("against");
 const profiling = process.argv.includes("--profile");
+const startupOnly = process.argv.includes("--startup");
 /** Settings added to every view of this page. */
 const mine: Record<string, unknown> = process.argv.includes("--night") ? { nightVision: true } : {};
 const port = Number(process.env.BENCH_PORT ?? 4180);
@@ -309,6 +313,50 @@ async function table(context: BrowserContext, self: Side) {
   }
 }
 
+/** CPU slow-down for a slow phone, as Chromium's CPU throttling emulates it. */
+const SLOW = 4;
+
+/**
+ * The default and heavy views as the app draws them, at full speed and with the CPU
+ * throttled, block by block in turns so both see the same machine.
+ */
+async function slowPhone(context: BrowserContext, self: Side) {
+  const cdp = await context.newCDPSession(self.page);
+  const blocks = 20;
+  const per = Math.max(1, Math.round(frames / blocks));
+  const slowViews = ["default", "heavy"];
+  const times = new Map<string, number[]>();
+  for (const view of slowViews) {
+    for (let b = 0; b < blocks; b++) {
+      for (const rate of [1, SLOW]) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        const r = await self.page.evaluate(([v, c, n, o]) => bench.run(v, c, n, o, 3), [
+          view,
+          self.app,
+          per,
+          self.prefs,
+        ] as const);
+        const key = `${rate}|${view}`;
+        times.set(key, [...(times.get(key) ?? []), ...r.times]);
+      }
+    }
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
+  console.log(
+    `the app's paint, ${per * blocks} frames each, full speed and CPU ${SLOW}x slower in turns`,
+  );
+  console.log(`${"".padEnd(18)}${slowViews.map((v) => `${v} median   p95`.padStart(22)).join("")}`);
+  for (const rate of [1, SLOW]) {
+    let row = (rate === 1 ? "app" : `app, CPU ${SLOW}x`).padEnd(18);
+    for (const view of slowViews) {
+      const s = stats(times.get(`${rate}|${view}`) ?? []);
+      row += `${ms(s.median, 15)} ${ms(s.p95, 6)}`;
+    }
+    console.log(row);
+  }
+}
+
 /** RGBA bytes in place as night vision draws them: each pixel's night red, alpha kept. */
 function toNight(px: Uint8Array): void {
   for (let k = 0; k < px.length; k += 4) {
@@ -330,12 +378,17 @@ try {
     servers.push(await serve(join(tree, "bench/vite.config.ts"), port + 10));
   }
   browser = await chromium.launch({ executablePath: chromiumPath() });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  if (!against && !profiling) {
+    // The app itself, built and served as a user gets it.
+    await build({ configFile: here("../vite.config.ts"), logLevel: "warn" });
+    const app = await preview({
+      configFile: here("../vite.config.ts"),
+      preview: { host: "127.0.0.1", port: port + 2, strictPort: true },
+    });
+    servers.push(app);
+    await startup(browser, app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port + 2}/`);
+  }
+  const context = await browser.newContext(phone);
   const self: Side = {
     name: "this",
     server: servers[0],
@@ -362,7 +415,8 @@ try {
   } else if (profiling) {
     await profile(self);
   } else {
-    await table(context, self);
+    if (!startupOnly) await table(context, self);
+    await slowPhone(context, self);
   }
 } finally {
   await browser?.close();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { expectNear } from "../testing/near";
 import { orientationMatrix } from "./orientation";
-import { readingToMatrix, WebNativeChannel } from "./webNative";
+import { readingToMatrix, SENSOR_WAIT_MS, WebNativeChannel } from "./webNative";
 
 const reading = (r: Partial<DeviceOrientationEvent & { webkitCompassHeading: number }>) =>
   ({ alpha: null, beta: null, gamma: null, absolute: false, ...r }) as DeviceOrientationEvent;
@@ -68,6 +68,75 @@ describe("the orientation stream", () => {
       sub.cancel();
       turn(30);
       expect(got.length).toBe(rested);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("hasSensor", () => {
+  /** A window whose orientation events the test sends; `ask` stands for iOS's prompt. */
+  const fakeWindow = (ask?: () => Promise<"granted" | "denied">) => {
+    const win = new EventTarget() as unknown as Window & typeof globalThis;
+    Object.assign(win, {
+      ondeviceorientationabsolute: null,
+      setTimeout,
+      clearTimeout,
+      setInterval,
+      clearInterval,
+      performance,
+      screen: { orientation: { angle: 0 } },
+      DeviceOrientationEvent: ask ? { requestPermission: ask } : class {},
+    });
+    return win;
+  };
+  const send = (win: EventTarget, angles: { alpha: number | null; beta: number | null }) =>
+    win.dispatchEvent(
+      Object.assign(new Event("deviceorientationabsolute"), { gamma: angles.beta, ...angles }),
+    );
+
+  it.each([
+    ["a reading with angles", { alpha: 10, beta: 90 }, true],
+    [
+      "an event with empty angles (a browser without the sensor)",
+      { alpha: null, beta: null },
+      false,
+    ],
+  ])("answers at once on %s", async (_, angles, want) => {
+    vi.useFakeTimers();
+    try {
+      const win = fakeWindow();
+      const answer = new WebNativeChannel(win).invoke("hasSensor");
+      send(win, angles);
+      // No timer has run: the answer came from the event, not from the wait running out.
+      expect(await answer).toBe(want);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("says no sensor once the wait runs out in silence", async () => {
+    vi.useFakeTimers();
+    try {
+      const answer = new WebNativeChannel(fakeWindow()).invoke("hasSensor");
+      await vi.advanceTimersByTimeAsync(SENSOR_WAIT_MS);
+      expect(await answer).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [
+      "refused for want of a gesture: the first tap asks",
+      () => Promise.reject(new Error("gesture")),
+      true,
+    ],
+    ["denied", () => Promise.resolve("denied" as const), false],
+  ])("asks first where the browser prompts, without waiting: %s", async (_, ask, want) => {
+    vi.useFakeTimers();
+    try {
+      expect(await new WebNativeChannel(fakeWindow(ask)).invoke("hasSensor")).toBe(want);
     } finally {
       vi.useRealTimers();
     }

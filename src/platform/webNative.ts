@@ -105,37 +105,43 @@ export class WebNativeChannel implements NativeChannel {
 
   /**
    * True only when a reading with a heading arrives soon. Where the browser asks the user
-   * first (iOS), a refusal for want of a gesture still means a sensor: the first tap asks.
+   * first (iOS), it is asked at once: a refusal for want of a gesture still means a sensor
+   * (the first tap asks), and no event comes before an answer anyway.
    */
   async #probe(): Promise<boolean> {
-    const first = await this.#reading();
-    // Events without angles: the browser delivers them but has no sensor behind them.
-    if (first !== "none") return first === "reading";
     const ask = (this.win.DeviceOrientationEvent as unknown as PermissionAsk | undefined)
       ?.requestPermission;
-    if (typeof ask !== "function") return false;
-    try {
-      if ((await ask.call(this.win.DeviceOrientationEvent)) !== "granted") return false;
-    } catch {
-      return true;
+    if (typeof ask === "function") {
+      try {
+        if ((await ask.call(this.win.DeviceOrientationEvent)) !== "granted") return false;
+      } catch {
+        return true;
+      }
     }
     return (await this.#reading()) === "reading";
   }
 
-  /** Waits a moment for a usable reading; tells an empty event apart from silence. */
+  /**
+   * Waits a moment for a usable reading. A browser without a sensor says so with one event
+   * with empty angles, so that ends the wait at once rather than at the timeout: the first
+   * sky waits for this answer.
+   */
   #reading(): Promise<"reading" | "empty" | "none"> {
     return new Promise((resolve) => {
-      let empty = false;
-      const types = ["deviceorientationabsolute", "deviceorientation"];
-      const seen = () => {
-        empty = true;
+      const type =
+        "ondeviceorientationabsolute" in this.win
+          ? "deviceorientationabsolute"
+          : "deviceorientation";
+      const seen = (e: Event) => {
+        const { beta, gamma } = e as DeviceOrientationEvent;
+        if (beta === null && gamma === null) done("empty");
       };
-      for (const t of types) this.win.addEventListener(t, seen);
+      this.win.addEventListener(type, seen);
       const sub = this.listen(() => done("reading"));
-      const timer = this.win.setTimeout(() => done(empty ? "empty" : "none"), SENSOR_WAIT_MS);
+      const timer = this.win.setTimeout(() => done("none"), SENSOR_WAIT_MS);
       const done = (v: "reading" | "empty" | "none") => {
         sub.cancel();
-        for (const t of types) this.win.removeEventListener(t, seen);
+        this.win.removeEventListener(type, seen);
         this.win.clearTimeout(timer);
         resolve(v);
       };

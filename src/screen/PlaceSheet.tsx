@@ -2,11 +2,8 @@ import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { locateOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
-import type { PlaceChoice, PlaceSheetModel } from "./place";
+import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
 import "./PlaceSheet.css";
-
-/** The snack bar shows above this while the sheet is open, clear of the keyboard. */
-export const PLACE_SHEET_TOP = "place-sheet-top";
 
 /** Height of the on-screen keyboard over the page, in CSS pixels; 0 when it is down. */
 function useKeyboard(): number {

@@ -20,15 +20,13 @@ import { bindPointers, SkyGestures } from "../platform/gestures";
 import { bindKeys, bindWheel } from "../platform/keys";
 import { WebNativeChannel } from "../platform/webNative";
 import { Prefs } from "../prefs";
-import { type SheetContext, showSettings } from "../settings/SettingsSheet";
+import type { SheetContext } from "../settings/SettingsSheet";
 import type { Target } from "../sky/target";
 import type { TimeControls } from "../timePanel/controls";
 import type { TimePanelContext } from "../timePanel/TimePanel";
 import { DaytimeNote } from "./DaytimeNote";
-import { FindSheet } from "./FindSheet";
 import type { FindSheetModel } from "./find";
-import { PLACE_SHEET_TOP, PlaceSheet } from "./PlaceSheet";
-import type { PlaceChoice, PlaceSheetModel } from "./place";
+import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
 import { ActionChips, BottomBar, CardView, TopBar } from "./SkyChrome";
 import { type SkyPlatform, SkyScreenState } from "./SkyScreenState";
 import { Splash } from "./Splash";
@@ -37,6 +35,17 @@ import "./SkyScreen.css";
 // The globe's code waits until it is first wanted, so the first sky does not wait for it.
 const GlobeScreen = lazy(() => import("../globe/GlobeScreen"));
 const GlobeInset = lazy(() => import("../globe/GlobeInset"));
+// The sheets load once the first sky shows (see laterParts), so the first sky never waits.
+const findSheet = () => import("./FindSheet");
+const placeSheet = () => import("./PlaceSheet");
+const settingsSheet = () => import("../settings/SettingsSheet");
+const FindSheet = lazy(() => findSheet().then((m) => ({ default: m.FindSheet })));
+const PlaceSheet = lazy(() => placeSheet().then((m) => ({ default: m.PlaceSheet })));
+
+/** Fetches the parts the first sky does not need; called once it is on the screen. */
+function laterParts(): void {
+  Promise.all([findSheet(), placeSheet(), settingsSheet()]).catch(() => {});
+}
 
 /** A sheet or page on show: what it shows, and how it answers. */
 interface Open<M, A> {
@@ -113,6 +122,7 @@ function webPlatform(views: ScreenViews): SkyPlatform {
     assets: fetchAssets(),
     // Fetched once the first sky is on the screen, so its paint never waits for it.
     ephemeris: () => framesLater().then(() => import("astronomy-engine")),
+    skyShown: () => framesLater().then(laterParts),
     ui: {
       openFind: views.openFind,
       openGlobe: views.openGlobe,
@@ -196,17 +206,25 @@ export function SkyScreen() {
         <BottomBar
           s={s}
           onFind={() => s._find()}
-          onLines={() => showSettings(views, s._settingsCallbacks())}
+          onLines={() => settingsSheet().then((m) => m.showSettings(views, s._settingsCallbacks()))}
           onEarth={() => s._globe()}
         />
       </div>
-      {find && <FindSheet model={find.model} back={back} onClose={find.done} />}
+      {find && (
+        <Suspense fallback={null}>
+          <FindSheet model={find.model} back={back} onClose={find.done} />
+        </Suspense>
+      )}
       {globe && (
         <Suspense fallback={null}>
           <GlobeScreen trip={globe.model} back={back} onClose={globe.done} />
         </Suspense>
       )}
-      {place && <PlaceSheet model={place.model} back={back} onClose={place.done} />}
+      {place && (
+        <Suspense fallback={null}>
+          <PlaceSheet model={place.model} back={back} onClose={place.done} />
+        </Suspense>
+      )}
       {sheets.map((x) => (
         <Fragment key={x.key}>{x.node}</Fragment>
       ))}

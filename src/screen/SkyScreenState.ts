@@ -78,6 +78,8 @@ export interface SkyPlatform {
   ui: SkyUi;
   /** The ephemeris of the Sun, Moon and planets, fetched once the sky shows; none, none. */
   ephemeris?: () => Promise<Ephemeris>;
+  /** Settles once the first sky is on the screen; none: at once. */
+  skyShown?: () => Promise<void>;
 }
 
 /** Fast-time ticks, milliseconds. */
@@ -208,12 +210,15 @@ export class SkyScreenState {
     if (this._homeLat !== null) await this._declination();
     if (this.#disposed) return;
     this._listen();
-    World.load(p.assets).then(
-      (w) => {
-        this._world = w;
-      },
-      () => {},
-    );
+    // The world's files are big and their parse is slow: the first sky never waits for them.
+    (p.skyShown?.() ?? Promise.resolve())
+      .then(() => World.load(p.assets))
+      .then(
+        (w) => {
+          this._world = w;
+        },
+        () => {},
+      );
     this._ticker = p.timers.every(1000, () => this._bump());
     this._running = true;
     this._rebuild();

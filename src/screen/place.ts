@@ -1,5 +1,8 @@
 import type { LocationAnswer } from "../platform/native";
 
+/** The snack bar shows above this while the place sheet is open, clear of the keyboard. */
+export const PLACE_SHEET_TOP = "place-sheet-top";
+
 export const FINDING = "Finding where you are...";
 export const NOT_SET = "Not set yet.";
 export const REFUSED = "Latitude is -90 to 90, longitude -180 to 180.";
