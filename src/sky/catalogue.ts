@@ -78,15 +78,7 @@ export class SkyData {
     const count = Math.floor(bytes.byteLength / 24);
     const cols = Array.from({ length: 6 }, () => new Float32Array(count));
     const [x, y, z, mag, bv, dist] = cols;
-    const view = new DataView(bytes);
-    for (let i = 0, o = 0; i < count; i++, o += 24) {
-      x[i] = view.getFloat32(o, true);
-      y[i] = view.getFloat32(o + 4, true);
-      z[i] = view.getFloat32(o + 8, true);
-      mag[i] = view.getFloat32(o + 12, true);
-      bv[i] = view.getFloat32(o + 16, true);
-      dist[i] = view.getFloat32(o + 20, true);
-    }
+    readColumns(bytes, count, cols);
 
     const root = parseJson(await assets.text(SKY_ASSET));
     if (!isObject(root)) throw new Error(`${SKY_ASSET}: the top level is not an object`);
@@ -158,4 +150,30 @@ function segments(entry: Json, what: string, count: number): Int32Array {
     }
   });
   return out;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/**
+ * Splits the star records (six little-endian floats each) into their columns. Bytes are
+ * copied, not floats: a float read one at a time is boxed while the loop is still
+ * interpreted, which made about a megabyte of garbage at every start.
+ */
+function readColumns(bytes: ArrayBuffer, count: number, cols: Float32Array[]): void {
+  if (!LITTLE_ENDIAN) {
+    const view = new DataView(bytes);
+    for (let i = 0; i < count; i++)
+      for (let c = 0; c < 6; c++) cols[c][i] = view.getFloat32(24 * i + 4 * c, true);
+    return;
+  }
+  const src = new Uint8Array(bytes, 0, 24 * count);
+  for (let c = 0; c < 6; c++) {
+    const dst = new Uint8Array(cols[c].buffer);
+    for (let i = 0, o = 4 * c, d = 0; i < count; i++, o += 24, d += 4) {
+      dst[d] = src[o];
+      dst[d + 1] = src[o + 1];
+      dst[d + 2] = src[o + 2];
+      dst[d + 3] = src[o + 3];
+    }
+  }
 }
