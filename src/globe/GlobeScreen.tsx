@@ -21,7 +21,7 @@ import {
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Size } from "../painter/frame";
 import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
-import { bindPointers, SkyGestures } from "../platform/gestures";
+import { bindGestures } from "../platform/gestures";
 import { GlobeCanvas } from "./GlobeCanvas";
 import { GlobePainter } from "./GlobePainter";
 import { GlobeScreenState, type GlobeTrip } from "./globeScreen";
@@ -192,14 +192,7 @@ function GlobeTouch({ s, trip }: { s: GlobeScreenState; trip: GlobeTrip }) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const g = new SkyGestures({
-      scaleStart: () => s._scaleStart(),
-      scaleUpdate: (n, dx, dy, scale) => s._scaleUpdate(n, dx, dy, scale),
-      tap: (x, y) => s._tap(x, y, s._size),
-    });
-    return bindPointers(el, g, (r) => {
-      s._size = { width: r.width, height: r.height };
-    });
+    return bindGestures(el, s, (x, y) => s._tap(x, y, s._size));
   }, [s]);
 
   const world = s._world;

@@ -137,3 +137,26 @@ export function bindPointers(
     el.removeEventListener("pointercancel", cancel);
   };
 }
+
+/** A screen's side of its gestures: the scale rules, and the size its drags are measured on. */
+export interface ScaleSurface {
+  _scaleStart(): void;
+  _scaleUpdate(pointers: number, dx: number, dy: number, scale: number): void;
+  _size: { width: number; height: number };
+}
+
+/** Drags, pinches and taps on an element go to a screen, which is measured at each press. */
+export function bindGestures(
+  el: HTMLElement,
+  s: ScaleSurface,
+  tap: (x: number, y: number) => void,
+): () => void {
+  const g = new SkyGestures({
+    scaleStart: () => s._scaleStart(),
+    scaleUpdate: (n, dx, dy, scale) => s._scaleUpdate(n, dx, dy, scale),
+    tap,
+  });
+  return bindPointers(el, g, (r) => {
+    s._size = { width: r.width, height: r.height };
+  });
+}

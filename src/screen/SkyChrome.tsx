@@ -7,9 +7,9 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { type ReactNode, useSyncExternalStore } from "react";
+import { PointingHand } from "../globe/icons";
 import type { Card } from "./cards";
 import { DAYTIME_NOTE_HEIGHT, useDaytime } from "./DaytimeNote";
-import { PointingHand } from "./icons";
 import type { SkyScreenState } from "./SkyScreenState";
 
 /** The heading and the time, redrawn on every bump of the change counter. */

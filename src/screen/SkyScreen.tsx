@@ -16,7 +16,7 @@ import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
 import { webClock, webTimers } from "../platform/clock";
-import { bindPointers, SkyGestures } from "../platform/gestures";
+import { bindGestures } from "../platform/gestures";
 import { bindKeys, bindWheel } from "../platform/keys";
 import { WebNativeChannel } from "../platform/webNative";
 import { Prefs } from "../prefs";
@@ -265,16 +265,9 @@ function SkyArea({ s }: { s: SkyScreenState }) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const g = new SkyGestures({
-      scaleStart: () => s._scaleStart(),
-      scaleUpdate: (n, dx, dy, scale) => s._scaleUpdate(n, dx, dy, scale),
-      tap: (x, y) => s._tap({ x, y }),
-    });
     // A drag's scale is the sky's width when it begins.
     const unbind = [
-      bindPointers(el, g, (r) => {
-        s._size = { width: r.width, height: r.height };
-      }),
+      bindGestures(el, s, (x, y) => s._tap({ x, y })),
       bindKeys(window, (key, shift) => s._key(key, shift)),
       bindWheel(el, (dy, mode) => s._wheel(dy, mode)),
     ];
