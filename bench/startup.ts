@@ -77,16 +77,19 @@ async function heapAfterLoad(browser: Browser, url: string) {
     callFrame: { functionName: string; url: string; lineNumber: number };
   };
   const by = new Map<string, number>();
-  const walk = (n: Node) => {
+  const walk = (n: Node, caller: string) => {
     const f = n.callFrame;
-    const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
+    const name = f.functionName || "(anonymous)";
+    const own = `${name} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
+    // The engine's own functions are named with the script's function that called them.
+    const key = f.url ? own : `${name} in ${caller}`;
     by.set(key, (by.get(key) ?? 0) + n.selfSize);
-    for (const c of n.children) walk(c);
+    for (const c of n.children) walk(c, f.url ? own : caller);
   };
-  walk(profile.head as Node);
+  walk(profile.head as Node, "(root)");
   await context.close();
   const allocated = [...by.values()].reduce((a, b) => a + b, 0);
-  const top = [...by].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  const top = [...by].sort((a, b) => b[1] - a[1]).slice(0, 12);
   return { used: usedSize, allocated, top };
 }
 

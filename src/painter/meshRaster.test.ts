@@ -47,6 +47,16 @@ describe("fillTriangles", () => {
     expect(at(px, 3, 3) >>> 24).toBe(255);
   });
 
+  it("fills a triangle the same whichever way round its corners go", () => {
+    // Three corners of different colours, so a swap that lost one would show.
+    const xy = [0.5, 0.5, 7.5, 1, 3, 5.5];
+    const colours = [0xff0000ff, 0x8000ff00, 0xffff0000];
+    const turned = [xy[0], xy[1], xy[4], xy[5], xy[2], xy[3]];
+    const back = fill(turned, [colours[0], colours[2], colours[1]]);
+    expect(back).toEqual(fill(xy, colours));
+    expect(back.some((w) => w !== 0x11111111)).toBe(true);
+  });
+
   it("keeps to the box it is given and scales logical pixels to device pixels", () => {
     const c = 0xff00ff00;
     // Logical (0, 0) to (4, 3) at scale 2 covers the whole buffer; the box keeps two rows.

@@ -37,9 +37,17 @@ export function fillTriangles(
     let area = (bx - ax) * (cy - ay) - (cx - ax) * (by - ay);
     if (!(Math.abs(area) > 1e-9)) continue;
     if (area < 0) {
-      // Counter-clockwise on the screen, so the edge tests below share one sign.
-      [ax, ay, bx, by] = [bx, by, ax, ay];
-      [ca, cb] = [cb, ca];
+      // Counter-clockwise on the screen, so the edge tests below share one sign. Swapped one
+      // by one: a swap through an array makes one for every triangle.
+      const tx = ax;
+      const ty = ay;
+      const tc = ca;
+      ax = bx;
+      ay = by;
+      ca = cb;
+      bx = tx;
+      by = ty;
+      cb = tc;
       area = -area;
     }
     const top = Math.max(y0, Math.floor(Math.min(ay, by, cy)));
@@ -85,14 +93,16 @@ export function fillTriangles(
       const xb = Math.min(right - 1, Math.floor(hi - 0.5));
       if (xa > xb) continue;
       const xc = xa + 0.5;
-      let b = planes[0] * xc + planes[1] * yc + planes[2] + 0.5;
-      let g = planes[3] * xc + planes[4] * yc + planes[5] + 0.5;
-      let r = planes[6] * xc + planes[7] * yc + planes[8] + 0.5;
-      let a = planes[9] * xc + planes[10] * yc + planes[11] + 0.5;
-      const db = planes[0];
-      const dg = planes[3];
-      const dr = planes[6];
-      const da = planes[9];
+      // Channels in fixed point, 16 bits below the level: whole numbers step along the row,
+      // and the engine's interpreter, which runs the first frames, boxes every fraction.
+      let b = fixed(planes[0] * xc + planes[1] * yc + planes[2] + 0.5);
+      let g = fixed(planes[3] * xc + planes[4] * yc + planes[5] + 0.5);
+      let r = fixed(planes[6] * xc + planes[7] * yc + planes[8] + 0.5);
+      let a = fixed(planes[9] * xc + planes[10] * yc + planes[11] + 0.5);
+      const db = Math.round(planes[0] * ONE);
+      const dg = Math.round(planes[3] * ONE);
+      const dr = Math.round(planes[6] * ONE);
+      const da = Math.round(planes[9] * ONE);
       const k = y * width + xa;
       if (flat) {
         // A loop: fill() costs a call per row, and rows of a triangle are short.
@@ -103,7 +113,7 @@ export function fillTriangles(
       const n = xb - xa;
       if (inRange(b, db, n) && inRange(g, dg, n) && inRange(r, dr, n) && inRange(a, da, n)) {
         for (let x = k; x <= k + n; x++) {
-          px[x] = (a << 24) | (b << 16) | (g << 8) | r;
+          px[x] = ((a >> 16) << 24) | ((b >> 16) << 16) | ((g >> 16) << 8) | (r >> 16);
           b += db;
           g += dg;
           r += dr;
@@ -122,6 +132,14 @@ export function fillTriangles(
   }
 }
 
+/** One level in fixed point. */
+const ONE = 65536;
+
+/** A level, with its fraction, in fixed point. */
+function fixed(v: number): number {
+  return Math.floor(v * ONE);
+}
+
 const PLANES = new Float64Array(12);
 const EDGES = new Float64Array(12);
 
@@ -138,10 +156,11 @@ function edge(out: Float64Array, e: number, px: number, py: number, qx: number, 
 
 /** Whether a channel from v, stepping dv for n pixels, stays a level from 0 to 255. */
 function inRange(v: number, dv: number, n: number): boolean {
-  return v >= 0 && v < 256 && v + n * dv >= 0 && v + n * dv < 256;
+  const end = v + n * dv;
+  return v >= 0 && v < 256 * ONE && end >= 0 && end < 256 * ONE;
 }
 
-/** v, half a level up already, as a whole level from 0 to 255. */
+/** v in fixed point, half a level up already, as a whole level from 0 to 255. */
 function byte(v: number): number {
-  return v <= 0 ? 0 : v >= 255 ? 255 : v | 0;
+  return v <= 0 ? 0 : v >= 255 * ONE ? 255 : v >> 16;
 }

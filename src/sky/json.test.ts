@@ -22,7 +22,10 @@ describe("parseJson reads what JSON.parse reads", () => {
     ["raw non-ASCII", '"Alnitak é 😀 \u2028"'],
     ["an escaped backslash before the closing quote", String.raw`["a\\", "\\"]`],
     ["the empty string", '""'],
-    ["integers", "[0, -0, 7, -12, 12345678901234567890]"],
+    [
+      "integers",
+      "[0, -0, 7, -12, 999999999999999, -123456789012345, 9007199254740993, 12345678901234567890]",
+    ],
     ["fractions", "[3.25, -0.5, 0.000001, 10.0]"],
     ["exponents", "[1e3, 1E3, 1e+3, 2.5e-3, -4E-02, 0e0, 1e400, -1e400, 1e-400]"],
     ["the words", "[true, false, null]"],
