@@ -62,6 +62,18 @@ describe("start and loading", () => {
   });
 
   it.each([
+    ["a latitude alone", { lat: 51.5, placeSource: "typed in" }],
+    ["a longitude alone", { lon: -0.12, placeSource: "GPS" }],
+  ])("takes %s as no home place: it asks a fix and keeps what is stored", async (_, prefs) => {
+    const d = await openSkyScreen({ prefs, native: { location: { error: "denied" } } });
+    expect([d.s._homeLat, d.s._homeLon]).toEqual([null, null]);
+    expect(d.native.calls.map((c) => c.method)).toEqual(["hasSensor", "location"]);
+    expect(d.places[0]?.shown).toBe("Not set yet.");
+    expect(d.places[0]?.note).toMatch(/^Location permission was not given\. /);
+    expect([Prefs.lat, Prefs.lon]).toEqual([prefs.lat, prefs.lon]);
+  });
+
+  it.each([
     [200, -160],
     [180, 180],
     [-180, -180],

@@ -186,8 +186,13 @@ export class SkyScreenState {
 
   /** Reads the home place, mends the stored heading correction, and loads in the background. */
   start(): Promise<void> {
-    this._homeLat = Prefs.lat ?? null;
-    this._homeLon = Prefs.lon ?? null;
+    // Half a stored place would draw a sky from nowhere without a word: it counts as none,
+    // so the first-run path asks for one. The stored half stays until a place replaces it.
+    const lat = Prefs.lat;
+    const lon = Prefs.lon;
+    const home = lat !== undefined && lon !== undefined;
+    this._homeLat = home ? lat : null;
+    this._homeLon = home ? lon : null;
     this._placeSource = Prefs.placeSource;
     const v = Prefs.nudgeAz;
     if (Math.abs(v) > 180) Prefs.nudgeAz = wrap180(v);
