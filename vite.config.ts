@@ -58,7 +58,7 @@ export default defineConfig(({ mode }) => ({
         short_name: "NEBRIX",
         description: "the real stars, from where you stand",
         display: "fullscreen",
-        orientation: "portrait",
+        orientation: "portrait-primary",
         background_color: "#02040a",
         theme_color: "#02040a",
         lang: "en-US",

@@ -31,6 +31,17 @@ test("starts on the splash in portrait, dark, with the app's name", async ({ pag
   await expect(splash).toHaveCount(0);
 });
 
+test("installs as a full-screen app, portrait-up only", async ({ page }) => {
+  await page.goto("/");
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  const manifest = await (await page.request.get(href ?? "")).json();
+  expect([manifest.name, manifest.display, manifest.orientation]).toEqual([
+    "NEBRIX",
+    "fullscreen",
+    "portrait-primary",
+  ]);
+});
+
 test("starts normally over a corrupted preference store", async ({ page }) => {
   await page.goto("/");
   await page.evaluate(() => {
