@@ -1,0 +1,55 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { attachShot, openSky, sensor, touches } from "./skyPage";
+
+const bar = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const top = (l: Locator) => l.evaluate((e) => e.getBoundingClientRect().top);
+/** The icon's colour of a bottom-bar button: blue when it is on. */
+const iconColour = (b: Locator) =>
+  b.evaluate((e) => getComputedStyle(e.querySelector(".bar-icon") as Element).color);
+const ON = "rgb(127, 178, 255)";
+const OFF = "rgb(230, 236, 245)";
+
+test("the chips stack under the top bar, the bar shows what is on, and reset forgets the correction", async ({
+  page,
+}) => {
+  await sensor(page, 180, 20);
+  await openSky(page, { prefs: { nudgeAz: 3.25, nudgeAlt: -1.04 } });
+  const adjusted = page.getByRole("button", { name: "Adjusted +3.3° / -1.0°  ·  reset" });
+  await expect(adjusted).toBeVisible();
+  expect(await top(adjusted)).toBe(52);
+  // The separators are two blanks either side, as drawn.
+  expect(await adjusted.innerText()).toBe("Adjusted +3.3° / -1.0°  ·  reset");
+  expect(await iconColour(bar(page, "Phone aims"))).toBe(ON);
+  expect(await iconColour(bar(page, "Earth"))).toBe(OFF);
+
+  // By hand hides the correction; a drag takes the sky somewhere else.
+  await bar(page, "Phone aims").click();
+  expect(await iconColour(bar(page, "By hand"))).toBe(OFF);
+  await expect(adjusted).toHaveCount(0);
+  const touch = await touches(page);
+  await touch("touchStart", [{ x: 200, y: 500 }]);
+  for (let k = 1; k <= 10; k++) await touch("touchMove", [{ x: 200, y: 500 - 20 * k }]);
+  await touch("touchEnd", []);
+  const visit = page.getByRole("button", { name: /^Sky from .+ · back to my spot$/ });
+  await expect(visit).toBeVisible();
+  expect(await top(visit)).toBe(52);
+  expect(await iconColour(bar(page, "Earth"))).toBe(ON);
+
+  // Back to Phone aims: the correction shows again, and the visit moves below it.
+  await bar(page, "By hand").click();
+  await expect(adjusted).toBeVisible();
+  expect(await top(visit)).toBe(96);
+  await attachShot(page, "both-chips");
+
+  await adjusted.click();
+  await expect(adjusted).toHaveCount(0);
+  expect(await top(visit)).toBe(52);
+  const stored = await page.evaluate(() => [
+    localStorage.getItem("nebrix.nudgeAz"),
+    localStorage.getItem("nebrix.nudgeAlt"),
+  ]);
+  expect(stored).toEqual(["0", "0"]);
+  await page.reload();
+  await expect(bar(page, "Phone aims")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("button", { name: /^Adjusted/ })).toHaveCount(0);
+});
