@@ -61,7 +61,7 @@ describe("start and loading", () => {
     expectNear(d.s._horizon ?? [], equatorialToHorizon(new Date(ms(d.time.t) / 1e6), 0, 0));
   });
 
-  it.each([
+  it.each<[string, { lat?: number; lon?: number; placeSource: string }]>([
     ["a latitude alone", { lat: 51.5, placeSource: "typed in" }],
     ["a longitude alone", { lon: -0.12, placeSource: "GPS" }],
   ])("takes %s as no home place: it asks a fix and keeps what is stored", async (_, prefs) => {
