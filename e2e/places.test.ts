@@ -304,3 +304,21 @@ test.describe("without the world data", () => {
     await expect.poll(() => stored(page, "lat")).toBe(-33.9258);
   });
 });
+
+test("on a narrow phone the globe's title bar still reads whole", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openSky(page);
+  await earth(page).click();
+  const globe = globePage(page);
+  const title = globe.locator(".globe-title");
+  await expect(title).toHaveText("Pick a place on Earth");
+  // Nothing of either text is cut off or hidden under the other.
+  const cut = await title.evaluate((el) => {
+    const inner = (el.shadowRoot?.querySelector(".toolbar-title") as HTMLElement | null) ?? el;
+    return inner.scrollWidth > inner.clientWidth;
+  });
+  expect(cut).toBe(false);
+  const [t, a] = [await title.boundingBox(), await globe.locator(".globe-type").boundingBox()];
+  expect((t?.x ?? 0) + (t?.width ?? 0)).toBeLessThanOrEqual(a?.x ?? 0);
+  await shot(page, "globe-narrow");
+});

@@ -6,7 +6,6 @@ import {
   IonModal,
   IonRippleEffect,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import {
@@ -90,7 +89,8 @@ export default function GlobeScreen(props: {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="globe-title">Pick a place on Earth</IonTitle>
+          {/* The toolkit's title cuts itself short; on a narrow phone this one wraps instead. */}
+          <h1 className="globe-title">Pick a place on Earth</h1>
           <IonButtons slot="end">
             <IonButton className="globe-type" onClick={() => finish(Place.placeSheet)}>
               <EditLocation className="globe-type-icon" />
