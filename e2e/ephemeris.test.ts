@@ -1,0 +1,83 @@
+import { readFileSync } from "node:fs";
+import { expect, test } from "@playwright/test";
+import { azAltOf, BY_HAND, openSky, screenPoint, viewSize } from "./skyPage";
+
+const RAD = Math.PI / 180;
+
+/** The shipped catalogue's stars to magnitude 4.5: J2000 right ascension (hours), declination. */
+function catalogue() {
+  const bytes = readFileSync("public/assets/stars.bin");
+  const f = new Float32Array(bytes.buffer, bytes.byteOffset, Math.floor(bytes.byteLength / 4));
+  const stars: { ra: number; dec: number; mag: number }[] = [];
+  for (let i = 0; 6 * i + 5 < f.length; i++) {
+    const [x, y, z, mag] = f.subarray(6 * i, 6 * i + 4);
+    if (!(mag <= 4.5)) continue;
+    const ra = Math.atan2(y, x) / (15 * RAD);
+    stars.push({ ra: ra < 0 ? ra + 24 : ra, dec: Math.asin(z) / RAD, mag });
+  }
+  return stars;
+}
+
+// Two hundred years of precession from 2000 move a star about 2.8°, some 14 pixels at fov 70:
+// both ends of the range show whether the sky was turned to the equator of that date.
+test.describe("stars where an independent ephemeris has them", () => {
+  const stars = catalogue();
+  for (const [when, place] of [
+    ["1800-01-01T00:00:00Z", { lat: 51.5, lon: -0.12 }],
+    ["2200-12-31T23:00:00Z", { lat: -33.87, lon: 151.21 }],
+  ] as const) {
+    test(`at ${when}, seen from ${place.lat}, ${place.lon}`, async ({ page }) => {
+      const time = new Date(when);
+      await openSky(page, {
+        when: time,
+        prefs: { ...place, lines: false, patterns: false, conNames: false, starNames: false },
+      });
+      const size = viewSize(page);
+      const all = stars.map((s) => {
+        const [az, alt] = azAltOf(s.ra, s.dec, time, place.lat, place.lon);
+        return { ...s, alt, ...screenPoint(az, alt, BY_HAND, size) };
+      });
+      // Bright stars in the clear sky, none with another drawn star close enough to blend in.
+      const lone = all.filter(
+        (s) =>
+          s.mag <= 3 &&
+          s.alt > 3 &&
+          s.x > 15 &&
+          s.x < size.width - 15 &&
+          s.y > 110 &&
+          s.y < size.height - 170 &&
+          all.every((o) => o === s || o.alt < 0 || Math.hypot(o.x - s.x, o.y - s.y) > 10),
+      );
+      expect(lone.length).toBeGreaterThan(6);
+      // Each dot's centre: the light-weighted mean of its pixels, in CSS px.
+      const centres = await page.evaluate((points) => {
+        const c = document.querySelector("[data-testid=sky] canvas") as HTMLCanvasElement;
+        const k = window.devicePixelRatio;
+        const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+        const R = Math.round(7 * k);
+        return points.map(({ x, y }) => {
+          const x0 = Math.round(x * k) - R;
+          const y0 = Math.round(y * k) - R;
+          const px = ctx.getImageData(x0, y0, 2 * R, 2 * R).data;
+          let w = 0;
+          let sx = 0;
+          let sy = 0;
+          for (let j = 0; j < 2 * R; j++)
+            for (let i = 0; i < 2 * R; i++) {
+              const o = 4 * (j * 2 * R + i);
+              const v = Math.max(0, Math.max(px[o], px[o + 1], px[o + 2]) - 60);
+              w += v;
+              sx += v * (x0 + i + 0.5);
+              sy += v * (y0 + j + 0.5);
+            }
+          return w > 0 ? { x: sx / w / k, y: sy / w / k } : null;
+        });
+      }, lone);
+      const off = lone.map((s, i) => {
+        const c = centres[i];
+        return c ? Math.hypot(c.x - s.x, c.y - s.y) : Number.POSITIVE_INFINITY;
+      });
+      expect(Math.max(...off), `offsets in px: ${off.map((d) => d.toFixed(2))}`).toBeLessThan(0.5);
+    });
+  }
+});
