@@ -35,18 +35,25 @@ test.describe("stars where an independent ephemeris has them", () => {
       const size = viewSize(page);
       const all = stars.map((s) => {
         const [az, alt] = azAltOf(s.ra, s.dec, time, place.lat, place.lon);
-        return { ...s, alt, ...screenPoint(az, alt, BY_HAND, size) };
+        // How far in front of the phone: a point behind it would come out mirrored.
+        const ahead =
+          Math.cos(alt * RAD) * Math.cos(BY_HAND.alt * RAD) * Math.cos((az - BY_HAND.az) * RAD) +
+          Math.sin(alt * RAD) * Math.sin(BY_HAND.alt * RAD);
+        return { ...s, alt, ahead, ...screenPoint(az, alt, BY_HAND, size) };
       });
       // Bright stars in the clear sky, none with another drawn star close enough to blend in.
       const lone = all.filter(
         (s) =>
           s.mag <= 3 &&
           s.alt > 3 &&
+          s.ahead > 0.2 &&
           s.x > 15 &&
           s.x < size.width - 15 &&
           s.y > 110 &&
           s.y < size.height - 170 &&
-          all.every((o) => o === s || o.alt < 0 || Math.hypot(o.x - s.x, o.y - s.y) > 10),
+          all.every(
+            (o) => o === s || o.alt < 0 || o.ahead <= 0 || Math.hypot(o.x - s.x, o.y - s.y) > 10,
+          ),
       );
       expect(lone.length).toBeGreaterThan(6);
       // Each dot's centre: the light-weighted mean of its pixels, in CSS px.
