@@ -66,6 +66,12 @@ test.describe("the live sky", () => {
         /^Brightness -1\.5 \(lower is brighter\) {2}· {2}about 8\.\d light years away$/,
       ),
     ).toBeVisible();
+    // As read on the screen: the two blanks either side of the dot are kept.
+    expect(
+      await card(page)
+        .getByText(/^Brightness /)
+        .innerText(),
+    ).toMatch(/^Brightness -1\.5 \(lower is brighter\) {2}· {2}about 8\.\d light years away$/);
     const where = await card(page)
       .getByText(/^Look /)
       .textContent();
