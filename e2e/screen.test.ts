@@ -130,6 +130,19 @@ test.describe("the live sky", () => {
     await expect(rows.first()).toContainText(
       /Star {2}· {2}Look SSE \(\d+° from north\), \d+° up\./,
     );
+    // The longest subtitles, a constellation far below the horizon to the WSW, read whole.
+    await field.fill("(gru)");
+    await expect(rows).toHaveCount(1);
+    const sub = rows.first().locator(".find-sub");
+    await expect(sub).toHaveText(
+      /^Constellation {2}· {2}Below your horizon right now \(WSW, \d\d° down\)\.$/,
+    );
+    const fits = await sub.evaluate((e) => {
+      const row = (e.closest(".find-row") as HTMLElement).getBoundingClientRect();
+      const box = e.getBoundingClientRect();
+      return e.scrollWidth <= e.clientWidth && box.bottom <= row.bottom && box.right <= row.right;
+    });
+    expect(fits).toBe(true);
     await field.fill("orion");
     await expect(rows).toHaveCount(6);
     await expect(rows.nth(0)).toContainText("Orion (Ori)");
