@@ -66,6 +66,12 @@ test.describe("the live sky", () => {
         /^Brightness -1\.5 \(lower is brighter\) {2}· {2}about 8\.\d light years away$/,
       ),
     ).toBeVisible();
+    // As read on the screen: the two blanks either side of the dot are kept.
+    expect(
+      await card(page)
+        .getByText(/^Brightness /)
+        .innerText(),
+    ).toMatch(/^Brightness -1\.5 \(lower is brighter\) {2}· {2}about 8\.\d light years away$/);
     const where = await card(page)
       .getByText(/^Look /)
       .textContent();
@@ -124,6 +130,19 @@ test.describe("the live sky", () => {
     await expect(rows.first()).toContainText(
       /Star {2}· {2}Look SSE \(\d+° from north\), \d+° up\./,
     );
+    // The longest subtitles, a constellation far below the horizon to the WSW, read whole.
+    await field.fill("(gru)");
+    await expect(rows).toHaveCount(1);
+    const sub = rows.first().locator(".find-sub");
+    await expect(sub).toHaveText(
+      /^Constellation {2}· {2}Below your horizon right now \(WSW, \d\d° down\)\.$/,
+    );
+    const fits = await sub.evaluate((e) => {
+      const row = (e.closest(".find-row") as HTMLElement).getBoundingClientRect();
+      const box = e.getBoundingClientRect();
+      return e.scrollWidth <= e.clientWidth && box.bottom <= row.bottom && box.right <= row.right;
+    });
+    expect(fits).toBe(true);
     await field.fill("orion");
     await expect(rows).toHaveCount(6);
     await expect(rows.nth(0)).toContainText("Orion (Ori)");
@@ -216,6 +235,35 @@ test.describe("phone aiming", () => {
     // Turning the phone turns the view, with the correction kept.
     await aimPhone(cdp, 90 - decl, 10);
     await expect(page.getByTestId("heading")).toHaveText(/^E (87|88|89)° {2}· {2}up (11|12)°$/);
+  });
+
+  test("a drag while the phone aims carries the stars with the finger and is kept", async ({
+    page,
+  }) => {
+    const decl = magvar(LONDON.lat, LONDON.lon, 0, WINTER_EVENING);
+    const [az, alt] = star("Sirius");
+    await sensor(page, az - decl, alt);
+    await openSky(page);
+    const { width, height } = size(page);
+    const aim = { x: width / 2, y: 0.74 * height };
+    await expect.poll(() => brightness(page, aim.x, aim.y, 1.5)).toBeGreaterThan(150);
+    const touch = await touches(page);
+    const drag = async (dx: number, dy: number) => {
+      await touch("touchStart", [{ x: 100, y: 300 }]);
+      for (let k = 1; k <= 10; k++) {
+        await touch("touchMove", [{ x: 100 + (dx * k) / 10, y: 300 + (dy * k) / 10 }]);
+      }
+      await touch("touchEnd", []);
+    };
+    // 70° over the screen's width: 60 px right turns the heading by 10.2°, 40 px down tilts 6.8°.
+    await drag(60, 0);
+    await expect.poll(() => brightness(page, aim.x + 60, aim.y, 1.5)).toBeGreaterThan(150);
+    await drag(0, 40);
+    await expect.poll(() => brightness(page, aim.x + 60, aim.y + 40, 2)).toBeGreaterThan(150);
+    const chip = page.getByRole("button", { name: "Adjusted -10.2° / +6.8°  ·  reset" });
+    await expect(chip).toBeVisible();
+    await page.reload();
+    await expect(chip).toBeVisible();
   });
 
   test("back closes the star card, then ends lining up, then stops finding, then leaves", async ({

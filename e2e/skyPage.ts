@@ -149,10 +149,19 @@ export async function holdStars(page: Page): Promise<() => void> {
   return release;
 }
 
-/** The brightest channel of the canvas's device pixels within r CSS px of (x, y). */
-export async function brightness(page: Page, x: number, y: number, r = 2): Promise<number> {
+/**
+ * The brightest channel of the canvas's device pixels within r CSS px of (x, y); with
+ * `white`, the best of each pixel's dimmest channel, which a coloured line never lifts.
+ */
+export async function brightness(
+  page: Page,
+  x: number,
+  y: number,
+  r = 2,
+  white = false,
+): Promise<number> {
   return page.evaluate(
-    ([x, y, r]) => {
+    ([x, y, r, white]) => {
       const c = document.querySelector("[data-testid=sky] canvas") as HTMLCanvasElement;
       const k = c.width / c.clientWidth;
       const s = Math.max(1, Math.round(2 * r * k));
@@ -160,11 +169,13 @@ export async function brightness(page: Page, x: number, y: number, r = 2): Promi
         .getContext("2d")
         ?.getImageData(Math.round((x - r) * k), Math.round((y - r) * k), s, s).data;
       let best = 0;
-      for (let i = 0; px && i < px.length; i += 4)
-        best = Math.max(best, px[i], px[i + 1], px[i + 2]);
+      for (let i = 0; px && i < px.length; i += 4) {
+        const [red, green, blue] = [px[i], px[i + 1], px[i + 2]];
+        best = Math.max(best, white ? Math.min(red, green, blue) : Math.max(red, green, blue));
+      }
       return best;
     },
-    [x, y, r],
+    [x, y, r, white ? 1 : 0],
   );
 }
 
@@ -232,6 +243,7 @@ export async function attachShot(page: Page, name: string): Promise<void> {
 export async function jupiterShown(page: Page): Promise<{ x: number; y: number }> {
   const [az, alt] = bodyAzAlt("Jupiter", WINTER_EVENING, LONDON.lat, LONDON.lon);
   const p = screenPoint(az, alt, BY_HAND, viewSize(page));
-  await expect.poll(() => brightness(page, p.x, p.y, 1.5)).toBeGreaterThan(200);
+  // Its white disc: the blue and gold lines that cross the spot are bright in one channel.
+  await expect.poll(() => brightness(page, p.x, p.y, 1.5, true)).toBeGreaterThan(150);
   return p;
 }

@@ -39,7 +39,8 @@ export function FindSheet(props: {
   // list must render again once its scroller is there to be measured.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [query, setQuery] = useState("");
-  // Rows grow with the browser's font size, as their text does.
+  // Rows grow with the browser's font size, as their text does; one whose subtitle takes a
+  // second line is measured as it is made.
   const [row] = useState(() => ROW * remScale());
   const matches = useMemo(() => findMatches(model.targets, query, model.mag), [model, query]);
   const rows = useVirtualizer({
@@ -103,8 +104,10 @@ export function FindSheet(props: {
               return (
                 <div
                   key={v.key}
+                  ref={rows.measureElement}
+                  data-index={v.index}
                   className="find-row-slot"
-                  style={{ transform: `translateY(${v.start}px)`, height: row }}
+                  style={{ transform: `translateY(${v.start}px)`, minHeight: row }}
                 >
                   <button
                     type="button"
