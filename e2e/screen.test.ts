@@ -4,6 +4,7 @@ import {
   aimPhone,
   brightness,
   goldAround,
+  goldIn,
   jupiterShown,
   LONDON,
   openSky,
@@ -109,6 +110,24 @@ test.describe("the live sky", () => {
     await expect(card(page).getByText("Betelgeuse", { exact: true })).toBeVisible();
     await card(page).getByRole("button", { name: "Stop finding" }).click();
     await expect(card(page)).toHaveCount(0);
+  });
+
+  test("the gold arrow to a target below the horizon shows above its card", async ({ page }) => {
+    // Nothing else gold: no patterns, no Sun, Moon or planets.
+    await openSky(page, { prefs: { patterns: false, bodies: false } });
+    await page.getByRole("button", { name: "Find", exact: true }).click();
+    await page
+      .getByRole("searchbox", { name: "Constellation, pattern or star name" })
+      .fill("canopus");
+    await page.locator(".find-sheet .find-row").first().click();
+    await expect(card(page).getByText(/^Below your horizon right now/)).toBeVisible();
+    const box = (await card(page).boundingBox()) as { y: number; height: number };
+    const { width } = size(page);
+    // The arrow points down from the middle, in the strip above the card; none of it under.
+    const strip = (top: number, bottom: number) => goldIn(page, 0, top, width, bottom);
+    await expect.poll(() => strip(box.y - 80, box.y)).toBeGreaterThan(300);
+    expect(await strip(box.y, box.y + box.height)).toBe(0);
+    await shot(page, "arrow above the card");
   });
 
   test("Find lists and narrows; a chosen row becomes the target", async ({ page }) => {

@@ -179,16 +179,29 @@ export async function brightness(
   );
 }
 
-/** How many device pixels in a ring around (x, y) are gold (the target's ring and arrow). */
-export async function goldAround(page: Page, x: number, y: number, r: number): Promise<number> {
+/** Gold device pixels of the canvas within r CSS px of (x, y), a square. */
+export function goldAround(page: Page, x: number, y: number, r: number): Promise<number> {
+  return goldIn(page, x - r, y - r, x + r, y + r);
+}
+
+/** Gold device pixels of the canvas in the box from (x0, y0) to (x1, y1), CSS px. */
+export async function goldIn(
+  page: Page,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): Promise<number> {
   return page.evaluate(
-    ([x, y, r]) => {
+    ([x0, y0, x1, y1]) => {
       const c = document.querySelector("[data-testid=sky] canvas") as HTMLCanvasElement;
       const k = c.width / c.clientWidth;
-      const R = Math.ceil(r * k);
-      const px = c
-        .getContext("2d")
-        ?.getImageData(Math.round(x * k) - R, Math.round(y * k) - R, 2 * R, 2 * R).data;
+      const left = Math.max(0, Math.round(x0 * k));
+      const top = Math.max(0, Math.round(y0 * k));
+      const w = Math.min(c.width, Math.round(x1 * k)) - left;
+      const h = Math.min(c.height, Math.round(y1 * k)) - top;
+      if (w <= 0 || h <= 0) return 0;
+      const px = c.getContext("2d")?.getImageData(left, top, w, h).data;
       let n = 0;
       for (let i = 0; px && i < px.length; i += 4) {
         const [red, green, blue] = [px[i], px[i + 1], px[i + 2]];
@@ -196,7 +209,7 @@ export async function goldAround(page: Page, x: number, y: number, r: number): P
       }
       return n;
     },
-    [x, y, r],
+    [x0, y0, x1, y1],
   );
 }
 

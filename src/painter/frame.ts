@@ -17,6 +17,11 @@ export interface Frame {
   bodies?: Bodies | null;
   /** The body picked by a tap, if any. */
   pickedBody?: BodyName | null;
+  /**
+   * Top of the card that lies over the bottom of the sky, in logical pixels, while one
+   * shows: the target's ring and arrow keep above it.
+   */
+  cardTop?: number | null;
 }
 
 /** Canvas size in logical pixels. */

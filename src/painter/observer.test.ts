@@ -145,8 +145,8 @@ describe("target marks", () => {
     const [x, y, z] = dir(az, alt);
     return { name, x, y, z, star: -1, figure: null };
   };
-  const marks = async (t: ReturnType<typeof target>, view = lookAt(0, 0)) => {
-    const { c } = await paintEmpty({}, { view, target: t });
+  const marks = async (t: ReturnType<typeof target>, view = lookAt(0, 0), cardTop?: number) => {
+    const { c } = await paintEmpty({}, { view, target: t, cardTop });
     return { c, label: c.textOf(t.name)!, arrow: c.of("path")[0], ring: c.of("circle")[0] };
   };
 
@@ -183,6 +183,21 @@ describe("target marks", () => {
     expect([label.size, label.weight]).toEqual([14, 700]);
     expect(label.x + label.width / 2).toBeCloseTo(200, 4);
     expect(label.y + label.height / 2).toBeCloseTo(qy - 34, 4);
+  });
+
+  it("keeps the ring and the arrow above a card taller than the bars leave room for", async () => {
+    // A card from y = 500: the clear part of the sky ends 50 above it, at 450.
+    const at = (y: number) => target(0, (Math.atan((592 - y) / F60) * 180) / Math.PI);
+    expect((await marks(at(449), lookAt(0, 0), 500)).ring).toBeDefined();
+    const low = await marks(at(451), lookAt(0, 0), 500);
+    expect([low.ring, low.arrow !== undefined]).toEqual([undefined, true]);
+    const behind = await marks(target(180, 0), lookAt(0, 0), 500);
+    expect(behind.arrow.xy[1]).toBeCloseTo(450 + 22, 4);
+    // Its name stays behind the arrow, clear of the card.
+    expect(behind.label.y + behind.label.height).toBeLessThan(500);
+    // A card lower than H − 150 changes nothing.
+    const under = await marks(target(180, 0), lookAt(0, 0), H - 40);
+    expect(under.arrow.xy[1]).toBeCloseTo(H - 150 + 22, 4);
   });
 
   it.each([

@@ -22,6 +22,8 @@ const ZENITH_WORD = 0x99b9e6b9;
 const TARGET = 0xffffe08a;
 const WORDS = ["N", "NE", "E", "SE", "S", "SW", "W", "NW"] as const;
 const SLICES = 60;
+/** The top bar and its chips lie above this. */
+const TOP = 90;
 const ROWS = groundAlts.length;
 
 export interface Labeller {
@@ -138,9 +140,13 @@ export class Observer {
     canvas.text(t, p.x - t.width / 2, p.y - t.height / 2);
   }
 
-  aim(canvas: Canvas, proj: Projector, target: Target, n: number): void {
+  /** `cardTop`: where a card over the bottom of the sky begins, when one shows. */
+  aim(canvas: Canvas, proj: Projector, target: Target, n: number, cardTop?: number | null): void {
     const W = proj.width;
     const H = proj.height;
+    // The bars leave the sky clear from 90 down to H − 150; a card at the bottom, taller than
+    // that leaves room for, would hide the ring or the arrow that leads the way down.
+    const bottom = cardTop == null ? H - 150 : Math.max(TOP + 60, Math.min(H - 150, cardTop - 50));
     const m = proj.m;
     const d0 = m[0] * target.x + m[1] * target.y + m[2] * target.z;
     const d1 = m[3] * target.x + m[4] * target.y + m[5] * target.z;
@@ -150,7 +156,7 @@ export class Observer {
       const px = at.x;
       const py = at.y;
       // Only where the bars and cards leave the sky clear.
-      if (px > 30 && px < W - 30 && py > 90 && py < H - 150) {
+      if (px > 30 && px < W - 30 && py > TOP && py < bottom) {
         canvas.circle(px, py, 26, this.#mark);
         const t = this.labels._label(target.name, TARGET, n * 1.1, 700);
         canvas.text(t, px - t.width / 2, py + 30);
@@ -163,10 +169,10 @@ export class Observer {
     const u = len < 0.000001 ? 0 : d0 / len;
     const v = len < 0.000001 ? 1 : -d1 / len;
     const hw = W / 2 - 44;
-    const hh = (H - 240) / 2;
+    const hh = (bottom - TOP) / 2;
     const s = Math.min(hw / (Math.abs(u) + 1e-9), hh / (Math.abs(v) + 1e-9));
     const qx = W / 2 + u * s;
-    const qy = H / 2 - 30 + v * s;
+    const qy = (TOP + bottom) / 2 + v * s;
     const phi = Math.atan2(v, u);
     const a = this.#arrow;
     a[0] = qx + 22 * Math.cos(phi);

@@ -281,7 +281,9 @@ export class SkyRenderer {
     this._compass(canvas, size, frame.view, proj.f, s.labelSize);
     this.#pickedRing(canvas, frame.picked, frame.pickedBody ?? null);
     this.#aimCross(canvas);
-    if (frame.target) this._aim(canvas, size, proj.m, frame.target, proj.f, s.labelSize);
+    if (frame.target) {
+      this._aim(canvas, size, proj.m, frame.target, proj.f, s.labelSize, frame.cardTop);
+    }
     canvas.flush();
   }
 
@@ -572,7 +574,15 @@ export class SkyRenderer {
     this.#observer.compass(canvas, this.#projFor(size, f, view), n);
   }
 
-  _aim(canvas: Canvas, size: Size, m: Mat, target: Target, f: number, n: number): void {
-    this.#observer.aim(canvas, this.#projFor(size, f, null, m), target, n);
+  _aim(
+    canvas: Canvas,
+    size: Size,
+    m: Mat,
+    target: Target,
+    f: number,
+    n: number,
+    cardTop?: number | null,
+  ): void {
+    this.#observer.aim(canvas, this.#projFor(size, f, null, m), target, n, cardTop);
   }
 }

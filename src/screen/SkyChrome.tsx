@@ -6,7 +6,7 @@ import {
   searchOutline,
   timeOutline,
 } from "ionicons/icons";
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { PointingHand } from "../globe/icons";
 import type { Card } from "./cards";
 import { DAYTIME_NOTE_HEIGHT, useDaytime } from "./DaytimeNote";
@@ -85,9 +85,31 @@ export function ActionChips({ s }: { s: SkyScreenState }) {
 }
 
 /** A card: its lines one above the other, its buttons in a row at the right. */
-export function CardView({ card, place }: { card: Card; place: "top" | "bottom" }) {
+export function CardView(props: {
+  card: Card;
+  place: "top" | "bottom";
+  /** Told where the card begins while it shows, and null once it is gone. */
+  onTop?: (y: number | null) => void;
+}) {
+  const { card, place, onTop } = props;
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!onTop || !el) return;
+    // A card is anchored at its bottom: its top moves when it grows or the window does.
+    const tell = () => onTop(el.getBoundingClientRect().top);
+    tell();
+    const sizes = new ResizeObserver(tell);
+    sizes.observe(el);
+    window.addEventListener("resize", tell);
+    return () => {
+      sizes.disconnect();
+      window.removeEventListener("resize", tell);
+      onTop(null);
+    };
+  }, [onTop]);
   return (
-    <section className={`card card-${place}`} data-testid="card">
+    <section ref={ref} className={`card card-${place}`} data-testid="card">
       <div className="card-body">
         {card.body.map((item, k) =>
           "gap" in item ? (

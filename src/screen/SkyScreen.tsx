@@ -177,6 +177,7 @@ export function SkyScreen() {
   }
 
   const picked = s._picked;
+  const cardTop = s._setCardTop;
   const body = s._pickedBody ? s._bodyCard(s._pickedBody) : null;
   const target = s._picked < 0 && !s._pickedBody ? s._targetCard() : null;
   const world = s._world;
@@ -200,9 +201,16 @@ export function SkyScreen() {
             />
           </Suspense>
         )}
-        {picked >= 0 && <CardView card={s._starCard(picked)} place="bottom" />}
-        {body && <CardView card={body} place="bottom" />}
-        {target && <CardView card={target} place={s._lining ? "top" : "bottom"} />}
+        {picked >= 0 && <CardView card={s._starCard(picked)} place="bottom" onTop={cardTop} />}
+        {body && <CardView card={body} place="bottom" onTop={cardTop} />}
+        {target && (
+          <CardView
+            key={s._lining ? "top" : "bottom"}
+            card={target}
+            place={s._lining ? "top" : "bottom"}
+            onTop={s._lining ? undefined : cardTop}
+          />
+        )}
         <BottomBar
           s={s}
           onFind={() => s._find()}

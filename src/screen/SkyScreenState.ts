@@ -170,6 +170,8 @@ export class SkyScreenState {
   _bodies: Bodies | null = null;
   /** The body picked by a tap, null for none; at most one of it and `_picked` is set. */
   _pickedBody: BodyName | null = null;
+  /** Where the card over the bottom of the sky begins, while one shows; the page measures it. */
+  _cardTop: number | null = null;
   /** Settles once the ephemeris has come, or could not. */
   _ephemerisLoad: Promise<void> = Promise.resolve();
   #riseSets: { key: string; value: RiseSet } | null = null;
@@ -264,6 +266,13 @@ export class SkyScreenState {
     return this._tick.bump();
   }
 
+  /** The bottom card's top, as laid out; the target marks move above it at once. */
+  _setCardTop = (y: number | null): void => {
+    if (y === this._cardTop) return;
+    this._cardTop = y;
+    this._bump();
+  };
+
   /** Tells the views that what they show may have changed. */
   _rebuild(): void {
     this.#version++;
@@ -318,6 +327,7 @@ export class SkyScreenState {
       picked: this._picked,
       bodies: Prefs.bodies ? this._bodies : null,
       pickedBody: this._pickedBody,
+      cardTop: this._cardTop,
     };
   };
 
