@@ -185,16 +185,15 @@ describe("target marks", () => {
     expect(label.y + label.height / 2).toBeCloseTo(qy - 34, 4);
   });
 
-  it("keeps the ring and the arrow above a card taller than the bars leave room for", async () => {
-    // A card from y = 500: the clear part of the sky ends 50 above it, at 450.
-    const at = (y: number) => target(0, (Math.atan((592 - y) / F60) * 180) / Math.PI);
-    expect((await marks(at(449), lookAt(0, 0), 500)).ring).toBeDefined();
-    const low = await marks(at(451), lookAt(0, 0), 500);
-    expect([low.ring, low.arrow !== undefined]).toEqual([undefined, true]);
+  it("keeps the arrow above a card taller than the bars leave room for", async () => {
+    // A card from y = 500: the arrow's box ends 50 above it, at 450.
     const behind = await marks(target(180, 0), lookAt(0, 0), 500);
     expect(behind.arrow.xy[1]).toBeCloseTo(450 + 22, 4);
     // Its name stays behind the arrow, clear of the card.
     expect(behind.label.y + behind.label.height).toBeLessThan(500);
+    // The ring keeps to the bars' clear part: the aim point may lie near the card's top.
+    const aimed = await marks(target(0, 0), lookAt(0, 0), 500);
+    expect([aimed.ring?.y, aimed.arrow]).toEqual([592, undefined]);
     // A card lower than H − 150 changes nothing.
     const under = await marks(target(180, 0), lookAt(0, 0), H - 40);
     expect(under.arrow.xy[1]).toBeCloseTo(H - 150 + 22, 4);

@@ -144,9 +144,12 @@ export class Observer {
   aim(canvas: Canvas, proj: Projector, target: Target, n: number, cardTop?: number | null): void {
     const W = proj.width;
     const H = proj.height;
-    // The bars leave the sky clear from 90 down to H − 150; a card at the bottom, taller than
-    // that leaves room for, would hide the ring or the arrow that leads the way down.
-    const bottom = cardTop == null ? H - 150 : Math.max(TOP + 60, Math.min(H - 150, cardTop - 50));
+    // The bars leave the sky clear from 90 down to H − 150. A card at the bottom stands taller
+    // than that leaves room for: the arrow keeps above it, or it would hide the way down. The
+    // ring keeps its place, as the aim point lies near the card's top edge.
+    const bottom = H - 150;
+    const arrowBottom =
+      cardTop == null ? bottom : Math.max(TOP + 60, Math.min(bottom, cardTop - 50));
     const m = proj.m;
     const d0 = m[0] * target.x + m[1] * target.y + m[2] * target.z;
     const d1 = m[3] * target.x + m[4] * target.y + m[5] * target.z;
@@ -169,10 +172,10 @@ export class Observer {
     const u = len < 0.000001 ? 0 : d0 / len;
     const v = len < 0.000001 ? 1 : -d1 / len;
     const hw = W / 2 - 44;
-    const hh = (bottom - TOP) / 2;
+    const hh = (arrowBottom - TOP) / 2;
     const s = Math.min(hw / (Math.abs(u) + 1e-9), hh / (Math.abs(v) + 1e-9));
     const qx = W / 2 + u * s;
-    const qy = (TOP + bottom) / 2 + v * s;
+    const qy = (TOP + arrowBottom) / 2 + v * s;
     const phi = Math.atan2(v, u);
     const a = this.#arrow;
     a[0] = qx + 22 * Math.cos(phi);
