@@ -219,4 +219,19 @@ test.describe("the time panel", () => {
     await expect(page).toHaveURL(/127\.0\.0\.1/);
     await expect(chip(page)).toHaveText(/^Jan 1 2201 {2}12:0\d AM$/);
   });
+
+  test("the phone's move to another time zone shows on the chip and the title, date and time alike", async ({
+    page,
+  }) => {
+    // 23:30 in London is 08:30 the next morning in Tokyo.
+    await openSky(page, { when: new Date("2025-01-15T23:30:00Z") });
+    await expect(chip(page)).toHaveText("11:30 PM");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Tokyo" });
+    await expect(chip(page)).toHaveText("8:30 AM");
+    await button(page, "Time").click();
+    await expect(title(page)).toHaveText("Jan 16 2025  8:30 AM");
+    await button(page, "+1 hr").click();
+    await expect(chip(page)).toHaveText("Jan 16 2025  9:30 AM");
+  });
 });
