@@ -1,6 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { decodePng } from "./shot";
-import { LONDON, openSky, STARS, screenPoint, starAzAlt, WINTER_EVENING } from "./skyPage";
+import {
+  brightness,
+  LONDON,
+  openSky,
+  STARS,
+  screenPoint,
+  starAzAlt,
+  WINTER_EVENING,
+} from "./skyPage";
 
 const panel = (page: Page) => page.locator(".time-panel");
 const title = (page: Page) => page.getByTestId("time-title");
@@ -234,5 +242,41 @@ test.describe("the time panel", () => {
     await expect(title(page)).toHaveText("Jan 16 2025  8:30 AM");
     await button(page, "+1 hr").click();
     await expect(chip(page)).toHaveText("Jan 16 2025  9:30 AM");
+  });
+
+  test("a date picked in 1800 puts the stars where an ephemeris has them then, precession and all", async ({
+    page,
+  }) => {
+    const bare = {
+      lines: false,
+      patterns: false,
+      conNames: false,
+      starNames: false,
+      bodies: false,
+    };
+    await openSky(page, { prefs: bare });
+    await button(page, "Time").click();
+    await button(page, "Pick a date").click();
+    await choose(page, "date", "1800-01-15");
+    await expect(title(page)).toHaveText("Jan 15 1800  9:00 PM");
+    await page.goBack();
+    await expect(panel(page)).toHaveCount(0);
+    // London kept its own mean time then, 75 s behind Greenwich.
+    const then = new Date(Date.UTC(1800, 0, 15, 21, 1, 15));
+    const size = page.viewportSize() as { width: number; height: number };
+    const view = { az: 180, alt: 35, fov: 70 };
+    const seen = (name: string, when: Date) => {
+      const [az, alt] = starAzAlt(name, when, LONDON.lat, LONDON.lon);
+      return screenPoint(az, alt, view, size);
+    };
+    for (const name of ["Capella", "Betelgeuse", "Rigel"]) {
+      const p = seen(name, then);
+      expect(await brightness(page, p.x, p.y, 2), name).toBeGreaterThan(150);
+      // The same clock reading in 2025 stands some way off: the sky has drifted since.
+      const q = seen(name, WINTER_EVENING);
+      expect(Math.hypot(p.x - q.x, p.y - q.y), name).toBeGreaterThan(10);
+      expect(await brightness(page, q.x, q.y, 2), name).toBeLessThan(60);
+    }
+    await shot(page, "1800");
   });
 });
