@@ -261,8 +261,8 @@ test.describe("the time panel", () => {
     await expect(title(page)).toHaveText("Jan 15 1800  9:00 PM");
     await page.goBack();
     await expect(panel(page)).toHaveCount(0);
-    // London kept its own mean time then, 75 s behind Greenwich.
-    const then = new Date(Date.UTC(1800, 0, 15, 21, 1, 15));
+    // The phone keeps UTC, as the title's 9:00 PM says.
+    const then = new Date(Date.UTC(1800, 0, 15, 21, 0, 0));
     const size = page.viewportSize() as { width: number; height: number };
     const view = { az: 180, alt: 35, fov: 70 };
     const seen = (name: string, when: Date) => {
