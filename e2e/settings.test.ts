@@ -268,4 +268,40 @@ test.describe("the settings sheet", () => {
     await expect.poll(green).toBeLessThan(8);
     await attach(page, "ground-off");
   });
+
+  test("after a finger chooses a sky preset or a ground style, the next tab still takes touches", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openSky(page);
+    await openSettings(page);
+    await tab(page, "Stars").tap();
+    await onPage(page, "Stars");
+    await sheet(page).locator("ion-segment-button", { hasText: "Dark" }).tap();
+    await expect(sheet(page).getByRole("tab", { name: "Dark" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await tab(page, "Ground & aim").tap();
+    await onPage(page, "Ground & aim");
+    const below = sheet(page).getByRole("switch", { name: "Stars below the ground" });
+    await below.tap({ timeout: 5000 });
+    await expect(below).toBeChecked();
+    await sheet(page).locator("ion-segment-button", { hasText: "Solid" }).tap();
+    await tab(page, "Lines").tap();
+    await onPage(page, "Lines");
+    await sheet(page).getByRole("button", { name: "Gold" }).tap({ timeout: 5000 });
+    await expect(sheet(page).getByRole("button", { name: "Gold" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    const stored = await page.evaluate(() =>
+      ["faintest", "belowGround", "ground", "lineColour"].map((k) =>
+        localStorage.getItem(`nebrix.${k}`),
+      ),
+    );
+    expect(stored).toEqual(["6.5", "true", "1", "2"]);
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,6 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { decodePng } from "./shot";
-import { LONDON, openSky, STARS, screenPoint, starAzAlt, WINTER_EVENING } from "./skyPage";
+import {
+  brightness,
+  LONDON,
+  openSky,
+  STARS,
+  screenPoint,
+  starAzAlt,
+  WINTER_EVENING,
+} from "./skyPage";
 
 const panel = (page: Page) => page.locator(".time-panel");
 const title = (page: Page) => page.getByTestId("time-title");
@@ -208,7 +216,8 @@ test.describe("the time panel", () => {
     await expect(title(page)).toHaveText("Dec 31 2200  11:58 PM");
     await tapSegment(page, "1 hr/s");
     await expect(segment(page, "Pause")).toHaveAttribute("aria-selected", "true");
-    await expect(title(page)).toHaveText(/^Jan 1 2201 {2}12:0\d AM$/);
+    // One tick past the turn of the year: 144 s when on time, more for a tick that comes late.
+    await expect(title(page)).toHaveText(/^Jan 1 2201 {2}12:\d\d AM$/);
     await button(page, "Pick a date").click();
     await expect(dateField).toHaveValue("2200-12-31");
     await shot(page, "past-2200");
@@ -217,6 +226,57 @@ test.describe("the time panel", () => {
     await page.goBack();
     await expect(panel(page)).toHaveCount(0);
     await expect(page).toHaveURL(/127\.0\.0\.1/);
-    await expect(chip(page)).toHaveText(/^Jan 1 2201 {2}12:0\d AM$/);
+    await expect(chip(page)).toHaveText(/^Jan 1 2201 {2}12:\d\d AM$/);
+  });
+
+  test("the phone's move to another time zone shows on the chip and the title, date and time alike", async ({
+    page,
+  }) => {
+    // 23:30 in London is 08:30 the next morning in Tokyo.
+    await openSky(page, { when: new Date("2025-01-15T23:30:00Z") });
+    await expect(chip(page)).toHaveText("11:30 PM");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Tokyo" });
+    await expect(chip(page)).toHaveText("8:30 AM");
+    await button(page, "Time").click();
+    await expect(title(page)).toHaveText("Jan 16 2025  8:30 AM");
+    await button(page, "+1 hr").click();
+    await expect(chip(page)).toHaveText("Jan 16 2025  9:30 AM");
+  });
+
+  test("a date picked in 1800 puts the stars where an ephemeris has them then, precession and all", async ({
+    page,
+  }) => {
+    const bare = {
+      lines: false,
+      patterns: false,
+      conNames: false,
+      starNames: false,
+      bodies: false,
+    };
+    await openSky(page, { prefs: bare });
+    await button(page, "Time").click();
+    await button(page, "Pick a date").click();
+    await choose(page, "date", "1800-01-15");
+    await expect(title(page)).toHaveText("Jan 15 1800  9:00 PM");
+    await page.goBack();
+    await expect(panel(page)).toHaveCount(0);
+    // The phone keeps UTC, as the title's 9:00 PM says.
+    const then = new Date(Date.UTC(1800, 0, 15, 21, 0, 0));
+    const size = page.viewportSize() as { width: number; height: number };
+    const view = { az: 180, alt: 35, fov: 70 };
+    const seen = (name: string, when: Date) => {
+      const [az, alt] = starAzAlt(name, when, LONDON.lat, LONDON.lon);
+      return screenPoint(az, alt, view, size);
+    };
+    for (const name of ["Capella", "Betelgeuse", "Rigel"]) {
+      const p = seen(name, then);
+      expect(await brightness(page, p.x, p.y, 2), name).toBeGreaterThan(150);
+      // The same clock reading in 2025 stands some way off: the sky has drifted since.
+      const q = seen(name, WINTER_EVENING);
+      expect(Math.hypot(p.x - q.x, p.y - q.y), name).toBeGreaterThan(10);
+      expect(await brightness(page, q.x, q.y, 2), name).toBeLessThan(60);
+    }
+    await shot(page, "1800");
   });
 });

@@ -25,7 +25,13 @@ export interface Timers {
   every(ms: number, fn: () => void): Timer;
 }
 
-const shortTime = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" });
+// A formatter keeps the zone it was made in, but the phone may change zones while the app
+// runs: it is given the local reading, in UTC, so it always agrees with the date beside it.
+const shortTime = new Intl.DateTimeFormat(undefined, {
+  hour: "numeric",
+  minute: "2-digit",
+  timeZone: "UTC",
+});
 
 /**
  * Date.now() gives the milliseconds (so a browser test can fix them) and performance.now()
@@ -41,7 +47,10 @@ export function webClock(): PhoneClock {
       last = t;
       return t;
     },
-    timeOfDay: (t) => shortTime.format(dateOf(t)),
+    timeOfDay: (t) => {
+      const d = dateOf(t);
+      return shortTime.format(Date.UTC(2000, 0, 1, d.getHours(), d.getMinutes()));
+    },
   };
 }
 

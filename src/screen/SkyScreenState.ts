@@ -385,6 +385,8 @@ export class SkyScreenState {
   }
 
   _setTime(time: Micros): void {
+    // Past either end the time stops at that end: moving the year back into range instead
+    // would send "-1 day" on 1 January 1800 most of a year forward.
     const first = new Date(FIRST_YEAR, 0, 1, 0, 0, 0).getTime() * US_PER_MS;
     const last = new Date(LAST_YEAR, 11, 31, 23, 59, 59).getTime() * US_PER_MS;
     const t = clamp(time, first, last);

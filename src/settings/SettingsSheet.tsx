@@ -120,7 +120,8 @@ export function SettingsSheet(props: {
 /**
  * Chromium takes a sideways swipe past the first or the last page for a swipe back through
  * history, which would close the sheet; overscroll-behavior does not hold it. Such a swipe
- * is stopped here. `frame` holds the scrolling pages. Gives the removal of the listeners.
+ * is stopped here; and the pages are told of every finger lifted, see below. `frame` holds
+ * the scrolling pages. Gives the removal of the listeners.
  */
 function keepSwipesIn(frame: HTMLElement): () => void {
   let x0 = 0;
@@ -138,11 +139,23 @@ function keepSwipesIn(frame: HTMLElement): () => void {
     const last = el.scrollLeft >= el.scrollWidth - el.clientWidth - 1;
     if ((dx > 0 && first) || (dx < 0 && last)) e.preventDefault();
   };
+  // A segmented control stops the end of a touch on it from going further, so the pages
+  // never hear that the finger is up; they then take the next tab chosen for a swipe still
+  // under way and shut out every touch. They are told here, before the control can stop it.
+  const ended = (e: TouchEvent) => {
+    // Not for the one sent from here, which passes this way too.
+    if (!e.isTrusted || e.touches.length > 0) return;
+    frame.firstElementChild?.dispatchEvent(new TouchEvent("touchend"));
+  };
   frame.addEventListener("touchstart", start, { passive: true });
   frame.addEventListener("touchmove", move, { passive: false });
+  frame.addEventListener("touchend", ended, { capture: true, passive: true });
+  frame.addEventListener("touchcancel", ended, { capture: true, passive: true });
   return () => {
     frame.removeEventListener("touchstart", start);
     frame.removeEventListener("touchmove", move);
+    frame.removeEventListener("touchend", ended, { capture: true });
+    frame.removeEventListener("touchcancel", ended, { capture: true });
   };
 }
 
