@@ -53,3 +53,32 @@ test("the chips stack under the top bar, the bar shows what is on, and reset for
   await expect(bar(page, "Phone aims")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("button", { name: /^Adjusted/ })).toHaveCount(0);
 });
+
+test("lining up in daytime with a stored correction: the card at the top keeps below the note and the chip", async ({
+  page,
+}) => {
+  // Noon in London: the Sun is up, so the daytime note shows under the top bar.
+  await sensor(page, 180, 20);
+  await openSky(page, {
+    when: new Date("2025-01-15T12:00:00Z"),
+    prefs: { nudgeAz: 3.25, nudgeAlt: -1.04 },
+  });
+  const note = page.getByTestId("daytime");
+  const adjusted = page.getByRole("button", { name: /^Adjusted/ });
+  await expect(note).toBeVisible();
+  await expect(adjusted).toBeVisible();
+  await bar(page, "Find").click();
+  await page.locator(".find-sheet").getByRole("searchbox").fill("Sirius");
+  await page.locator(".find-sheet .find-row").first().click();
+  const card = page.getByTestId("card");
+  await card.getByRole("button", { name: "Line up on it", exact: true }).click();
+  await expect(card.getByText("Line up on Sirius")).toBeVisible();
+  const bottom = (l: Locator) => l.evaluate((e) => e.getBoundingClientRect().bottom);
+  expect(await top(card)).toBeGreaterThanOrEqual(await bottom(note));
+  expect(await top(card)).toBeGreaterThanOrEqual(await bottom(adjusted));
+  // Reset, once out from under the card, can be tapped, and the card moves up.
+  await adjusted.click();
+  await expect(adjusted).toHaveCount(0);
+  expect(await top(card)).toBeGreaterThanOrEqual(await bottom(note));
+  expect(await top(card)).toBeLessThan(52 + 30 + 44);
+});

@@ -56,10 +56,15 @@ function ActionChip(props: {
   );
 }
 
+/** How far below the top inset the chips begin: under the daytime note while it shows. */
+function useChipsTop(s: SkyScreenState): number {
+  return 52 + (useDaytime(s) ? DAYTIME_NOTE_HEIGHT : 0);
+}
+
 /** The chips under the top bar: the stored correction, and the place the sky is shown from. */
 export function ActionChips({ s }: { s: SkyScreenState }) {
   const adjusted = s._adjusted;
-  const below = 52 + (useDaytime(s) ? DAYTIME_NOTE_HEIGHT : 0);
+  const below = useChipsTop(s);
   return (
     <>
       {adjusted && (
@@ -84,10 +89,18 @@ export function ActionChips({ s }: { s: SkyScreenState }) {
   );
 }
 
+/** The target card while lining up: at the top, but below the note and chips, not over them. */
+export function TopCard({ s, card }: { s: SkyScreenState; card: Card }) {
+  const top = useChipsTop(s) + (s._adjusted ? 44 : 0) + (s._visit ? 44 : 0);
+  return <CardView card={card} place="top" top={top} />;
+}
+
 /** A card: its lines one above the other, its buttons in a row at the right. */
 export function CardView(props: {
   card: Card;
   place: "top" | "bottom";
+  /** For a card at the top: how far below the top inset. */
+  top?: number;
   /** Told where the card begins while it shows, and null once it is gone. */
   onTop?: (y: number | null) => void;
 }) {
@@ -109,7 +122,12 @@ export function CardView(props: {
     };
   }, [onTop]);
   return (
-    <section ref={ref} className={`card card-${place}`} data-testid="card">
+    <section
+      ref={ref}
+      className={`card card-${place}`}
+      style={props.top === undefined ? undefined : { top: `calc(var(--top) + ${props.top}px)` }}
+      data-testid="card"
+    >
       <div className="card-body">
         {card.body.map((item, k) =>
           "gap" in item ? (

@@ -27,7 +27,7 @@ import type { TimePanelContext } from "../timePanel/TimePanel";
 import { DaytimeNote } from "./DaytimeNote";
 import type { FindSheetModel } from "./find";
 import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
-import { ActionChips, BottomBar, CardView, TopBar } from "./SkyChrome";
+import { ActionChips, BottomBar, CardView, TopBar, TopCard } from "./SkyChrome";
 import { type SkyPlatform, SkyScreenState } from "./SkyScreenState";
 import { Splash } from "./Splash";
 import "./SkyScreen.css";
@@ -203,14 +203,12 @@ export function SkyScreen() {
         )}
         {picked >= 0 && <CardView card={s._starCard(picked)} place="bottom" onTop={cardTop} />}
         {body && <CardView card={body} place="bottom" onTop={cardTop} />}
-        {target && (
-          <CardView
-            key={s._lining ? "top" : "bottom"}
-            card={target}
-            place={s._lining ? "top" : "bottom"}
-            onTop={s._lining ? undefined : cardTop}
-          />
-        )}
+        {target &&
+          (s._lining ? (
+            <TopCard key="top" s={s} card={target} />
+          ) : (
+            <CardView key="bottom" card={target} place="bottom" onTop={cardTop} />
+          ))}
         <BottomBar
           s={s}
           onFind={() => s._find()}
