@@ -48,3 +48,44 @@ test.describe("on a small phone", () => {
     expect(text).toBeLessThanOrEqual(now?.x ?? 0);
   });
 });
+
+test.describe("on a phone with a notch and a home bar", () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+
+  test.beforeEach(async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: INSETS });
+    await openSky(page);
+  });
+
+  /** Scrolls a sheet's list to its end, as far as a finger can take it. */
+  const toEnd = (list: Locator) =>
+    list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  const bottom = (l: Locator) => l.evaluate((e) => e.getBoundingClientRect().bottom);
+  const clear = 844 - INSETS.bottom;
+
+  test("the last of the Find list comes up clear of the home bar", async ({ page }) => {
+    await page.getByRole("button", { name: "Find", exact: true }).tap();
+    const list = page.locator(".find-sheet .find-list");
+    await expect(list.locator(".find-row").first()).toBeVisible();
+    await toEnd(list);
+    const last = list.locator(".find-row").last();
+    await expect.poll(() => bottom(last)).toBeLessThanOrEqual(clear);
+    await last.tap();
+    await expect(page.locator(".find-sheet")).toHaveCount(0);
+    await expect(page.getByTestId("card")).toBeVisible();
+  });
+
+  test("the settings pages end clear of the home bar", async ({ page }) => {
+    await page.getByRole("button", { name: "Lines", exact: true }).tap();
+    const sheet = page.locator(".settings-sheet");
+    await sheet.locator(".settings-tabs ion-segment-button", { hasText: "Ground & aim" }).tap();
+    const clearIt = sheet.getByRole("button", { name: "Clear my adjustment", exact: true });
+    await expect(clearIt).toBeVisible();
+    await toEnd(sheet.locator(".settings-page").last());
+    await expect.poll(() => bottom(clearIt)).toBeLessThanOrEqual(clear);
+  });
+});
