@@ -89,3 +89,54 @@ test.describe("on a phone with a notch and a home bar", () => {
     await expect.poll(() => bottom(clearIt)).toBeLessThanOrEqual(clear);
   });
 });
+
+/** A keyboard of `height` px over the page, as the visual viewport tells of one. */
+async function keyboardOf(page: Page): Promise<(height: number) => Promise<void>> {
+  await page.addInitScript(() => {
+    const vv = new EventTarget();
+    let kb = 0;
+    for (const [k, v] of Object.entries({ offsetTop: 0, offsetLeft: 0, pageTop: 0, scale: 1 }))
+      Object.defineProperty(vv, k, { value: v });
+    Object.defineProperty(vv, "width", { get: () => innerWidth });
+    Object.defineProperty(vv, "height", { get: () => innerHeight - kb });
+    Object.defineProperty(window, "visualViewport", { get: () => vv });
+    Object.assign(window, {
+      setKeyboard(h: number) {
+        kb = h;
+        vv.dispatchEvent(new Event("resize"));
+      },
+    });
+  });
+  return (h) =>
+    page.evaluate((v) => (window as unknown as { setKeyboard(h: number): void }).setKeyboard(v), h);
+}
+
+test.describe("on a small phone with larger text and the keyboard up", () => {
+  test.use(SMALL);
+
+  test("the place sheet shows the fields and Use these above the keyboard, and takes a place", async ({
+    page,
+    context,
+  }) => {
+    await largerText(page, 20);
+    const keyboard = await keyboardOf(page);
+    await context.clearPermissions();
+    await page.clock.setFixedTime(new Date("2025-01-15T21:00:00Z"));
+    await page.goto("/");
+    const sheet = page.locator(".place-sheet");
+    const lat = sheet.getByRole("textbox", { name: "Latitude" });
+    await lat.tap();
+    await keyboard(260);
+    const above = 640 - 260;
+    const use = sheet.getByRole("button", { name: "Use these", exact: true });
+    await expect.poll(async () => (await use.boundingBox())?.y ?? 1e9).toBeLessThan(above - 44);
+    expect((await lat.boundingBox())?.y).toBeGreaterThanOrEqual(0);
+    await lat.fill("-33.9258");
+    await sheet.getByRole("textbox", { name: "Longitude" }).fill("18.4232");
+    await use.tap();
+    await expect(sheet).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("nebrix.placeSource")))
+      .toBe('"typed in"');
+  });
+});

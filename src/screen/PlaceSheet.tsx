@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { locateOutline } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
 import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
 import "./PlaceSheet.css";
@@ -41,6 +41,12 @@ export function PlaceSheet(props: {
   const [lat, setLat] = useState(model.lat);
   const [lon, setLon] = useState(model.lon);
   const keyboard = useKeyboard();
+  const box = useRef<HTMLDivElement>(null);
+  // The keyboard takes the bottom of the screen: bring the fields and "Use these" above it.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (keyboard > 0 && el) el.scrollTop = el.scrollHeight;
+  }, [keyboard]);
 
   const finish = (c: PlaceChoice) => {
     if (layer.isClosing) return;
@@ -64,6 +70,7 @@ export function PlaceSheet(props: {
       aria-label="Where you are"
     >
       <div
+        ref={box}
         className="place-box"
         id={PLACE_SHEET_TOP}
         style={{ paddingBottom: `calc(var(--ion-safe-area-bottom, 0px) + 20px + ${keyboard}px)` }}
