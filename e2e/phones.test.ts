@@ -131,6 +131,16 @@ test.describe("on a small phone with larger text and the keyboard up", () => {
     const use = sheet.getByRole("button", { name: "Use these", exact: true });
     await expect.poll(async () => (await use.boundingBox())?.y ?? 1e9).toBeLessThan(above - 44);
     expect((await lat.boundingBox())?.y).toBeGreaterThanOrEqual(0);
+    // A refused entry is told where it can be read: on the screen, above the keyboard.
+    await lat.fill("95");
+    await use.tap();
+    const snack = page.locator("ion-toast.snack");
+    await expect(snack).toHaveAttribute("message", "Latitude is -90 to 90, longitude -180 to 180.");
+    const told = snack.locator(".toast-wrapper");
+    await expect(told).toBeVisible();
+    const at = await told.boundingBox();
+    expect(at?.y).toBeGreaterThanOrEqual(0);
+    expect((at?.y ?? 0) + (at?.height ?? 0)).toBeLessThanOrEqual(above);
     await lat.fill("-33.9258");
     await sheet.getByRole("textbox", { name: "Longitude" }).fill("18.4232");
     await use.tap();

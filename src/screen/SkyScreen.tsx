@@ -65,7 +65,7 @@ class ScreenViews implements SheetContext {
   setFind: Setter<FindSheetModel, Target | null> = () => {};
   setGlobe: Setter<GlobeTrip, Place | null> = () => {};
   setPlace: Setter<PlaceSheetModel, PlaceChoice> = () => {};
-  setSnack: (s: { text: string; n: number } | null) => void = () => {};
+  setSnack: (s: Snack | null) => void = () => {};
   setSheets: (f: (sheets: Sheet[]) => Sheet[]) => void = () => {};
   timeContext: TimePanelContext | null = null;
   #n = 0;
@@ -103,9 +103,17 @@ class ScreenViews implements SheetContext {
   openPlace = (model: PlaceSheetModel) => this.#open(() => this.setPlace, model);
 
   snack = (text: string) => {
-    this.setSnack({ text, n: ++this.#n });
+    // Above the place sheet; but a sheet up to the top with the keyboard leaves no room there.
+    const sheetTop = document.getElementById(PLACE_SHEET_TOP)?.getBoundingClientRect().top;
+    this.setSnack({ text, n: ++this.#n, atTop: sheetTop !== undefined && sheetTop < SNACK_ROOM });
   };
 }
+
+/** A snack bar's text; `n` tells a repeat apart; `atTop` puts it at the top of the screen. */
+type Snack = { text: string; n: number; atTop: boolean };
+
+/** Height a snack bar needs above the place sheet, CSS px: two lines of large text. */
+const SNACK_ROOM = 120;
 
 /** Resolves after the browser has shown two more frames. */
 function framesLater(): Promise<void> {
@@ -150,7 +158,7 @@ export function SkyScreen() {
   const [find, setFind] = useState<Open<FindSheetModel, Target | null> | null>(null);
   const [globe, setGlobe] = useState<Open<GlobeTrip, Place | null> | null>(null);
   const [place, setPlace] = useState<Open<PlaceSheetModel, PlaceChoice> | null>(null);
-  const [snack, setSnack] = useState<{ text: string; n: number } | null>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
   const [sheets, setSheets] = useState<Sheet[]>([]);
   views.setFind = setFind;
   views.setGlobe = setGlobe;
@@ -239,9 +247,9 @@ export function SkyScreen() {
         isOpen={snack !== null}
         message={snack?.text}
         duration={4000}
-        position="bottom"
+        position={snack?.atTop ? "top" : "bottom"}
         // Over an open place sheet, above it and so above the keyboard too.
-        positionAnchor={place ? PLACE_SHEET_TOP : "sky-bottom-bar"}
+        positionAnchor={snack?.atTop ? undefined : place ? PLACE_SHEET_TOP : "sky-bottom-bar"}
         className="snack"
         onDidDismiss={() => setSnack(null)}
       />
