@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openSky } from "./skyPage";
+import { openSky, sensor } from "./skyPage";
 
 /** A small phone, with the browser's text size raised from 16 px to 20 px. */
 const SMALL = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 };
@@ -27,6 +27,27 @@ test.describe("on a small phone", () => {
     const labels = page.locator(".settings-tabs ion-segment-button ion-label");
     await expect(labels).toHaveText(["Lines", "Names", "Stars", "Ground & aim"]);
     for (const label of await labels.all()) expect(await whole(label)).toBe(true);
+  });
+
+  test("the heading and a fast-running time, at their longest, both fit in the top bar", async ({
+    page,
+  }) => {
+    await sensor(page, 293, -12);
+    await openSky(page, { when: new Date("2025-12-28T12:30:00Z") });
+    await page.getByRole("button", { name: "Time", exact: true }).tap();
+    const panel = page.locator(".time-panel");
+    await panel.locator("ion-segment-button").filter({ hasText: "1 hr/s" }).tap();
+    await page.touchscreen.tap(300, 100);
+    await expect(panel).toHaveCount(0);
+    const heading = page.getByTestId("heading");
+    const time = page.getByTestId("time");
+    await expect(heading).toHaveText(/^WNW 29\d° {2}· {2}down 1\d°$/);
+    await expect(time).toHaveText("▶ Dec 28 2025  12:30 PM");
+    const h = await heading.boundingBox();
+    const t = await time.boundingBox();
+    expect((h?.x ?? 0) + (h?.width ?? 0)).toBeLessThanOrEqual(t?.x ?? 0);
+    expect((t?.x ?? 0) + (t?.width ?? 0)).toBeLessThanOrEqual(360 - 12);
+    expect(await whole(time)).toBe(true);
   });
 
   test("with larger text, the time panel's title keeps clear of its Now button", async ({
