@@ -21,13 +21,23 @@ const whole = (el: Locator) =>
 test.describe("on a small phone", () => {
   test.use(SMALL);
 
-  test("the settings tabs show their names whole", async ({ page }) => {
-    await openSky(page);
-    await page.getByRole("button", { name: "Lines", exact: true }).tap();
-    const labels = page.locator(".settings-tabs ion-segment-button ion-label");
-    await expect(labels).toHaveText(["Lines", "Names", "Stars", "Ground & aim"]);
-    for (const label of await labels.all()) expect(await whole(label)).toBe(true);
-  });
+  for (const px of [16, 24])
+    test(`with ${px} px text, the settings tabs and the time panel's speeds show their names whole`, async ({
+      page,
+    }) => {
+      await largerText(page, px);
+      await openSky(page);
+      await page.getByRole("button", { name: "Lines", exact: true }).tap();
+      const tabs = page.locator(".settings-tabs ion-segment-button ion-label");
+      await expect(tabs).toHaveText(["Lines", "Names", "Stars", "Ground & aim"]);
+      for (const label of await tabs.all()) expect(await whole(label)).toBe(true);
+      await page.goBack();
+      await expect(page.locator(".settings-sheet")).toHaveCount(0);
+      await page.getByRole("button", { name: "Time", exact: true }).tap();
+      const speeds = page.locator(".time-panel .tp-speeds ion-segment-button ion-label");
+      await expect(speeds).toHaveText(["Pause", "1 min/s", "10 min/s", "1 hr/s"]);
+      for (const label of await speeds.all()) expect(await whole(label)).toBe(true);
+    });
 
   test("the heading and a fast-running time, at their longest, both fit in the top bar", async ({
     page,
