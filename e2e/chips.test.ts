@@ -82,3 +82,23 @@ test("lining up in daytime with a stored correction: the card at the top keeps b
   expect(await top(card)).toBeGreaterThanOrEqual(await bottom(note));
   expect(await top(card)).toBeLessThan(52 + 30 + 44);
 });
+
+test("a snack bar told from a card at the bottom stands above the card, leaving its buttons free", async ({
+  page,
+}) => {
+  // No sensor: a line-up is refused with a snack bar.
+  await openSky(page);
+  await bar(page, "Find").click();
+  await page.locator(".find-sheet").getByRole("searchbox").fill("Sirius");
+  await page.locator(".find-sheet .find-row").first().click();
+  const card = page.getByTestId("card");
+  await card.getByRole("button", { name: "Line up on it", exact: true }).tap();
+  const snack = page.locator("ion-toast.snack");
+  await expect(snack).toHaveAttribute("message", "This phone has no motion sensor.");
+  const told = snack.locator(".toast-wrapper");
+  await expect(told).toBeVisible();
+  const bottom = await told.evaluate((e) => e.getBoundingClientRect().bottom);
+  expect(bottom).toBeLessThanOrEqual(await top(card));
+  await card.getByRole("button", { name: "Stop finding", exact: true }).tap();
+  await expect(card).toHaveCount(0);
+});

@@ -101,6 +101,7 @@ export function CardView(props: {
   place: "top" | "bottom";
   /** For a card at the top: how far below the top inset. */
   top?: number;
+  id?: string;
   /** Told where the card begins while it shows, and null once it is gone. */
   onTop?: (y: number | null) => void;
 }) {
@@ -124,6 +125,7 @@ export function CardView(props: {
   return (
     <section
       ref={ref}
+      id={props.id}
       className={`card card-${place}`}
       style={props.top === undefined ? undefined : { top: `calc(var(--top) + ${props.top}px)` }}
       data-testid="card"

@@ -112,6 +112,9 @@ class ScreenViews implements SheetContext {
 /** A snack bar's text; `n` tells a repeat apart; `atTop` puts it at the top of the screen. */
 type Snack = { text: string; n: number; atTop: boolean };
 
+/** The element id of the card at the bottom, which a snack bar stands above. */
+const BOTTOM_CARD = "sky-bottom-card";
+
 /** Height a snack bar needs above the place sheet, CSS px: two lines of large text. */
 const SNACK_ROOM = 120;
 
@@ -189,6 +192,7 @@ export function SkyScreen() {
   const body = s._pickedBody ? s._bodyCard(s._pickedBody) : null;
   const target = s._picked < 0 && !s._pickedBody ? s._targetCard() : null;
   const world = s._world;
+  const bottomCard = picked >= 0 || body !== null || (target !== null && !s._lining);
   return (
     <div className="sky-screen">
       <SkyArea s={s} />
@@ -209,13 +213,15 @@ export function SkyScreen() {
             />
           </Suspense>
         )}
-        {picked >= 0 && <CardView card={s._starCard(picked)} place="bottom" onTop={cardTop} />}
-        {body && <CardView card={body} place="bottom" onTop={cardTop} />}
+        {picked >= 0 && (
+          <CardView card={s._starCard(picked)} place="bottom" onTop={cardTop} id={BOTTOM_CARD} />
+        )}
+        {body && <CardView card={body} place="bottom" onTop={cardTop} id={BOTTOM_CARD} />}
         {target &&
           (s._lining ? (
             <TopCard key="top" s={s} card={target} />
           ) : (
-            <CardView key="bottom" card={target} place="bottom" onTop={cardTop} />
+            <CardView key="bottom" card={target} place="bottom" onTop={cardTop} id={BOTTOM_CARD} />
           ))}
         <BottomBar
           s={s}
@@ -249,7 +255,16 @@ export function SkyScreen() {
         duration={4000}
         position={snack?.atTop ? "top" : "bottom"}
         // Over an open place sheet, above it and so above the keyboard too.
-        positionAnchor={snack?.atTop ? undefined : place ? PLACE_SHEET_TOP : "sky-bottom-bar"}
+        // Above a card at the bottom, so that its buttons stay free.
+        positionAnchor={
+          snack?.atTop
+            ? undefined
+            : place
+              ? PLACE_SHEET_TOP
+              : bottomCard
+                ? BOTTOM_CARD
+                : "sky-bottom-bar"
+        }
         className="snack"
         onDidDismiss={() => setSnack(null)}
       />
