@@ -22,6 +22,11 @@ export interface Frame {
    * shows: the target's ring and arrow keep above it.
    */
   cardTop?: number | null;
+  /**
+   * Height of the note under the top bar while one shows, logical pixels: the target's ring
+   * and arrow keep below it as the chips do.
+   */
+  topNote?: number;
 }
 
 /** Canvas size in logical pixels. */

@@ -100,6 +100,8 @@ const CITY_KM = 120;
 const ADJUSTED = 0.05;
 /** The Sun this high makes it day, whatever the sky is drawn as, degrees. */
 const DAYTIME_SUN = 6;
+/** Height the daytime note takes under the top bar, logical pixels: what lies there goes below it. */
+export const DAYTIME_NOTE_HEIGHT = 30;
 
 const yearOf = (t: Micros) => dateOf(t).getFullYear();
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -328,6 +330,7 @@ export class SkyScreenState {
       bodies: Prefs.bodies ? this._bodies : null,
       pickedBody: this._pickedBody,
       cardTop: this._cardTop,
+      topNote: this._daytime ? DAYTIME_NOTE_HEIGHT : 0,
     };
   };
 
