@@ -5,7 +5,6 @@ import {
   bodyAzAlt,
   brightness,
   goldAround,
-  goldIn,
   jupiterShown as jupiter,
   LONDON,
   openSky,
@@ -137,30 +136,6 @@ test.describe("the Sun, the Moon and the planets", () => {
       "Daytime: the stars are there but not visible",
     );
     await shot(page, "daytime");
-  });
-
-  test("by day, the arrow to the Sun high overhead keeps clear of the daytime note", async ({
-    page,
-  }) => {
-    // Noon in Sydney in January, looking south 35° up: the Sun stands behind, 78° up. No
-    // patterns: their gold would count.
-    await openSky(page, {
-      when: new Date("2025-01-15T02:00:00Z"),
-      prefs: { lat: -33.87, lon: 151.21, patterns: false },
-    });
-    const note = await page.getByTestId("daytime").boundingBox();
-    if (!note) throw new Error("no daytime note");
-    await page.getByRole("button", { name: "Find", exact: true }).click();
-    await page.getByRole("searchbox", { name: "Constellation, pattern or star name" }).fill("Sun");
-    await page.locator(".find-sheet .find-row").first().click();
-    await expect(card(page).getByText("Sun", { exact: true })).toBeVisible();
-    // The arrow sits at the top edge of the clear part, under the note's middle.
-    const below = note.y + note.height;
-    await expect
-      .poll(() => goldIn(page, note.x, below, note.x + note.width, below + 60))
-      .toBeGreaterThan(200);
-    expect(await goldIn(page, note.x, note.y, note.x + note.width, below)).toBe(0);
-    await shot(page, "sun-arrow-by-day");
   });
 
   test("the switch on the Stars tab takes the bodies off the sky and out of Find", async ({

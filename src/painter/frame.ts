@@ -23,10 +23,10 @@ export interface Frame {
    */
   cardTop?: number | null;
   /**
-   * Height of the note under the top bar while one shows, logical pixels: the target's ring
-   * and arrow keep below it as the chips do.
+   * How far the daytime note and the action chips under the top bar reach below it while
+   * they show, logical pixels: the target's ring and arrow keep below them.
    */
-  topNote?: number;
+  underTopBar?: number;
 }
 
 /** Canvas size in logical pixels. */

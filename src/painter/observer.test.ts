@@ -149,9 +149,9 @@ describe("target marks", () => {
     t: ReturnType<typeof target>,
     view = lookAt(0, 0),
     cardTop?: number,
-    topNote?: number,
+    underTopBar?: number,
   ) => {
-    const { c } = await paintEmpty({}, { view, target: t, cardTop, topNote });
+    const { c } = await paintEmpty({}, { view, target: t, cardTop, underTopBar });
     return { c, label: c.textOf(t.name)!, arrow: c.of("path")[0], ring: c.of("circle")[0] };
   };
 

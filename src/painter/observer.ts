@@ -141,8 +141,8 @@ export class Observer {
   }
 
   /**
-   * `cardTop`: where a card over the bottom of the sky begins, when one shows; `topNote`: the
-   * height of the note under the top bar, which would hide a ring or an arrow's tip.
+   * `cardTop`: where a card over the bottom of the sky begins, when one shows; `underTopBar`:
+   * how far the note and chips under the top bar reach, which would hide a ring or an arrow.
    */
   aim(
     canvas: Canvas,
@@ -150,11 +150,11 @@ export class Observer {
     target: Target,
     n: number,
     cardTop?: number | null,
-    topNote = 0,
+    underTopBar = 0,
   ): void {
     const W = proj.width;
     const H = proj.height;
-    const top = TOP + topNote;
+    const top = TOP + underTopBar;
     // The bars leave the sky clear from 90 down to H − 150. A card at the bottom stands taller
     // than that leaves room for: the arrow keeps above it, or it would hide the way down. The
     // ring keeps its place, as the aim point lies near the card's top edge.

@@ -290,7 +290,7 @@ export class SkyRenderer {
         proj.f,
         s.labelSize,
         frame.cardTop,
-        frame.topNote,
+        frame.underTopBar,
       );
     }
     canvas.flush();
@@ -591,8 +591,9 @@ export class SkyRenderer {
     f: number,
     n: number,
     cardTop?: number | null,
-    topNote = 0,
+    underTopBar = 0,
   ): void {
-    this.#observer.aim(canvas, this.#projFor(size, f, null, m), target, n, cardTop, topNote);
+    const proj = this.#projFor(size, f, null, m);
+    this.#observer.aim(canvas, proj, target, n, cardTop, underTopBar);
   }
 }

@@ -10,7 +10,7 @@ import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "r
 import { PointingHand } from "../globe/icons";
 import type { Card } from "./cards";
 import { DAYTIME_NOTE_HEIGHT, useDaytime } from "./DaytimeNote";
-import type { SkyScreenState } from "./SkyScreenState";
+import { CHIP_STEP, type SkyScreenState } from "./SkyScreenState";
 
 /** The heading and the time, redrawn on every bump of the change counter. */
 export function TopBar({ s }: { s: SkyScreenState }) {
@@ -77,7 +77,7 @@ export function ActionChips({ s }: { s: SkyScreenState }) {
           icon={globeOutline}
           label={`Sky from ${s._visit.name}  ·  back to my spot`}
           onPress={() => s._goHome()}
-          top={adjusted ? below + 44 : below}
+          top={adjusted ? below + CHIP_STEP : below}
         />
       )}
     </>
