@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { attachShot, openSky, sensor, touches } from "./skyPage";
+import { attachShot, goldIn, openSky, sensor, touches } from "./skyPage";
 
 const bar = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const top = (l: Locator) => l.evaluate((e) => e.getBoundingClientRect().top);
@@ -52,6 +52,53 @@ test("the chips stack under the top bar, the bar shows what is on, and reset for
   await page.reload();
   await expect(bar(page, "Phone aims")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("button", { name: /^Adjusted/ })).toHaveCount(0);
+});
+
+test.describe("the gold arrow keeps clear of what lies under the top bar", () => {
+  // Each time the target stands behind and high, so the arrow points up from the top edge of
+  // the clear part. No patterns: their gold would count.
+  for (const c of [
+    {
+      what: "the daytime note",
+      box: (page: Page) => page.getByTestId("daytime"),
+      // Noon in Sydney in January: the Sun 78° up in the north.
+      open: (page: Page) =>
+        openSky(page, {
+          when: new Date("2025-01-15T02:00:00Z"),
+          prefs: { lat: -33.87, lon: 151.21, patterns: false },
+        }),
+      find: "Sun",
+    },
+    {
+      what: "the adjusted chip",
+      box: (page: Page) => page.locator(".adjusted-chip"),
+      open: async (page: Page) => {
+        await sensor(page, 180, 35);
+        await openSky(page, { prefs: { nudgeAz: 2.5, nudgeAlt: -1, patterns: false } });
+      },
+      find: "Polaris",
+    },
+  ]) {
+    test(`${c.what}`, async ({ page }) => {
+      await c.open(page);
+      await expect(c.box(page)).toBeVisible();
+      await bar(page, "Find").click();
+      await page
+        .getByRole("searchbox", { name: "Constellation, pattern or star name" })
+        .fill(c.find);
+      await page.locator(".find-sheet .find-row").first().click();
+      await expect(page.getByTestId("card").getByText(c.find, { exact: true })).toBeVisible();
+      const b = await c.box(page).boundingBox();
+      if (!b) throw new Error(`no ${c.what}`);
+      const below = b.y + b.height;
+      // The arrow just below the box, none of it under the box.
+      await expect
+        .poll(() => goldIn(page, b.x, below, b.x + b.width, below + 60))
+        .toBeGreaterThan(200);
+      expect(await goldIn(page, b.x, b.y, b.x + b.width, below)).toBe(0);
+      await attachShot(page, `arrow-below-${c.find}`);
+    });
+  }
 });
 
 test("lining up in daytime with a stored correction: the card at the top keeps below the note and the chip", async ({

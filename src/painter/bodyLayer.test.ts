@@ -119,6 +119,35 @@ describe("taps and the ring", () => {
     expect(r.pickAny({ x: r.bodies.x[6] + dx, y: r.bodies.y[6] })).toEqual({ star, body });
   });
 
+  it("weighs the Moon as the brightest star, and takes a tap anywhere on a wide disc", async () => {
+    const moon = { name: "Moon" as const, az: 0, alt: 10, mag: -12, radius: 0.26, phase: 0.5 };
+    // A faint star 20 pixels from the Moon's centre at fov 60: a tap on it picks it.
+    const sky = testSky([{ az: (20 / F60) * (180 / Math.PI), alt: 10, mag: 3 }]);
+    const { r } = await paintSky(sky, {}, { bodies: testBodies([moon]) });
+    const m = { x: r.bodies.x[1], y: r.bodies.y[1] };
+    expect(r.sx[0] - m.x).toBeCloseTo(20, 0);
+    expect(r.pickAny({ x: r.sx[0], y: r.sy[0] })).toEqual({ star: 0, body: null });
+    // Halfway between, the Moon.
+    expect(r.pickAny({ x: m.x + 10, y: m.y })).toEqual({ star: -1, body: "Moon" });
+    // Seen close, the Moon's disc is far wider than 34 pixels: a tap anywhere on it picks it,
+    // and 34 pixels out of its edge no more.
+    const near = await paintSky(
+      empty,
+      {},
+      { bodies: testBodies([moon]), fov: 1, view: lookAt(0, 10) },
+    );
+    const b = near.r.bodies;
+    expect(b.r[1]).toBeGreaterThan(100);
+    expect(near.r.pickAny({ x: b.x[1], y: b.y[1] - b.r[1] + 5 })).toEqual({
+      star: -1,
+      body: "Moon",
+    });
+    expect(near.r.pickAny({ x: b.x[1], y: b.y[1] - b.r[1] - 40 })).toEqual({
+      star: -1,
+      body: null,
+    });
+  });
+
   it("picks no body the last paint did not draw", async () => {
     const { r } = await paintSky(empty, {}, { bodies: null });
     expect(r.pickAny({ x: 200, y: 530 })).toEqual({ star: -1, body: null });

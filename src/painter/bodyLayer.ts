@@ -24,6 +24,8 @@ export const bodyColours: Record<BodyName, number> = {
 /** The Moon's unlit part: just enough to show the whole disc, as earthshine does. */
 export const MOON_DARK = 0xff30343d;
 const N = BODY_NAMES.length;
+/** Sirius's magnitude, rounded: how bright a body counts when a tap is weighed. */
+const BRIGHTEST_STAR = -1.5;
 /** Points along each half of the Moon's lit outline. */
 const ARC = 16;
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -183,16 +185,21 @@ export class BodyLayer {
 
   /**
    * The body under a tap at (x, y) and its score, as a star is picked: within 34 pixels,
-   * the distance plus four pixels a magnitude, lowest wins. −1 when none is near.
+   * the distance plus four pixels a magnitude, lowest wins; a near Moon, wider than that, is
+   * reached from as far out of its edge. −1 when none is near. A body counts as
+   * no brighter than the brightest star: at −12 the Moon would take every tap on a star
+   * within 34 pixels of it.
    */
   pick(x: number, y: number): { index: number; score: number } {
     let index = -1;
     let score = Number.POSITIVE_INFINITY;
     for (let i = 0; i < N; i++) {
       if (this.on[i] !== 1) continue;
-      const d2 = (this.x[i] - x) ** 2 + (this.y[i] - y) ** 2;
-      if (d2 > 1156) continue;
-      const v = Math.sqrt(d2) + 4 * this.mag[i];
+      // A disc wider than a tap's reach is reached from its edge.
+      const c = Math.hypot(this.x[i] - x, this.y[i] - y);
+      const d = Math.max(0, c - Math.max(0, this.r[i] - 34));
+      if (d > 34) continue;
+      const v = d + 4 * Math.max(this.mag[i], BRIGHTEST_STAR);
       if (score > v) {
         score = v;
         index = i;

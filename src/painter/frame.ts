@@ -22,6 +22,11 @@ export interface Frame {
    * shows: the target's ring and arrow keep above it.
    */
   cardTop?: number | null;
+  /**
+   * How far the daytime note and the action chips under the top bar reach below it while
+   * they show, logical pixels: the target's ring and arrow keep below them.
+   */
+  underTopBar?: number;
 }
 
 /** Canvas size in logical pixels. */

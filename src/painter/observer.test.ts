@@ -145,8 +145,13 @@ describe("target marks", () => {
     const [x, y, z] = dir(az, alt);
     return { name, x, y, z, star: -1, figure: null };
   };
-  const marks = async (t: ReturnType<typeof target>, view = lookAt(0, 0), cardTop?: number) => {
-    const { c } = await paintEmpty({}, { view, target: t, cardTop });
+  const marks = async (
+    t: ReturnType<typeof target>,
+    view = lookAt(0, 0),
+    cardTop?: number,
+    underTopBar?: number,
+  ) => {
+    const { c } = await paintEmpty({}, { view, target: t, cardTop, underTopBar });
     return { c, label: c.textOf(t.name)!, arrow: c.of("path")[0], ring: c.of("circle")[0] };
   };
 
@@ -197,6 +202,18 @@ describe("target marks", () => {
     // A card lower than H − 150 changes nothing.
     const under = await marks(target(180, 0), lookAt(0, 0), H - 40);
     expect(under.arrow.xy[1]).toBeCloseTo(H - 150 + 22, 4);
+  });
+
+  it("keeps the ring and the arrow's tip below the note under the top bar", async () => {
+    // By day a 30-pixel note lies under the top bar: the clear part begins at 120, not 90.
+    const alt = (y: number) => (Math.atan((592 - y) / F60) * 180) / Math.PI;
+    const high = await marks(target(0, alt(110)), lookAt(0, 0), undefined, 30);
+    expect([high.ring, high.arrow.xy[1]]).toEqual([undefined, 120 - 22]);
+    const lower = await marks(target(0, alt(121)), lookAt(0, 0), undefined, 30);
+    expect([lower.ring?.y, lower.arrow]).toEqual([expect.closeTo(121, 6), undefined]);
+    // With a card too, the box keeps its 60 pixels below the note.
+    const squeezed = await marks(target(180, 0), lookAt(0, 0), 150, 30);
+    expect(squeezed.arrow.xy[1]).toBeCloseTo(180 + 22, 4);
   });
 
   it.each([

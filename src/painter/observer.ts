@@ -140,16 +140,27 @@ export class Observer {
     canvas.text(t, p.x - t.width / 2, p.y - t.height / 2);
   }
 
-  /** `cardTop`: where a card over the bottom of the sky begins, when one shows. */
-  aim(canvas: Canvas, proj: Projector, target: Target, n: number, cardTop?: number | null): void {
+  /**
+   * `cardTop`: where a card over the bottom of the sky begins, when one shows; `underTopBar`:
+   * how far the note and chips under the top bar reach, which would hide a ring or an arrow.
+   */
+  aim(
+    canvas: Canvas,
+    proj: Projector,
+    target: Target,
+    n: number,
+    cardTop?: number | null,
+    underTopBar = 0,
+  ): void {
     const W = proj.width;
     const H = proj.height;
+    const top = TOP + underTopBar;
     // The bars leave the sky clear from 90 down to H − 150. A card at the bottom stands taller
     // than that leaves room for: the arrow keeps above it, or it would hide the way down. The
     // ring keeps its place, as the aim point lies near the card's top edge.
     const bottom = H - 150;
     const arrowBottom =
-      cardTop == null ? bottom : Math.max(TOP + 60, Math.min(bottom, cardTop - 50));
+      cardTop == null ? bottom : Math.max(top + 60, Math.min(bottom, cardTop - 50));
     const m = proj.m;
     const d0 = m[0] * target.x + m[1] * target.y + m[2] * target.z;
     const d1 = m[3] * target.x + m[4] * target.y + m[5] * target.z;
@@ -159,7 +170,7 @@ export class Observer {
       const px = at.x;
       const py = at.y;
       // Only where the bars and cards leave the sky clear.
-      if (px > 30 && px < W - 30 && py > TOP && py < bottom) {
+      if (px > 30 && px < W - 30 && py > top && py < bottom) {
         canvas.circle(px, py, 26, this.#mark);
         const t = this.labels._label(target.name, TARGET, n * 1.1, 700);
         canvas.text(t, px - t.width / 2, py + 30);
@@ -172,10 +183,10 @@ export class Observer {
     const u = len < 0.000001 ? 0 : d0 / len;
     const v = len < 0.000001 ? 1 : -d1 / len;
     const hw = W / 2 - 44;
-    const hh = (arrowBottom - TOP) / 2;
+    const hh = (arrowBottom - top) / 2;
     const s = Math.min(hw / (Math.abs(u) + 1e-9), hh / (Math.abs(v) + 1e-9));
     const qx = W / 2 + u * s;
-    const qy = (TOP + arrowBottom) / 2 + v * s;
+    const qy = (top + arrowBottom) / 2 + v * s;
     const phi = Math.atan2(v, u);
     const a = this.#arrow;
     a[0] = qx + 22 * Math.cos(phi);

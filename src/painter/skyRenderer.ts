@@ -282,7 +282,16 @@ export class SkyRenderer {
     this.#pickedRing(canvas, frame.picked, frame.pickedBody ?? null);
     this.#aimCross(canvas);
     if (frame.target) {
-      this._aim(canvas, size, proj.m, frame.target, proj.f, s.labelSize, frame.cardTop);
+      this._aim(
+        canvas,
+        size,
+        proj.m,
+        frame.target,
+        proj.f,
+        s.labelSize,
+        frame.cardTop,
+        frame.underTopBar,
+      );
     }
     canvas.flush();
   }
@@ -582,7 +591,9 @@ export class SkyRenderer {
     f: number,
     n: number,
     cardTop?: number | null,
+    underTopBar = 0,
   ): void {
-    this.#observer.aim(canvas, this.#projFor(size, f, null, m), target, n, cardTop);
+    const proj = this.#projFor(size, f, null, m);
+    this.#observer.aim(canvas, proj, target, n, cardTop, underTopBar);
   }
 }

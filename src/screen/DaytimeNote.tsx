@@ -1,9 +1,8 @@
 import { useSyncExternalStore } from "react";
-import type { SkyScreenState } from "./SkyScreenState";
+import { DAYTIME_NOTE_HEIGHT, type SkyScreenState } from "./SkyScreenState";
 import "./Bodies.css";
 
-/** Height the note takes under the top bar, logical pixels; the chips go below it. */
-export const DAYTIME_NOTE_HEIGHT = 30;
+export { DAYTIME_NOTE_HEIGHT };
 
 /** Whether the daytime note shows, afresh at every bump: the sky time moves without rebuilds. */
 export function useDaytime(s: SkyScreenState): boolean {

@@ -10,7 +10,7 @@ import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "r
 import { PointingHand } from "../globe/icons";
 import type { Card } from "./cards";
 import { DAYTIME_NOTE_HEIGHT, useDaytime } from "./DaytimeNote";
-import type { SkyScreenState } from "./SkyScreenState";
+import { CHIP_STEP, type SkyScreenState } from "./SkyScreenState";
 
 /** The heading and the time, redrawn on every bump of the change counter. */
 export function TopBar({ s }: { s: SkyScreenState }) {
@@ -56,15 +56,10 @@ function ActionChip(props: {
   );
 }
 
-/** How far below the top inset the chips begin: under the daytime note while it shows. */
-function useChipsTop(s: SkyScreenState): number {
-  return 52 + (useDaytime(s) ? DAYTIME_NOTE_HEIGHT : 0);
-}
-
 /** The chips under the top bar: the stored correction, and the place the sky is shown from. */
 export function ActionChips({ s }: { s: SkyScreenState }) {
   const adjusted = s._adjusted;
-  const below = useChipsTop(s);
+  const below = 52 + (useDaytime(s) ? DAYTIME_NOTE_HEIGHT : 0);
   return (
     <>
       {adjusted && (
@@ -82,7 +77,7 @@ export function ActionChips({ s }: { s: SkyScreenState }) {
           icon={globeOutline}
           label={`Sky from ${s._visit.name}  ·  back to my spot`}
           onPress={() => s._goHome()}
-          top={adjusted ? below + 44 : below}
+          top={adjusted ? below + CHIP_STEP : below}
         />
       )}
     </>
@@ -91,7 +86,8 @@ export function ActionChips({ s }: { s: SkyScreenState }) {
 
 /** The target card while lining up: at the top, but below the note and chips, not over them. */
 export function TopCard({ s, card }: { s: SkyScreenState; card: Card }) {
-  const top = useChipsTop(s) + (s._adjusted ? 44 : 0) + (s._visit ? 44 : 0);
+  useDaytime(s); // the note comes and goes with the sky time, without a rebuild
+  const top = 52 + s._underTopBar;
   return <CardView card={card} place="top" top={top} />;
 }
 

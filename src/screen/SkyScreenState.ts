@@ -100,6 +100,10 @@ const CITY_KM = 120;
 const ADJUSTED = 0.05;
 /** The Sun this high makes it day, whatever the sky is drawn as, degrees. */
 const DAYTIME_SUN = 6;
+/** Height the daytime note takes under the top bar, logical pixels: what lies there goes below it. */
+export const DAYTIME_NOTE_HEIGHT = 30;
+/** From one action chip under the top bar to the next, logical pixels. */
+export const CHIP_STEP = 44;
 
 const yearOf = (t: Micros) => dateOf(t).getFullYear();
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -328,6 +332,7 @@ export class SkyScreenState {
       bodies: Prefs.bodies ? this._bodies : null,
       pickedBody: this._pickedBody,
       cardTop: this._cardTop,
+      underTopBar: this._underTopBar,
     };
   };
 
@@ -683,6 +688,12 @@ export class SkyScreenState {
     return (
       this._follow && (Math.abs(Prefs.nudgeAz) > ADJUSTED || Math.abs(Prefs.nudgeAlt) > ADJUSTED)
     );
+  }
+
+  /** How far the daytime note and the action chips reach below the top bar, logical pixels. */
+  get _underTopBar(): number {
+    const chips = (this._adjusted ? 1 : 0) + (this._visit ? 1 : 0);
+    return (this._daytime ? DAYTIME_NOTE_HEIGHT : 0) + CHIP_STEP * chips;
   }
 
   /** By hand with the world loaded and nothing chosen: the globe inset shows. */

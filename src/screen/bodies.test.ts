@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Place } from "../globe/world";
 import { Prefs } from "../prefs";
 import { type Body, bodyOf } from "../sky/bodies";
 import { openSkyScreen, type ScreenDriver } from "../testing/skyScreen";
@@ -159,6 +160,19 @@ describe("bodies on the sky screen", () => {
     d.s._setTime(Date.UTC(2025, 0, 15, 8, 30) * 1000);
     d.s._frame();
     expect(d.s._daytime).toBe(false);
+  });
+
+  it("tells the paint how far the daytime note and the chips reach under the top bar", async () => {
+    // The phone aims with a stored correction: the adjusted chip shows.
+    const d = await screen({ nudgeAz: 2 });
+    expect(d.s._frame().underTopBar).toBe(44);
+    d.s._visit = new Place(48.86, 2.35, "Paris");
+    expect(d.s._frame().underTopBar).toBe(88);
+    d.s._setTime(Date.UTC(2025, 0, 15, 12) * 1000);
+    expect(d.s._frame().underTopBar).toBe(30 + 88);
+    d.s._visit = null;
+    Prefs.resetNudge();
+    expect(d.s._frame().underTopBar).toBe(30);
   });
 });
 
