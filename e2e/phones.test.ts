@@ -18,6 +18,17 @@ async function largerText(page: Page, px: number): Promise<void> {
 const whole = (el: Locator) =>
   el.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight + 1);
 
+/** Whether a text stands on one line, unbroken, within its box. */
+const oneLine = (el: Locator) =>
+  el.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    const lines = new Set([...r.getClientRects()].map((b) => Math.round(b.bottom)));
+    const box = e.getBoundingClientRect();
+    const text = r.getBoundingClientRect();
+    return lines.size === 1 && text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+  });
+
 test.describe("on a small phone", () => {
   test.use(SMALL);
 
@@ -37,6 +48,19 @@ test.describe("on a small phone", () => {
       const speeds = page.locator(".time-panel .tp-speeds ion-segment-button ion-label");
       await expect(speeds).toHaveText(["Pause", "1 min/s", "10 min/s", "1 hr/s"]);
       for (const label of await speeds.all()) expect(await whole(label)).toBe(true);
+    });
+
+  for (const px of [16, 24])
+    test(`with ${px} px text, the settings values stand whole on one line`, async ({ page }) => {
+      await largerText(page, px);
+      // The widest texts: a distance just short of "all", and the aim point lowered.
+      await openSky(page, { prefs: { maxLy: 9772, aimY: 0.74 } });
+      await page.getByRole("button", { name: "Lines", exact: true }).tap();
+      const sheet = page.locator(".settings-sheet");
+      const values = sheet.locator(".settings-value");
+      await expect(values.filter({ hasText: "9772 ly" })).toHaveCount(1);
+      await expect(values.filter({ hasText: "lower" })).toHaveCount(1);
+      for (const v of await values.all()) expect(await oneLine(v), await v.innerText()).toBe(true);
     });
 
   test("the heading and a fast-running time, at their longest, both fit in the top bar", async ({
