@@ -33,7 +33,7 @@ test.describe("on a small phone", () => {
   test.use(SMALL);
 
   for (const px of [16, 24])
-    test(`with ${px} px text, the settings tabs and the time panel's speeds show their names whole`, async ({
+    test(`with ${px} px text, the settings tabs and choices and the time panel's speeds show their names whole`, async ({
       page,
     }) => {
       await largerText(page, px);
@@ -42,6 +42,11 @@ test.describe("on a small phone", () => {
       const tabs = page.locator(".settings-tabs ion-segment-button ion-label");
       await expect(tabs).toHaveText(["Lines", "Names", "Stars", "Ground & aim"]);
       for (const label of await tabs.all()) expect(await whole(label)).toBe(true);
+      // The segmented choices on the pages: the sky's darkness and the ground.
+      const choices = page.locator(".settings-choice ion-segment-button ion-label");
+      await expect(choices).toHaveText(["City", "Town", "Country", "Dark", "Fade", "Solid", "Off"]);
+      for (const label of await choices.all())
+        expect(await whole(label), await label.innerText()).toBe(true);
       await page.goBack();
       await expect(page.locator(".settings-sheet")).toHaveCount(0);
       await page.getByRole("button", { name: "Time", exact: true }).tap();
