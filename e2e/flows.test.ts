@@ -1,0 +1,44 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openSky } from "./skyPage";
+
+/** Page errors and console errors, as they come. */
+function faults(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("pageerror", (e) => seen.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") seen.push(m.text());
+  });
+  return seen;
+}
+
+const open = (page: Page) => page.locator("ion-modal.show-modal");
+/** Our history entries above the page's own: the back presses the app would take. */
+const backMark = (page: Page) => page.evaluate(() => history.state?.["nebrix-back"] ?? 0);
+
+async function centre(page: Page, name: string) {
+  const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no ${name} button`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test("taps on the bar in quick succession open one sheet, which one back press closes", async ({
+  page,
+}) => {
+  const seen = faults(page);
+  await openSky(page);
+  const at = await Promise.all(["Find", "Lines", "Time", "Earth"].map((n) => centre(page, n)));
+  // A hurried thumb: each tap lands before the sheet of the one before has slid in.
+  for (const p of at) await page.touchscreen.tap(p.x, p.y);
+  await expect(open(page)).toHaveCount(1);
+  await page.waitForTimeout(800);
+  await expect(open(page)).toHaveCount(1);
+  await expect(open(page)).toHaveClass(/find-sheet/);
+  expect(await backMark(page)).toBe(1);
+  await page.keyboard.press("Escape");
+  await expect(open(page)).toHaveCount(0);
+  expect(await backMark(page)).toBe(0);
+  // The bar answers again once the sheet has gone.
+  await page.getByRole("button", { name: "Time", exact: true }).click();
+  await expect(open(page)).toHaveClass(/time-panel/);
+  expect(seen).toEqual([]);
+});
