@@ -42,3 +42,21 @@ test("taps on the bar in quick succession open one sheet, which one back press c
   await expect(open(page)).toHaveClass(/time-panel/);
   expect(seen).toEqual([]);
 });
+
+test("a reload with a sheet and a card up leaves no back press that does nothing", async ({
+  page,
+}) => {
+  const seen = faults(page);
+  await openSky(page);
+  await page.touchscreen.tap(206, 330);
+  await page.getByRole("button", { name: "Find", exact: true }).click();
+  await page.getByRole("searchbox").fill("sirius");
+  await page.locator(".find-row").first().click();
+  await page.getByRole("button", { name: "Lines", exact: true }).click();
+  await expect(open(page)).toHaveCount(1);
+  expect(await backMark(page)).toBe(2);
+  await page.reload();
+  await expect(page.getByTestId("sky")).toBeVisible();
+  await expect.poll(() => backMark(page)).toBe(0);
+  expect(seen).toEqual([]);
+});

@@ -6,7 +6,7 @@ export interface BackLayer {
 
 /** The parts of a window the back handling uses. */
 export interface BackWindow {
-  history: Pick<History, "pushState" | "go">;
+  history: Pick<History, "pushState" | "go" | "state">;
   addEventListener(type: string, fn: (e: Event) => void, capture?: boolean): void;
   removeEventListener(type: string, fn: (e: Event) => void, capture?: boolean): void;
 }
@@ -58,6 +58,13 @@ export class HistoryBack {
   constructor(readonly win: BackWindow) {
     win.addEventListener("popstate", this.#pop);
     win.addEventListener("keydown", this.#key, true);
+    // Reloaded over entries pushed before: they undo nothing now, so a press on them would
+    // seem dead. Step down to the page's own entry first.
+    const stale = win.history.state?.[MARK];
+    if (typeof stale === "number" && stale > 0) {
+      this.#moving = true;
+      win.history.go(-stale);
+    }
   }
 
   /** Adds a layer; higher ranks take back presses first. Gives its removal. */
