@@ -60,3 +60,24 @@ test("a reload with a sheet and a card up leaves no back press that does nothing
   await expect.poll(() => backMark(page)).toBe(0);
   expect(seen).toEqual([]);
 });
+
+for (const name of ["Find", "Earth"]) {
+  test(`back at once after ${name} closes what it opens, and does not leave the app`, async ({
+    page,
+  }) => {
+    const seen = faults(page);
+    await openSky(page);
+    // The sheet's code comes on its first opening: the press lands before it is there.
+    await page.getByRole("button", { name, exact: true }).click();
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(1500);
+    expect(page.url()).toMatch(/\/$/);
+    await expect(page.getByTestId("sky")).toBeVisible();
+    await expect(page.locator("ion-modal")).toHaveCount(0);
+    expect(await backMark(page)).toBe(0);
+    // And it opens again as usual.
+    await page.getByRole("button", { name, exact: true }).click();
+    await expect(open(page)).toHaveCount(1);
+    expect(seen).toEqual([]);
+  });
+}

@@ -167,4 +167,33 @@ describe("back through history", () => {
     w.back();
     expect(w.left).toBe(true);
   });
+
+  it("keeps a press made while a sheet is on its way for the sheet, instead of leaving", () => {
+    const w = new FakeWindow();
+    const b = new HistoryBack(w);
+    b.add(stack(0));
+    // Tapped: the sheet's code is still coming.
+    const release = b.hold();
+    expect(w.at).toBe(1);
+    w.back();
+    expect(w.left).toBe(false);
+    let closed = 0;
+    const sheet = new SheetLayer(() => closed++);
+    b.add(sheet, SHEET_RANK);
+    w.settle();
+    expect([closed, w.left]).toEqual([1, false]);
+    release();
+    w.settle();
+    expect(w.at).toBe(0);
+
+    // Not pressed meanwhile: the sheet takes the held entry over, with no history moves.
+    const again = b.hold();
+    const open = new SheetLayer(() => closed++);
+    b.add(open, SHEET_RANK);
+    w.settle();
+    expect([w.at, closed]).toEqual([1, 1]);
+    again();
+    w.back();
+    expect([closed, w.at, w.left]).toEqual([2, 0, false]);
+  });
 });

@@ -80,13 +80,18 @@ class ScreenViews implements SheetContext {
     return () => this.setSheets((sheets) => sheets.filter((x) => x.key !== key));
   };
 
-  /** Opens what `show` opens unless something is already up; gives `none` then. */
+  /**
+   * Opens what `show` opens unless something is already up; gives `none` then. A back press
+   * while its code still loads is kept for it, so it does not leave the app.
+   */
   async alone<A>(show: () => Promise<A>, none: A): Promise<A> {
     if (this.#busy) return none;
     this.#busy = true;
+    const release = this.back.hold();
     try {
       return await show();
     } finally {
+      release();
       this.#busy = false;
     }
   }
