@@ -81,3 +81,20 @@ for (const name of ["Find", "Earth"]) {
     expect(seen).toEqual([]);
   });
 }
+
+test("back at once after the globe's My GPS / type it closes the place sheet, and stays", async ({
+  page,
+}) => {
+  const seen = faults(page);
+  await openSky(page);
+  await page.getByRole("button", { name: "Earth", exact: true }).click();
+  await page.locator(".globe-screen").getByRole("button", { name: "My GPS / type it" }).click();
+  // The globe slides away and the place sheet's code comes: the press lands in between.
+  await expect(page.locator(".globe-screen")).toHaveCount(0);
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(1500);
+  expect(page.url()).toMatch(/\/$/);
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+  expect(await backMark(page)).toBe(0);
+  expect(seen).toEqual([]);
+});

@@ -120,7 +120,11 @@ class ScreenViews implements SheetContext {
   openFind = (model: FindSheetModel) =>
     this.alone(() => this.#open(() => this.setFind, model), null);
   openGlobe = (model: GlobeTrip) => this.alone(() => this.#open(() => this.setGlobe, model), null);
-  openPlace = (model: PlaceSheetModel) => this.#open(() => this.setPlace, model);
+  // Not kept alone: the app opens it too (a first run's refused fix), over whatever is up.
+  openPlace = (model: PlaceSheetModel) => {
+    const release = this.back.hold();
+    return this.#open(() => this.setPlace, model).finally(release);
+  };
 
   snack = (text: string) => {
     this.setSnack({ text, n: ++this.#n });
