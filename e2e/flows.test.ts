@@ -15,20 +15,18 @@ const open = (page: Page) => page.locator("ion-modal.show-modal");
 /** Our history entries above the page's own: the back presses the app would take. */
 const backMark = (page: Page) => page.evaluate(() => history.state?.["nebrix-back"] ?? 0);
 
-async function centre(page: Page, name: string) {
-  const box = await page.getByRole("button", { name, exact: true }).boundingBox();
-  if (!box) throw new Error(`no ${name} button`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 test("taps on the bar in quick succession open one sheet, which one back press closes", async ({
   page,
 }) => {
   const seen = faults(page);
   await openSky(page);
-  const at = await Promise.all(["Find", "Lines", "Time", "Earth"].map((n) => centre(page, n)));
   // A hurried thumb: each tap lands before the sheet of the one before has slid in.
-  for (const p of at) await page.touchscreen.tap(p.x, p.y);
+  await page.evaluate(() => {
+    for (const name of ["Find", "Lines", "Time", "Earth"]) {
+      const bar = [...document.querySelectorAll<HTMLButtonElement>(".bar-button")];
+      bar.find((b) => b.textContent?.trim() === name)?.click();
+    }
+  });
   await expect(open(page)).toHaveCount(1);
   await page.waitForTimeout(800);
   await expect(open(page)).toHaveCount(1);
