@@ -46,7 +46,6 @@ test("a reload with a sheet and a card up leaves no back press that does nothing
 }) => {
   const seen = faults(page);
   await openSky(page);
-  await page.touchscreen.tap(206, 330);
   await page.getByRole("button", { name: "Find", exact: true }).click();
   await page.getByRole("searchbox").fill("sirius");
   await page.locator(".find-row").first().click();
