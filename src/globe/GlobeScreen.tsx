@@ -19,7 +19,7 @@ import {
 } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Size } from "../painter/frame";
-import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import { dismissShown, type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
 import { bindGestures } from "../platform/gestures";
 import { GlobeCanvas } from "./GlobeCanvas";
 import { GlobePainter } from "./GlobePainter";
@@ -44,7 +44,7 @@ export default function GlobeScreen(props: {
   useEffect(() => () => s.dispose(), [s]);
   const modal = useRef<HTMLIonModalElement>(null);
   const answer = useRef<Place | null>(null);
-  const [layer] = useState(() => new SheetLayer(() => modal.current?.dismiss()));
+  const [layer] = useState(() => new SheetLayer(() => dismissShown(modal.current)));
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState("");
 

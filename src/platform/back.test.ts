@@ -6,13 +6,19 @@ class FakeWindow implements BackWindow {
   entries = 1;
   at = 0;
   left = false;
+  /** Each entry's state, as pushed. */
+  states: unknown[] = [null];
   #listeners = new Map<string, Set<(e: Event) => void>>();
   #queue: (() => void)[] = [];
 
   history = {
-    pushState: () => {
+    state: null as unknown,
+    pushState: (state: unknown) => {
       this.entries = this.at + 2;
       this.at++;
+      this.states.length = this.at;
+      this.states.push(state);
+      this.history.state = state;
     },
     go: (n: number) => {
       this.#queue.push(() => {
@@ -22,6 +28,7 @@ class FakeWindow implements BackWindow {
           return;
         }
         this.at = to;
+        this.history.state = this.states[to];
         this.emit("popstate", new Event("popstate"));
       });
     },
@@ -134,5 +141,59 @@ describe("back through history", () => {
     dragged.closing();
     w.back();
     expect([closed, sky.n]).toEqual([1, 0]);
+  });
+
+  it("after a reload over entries of its own, steps back to the page's entry first", () => {
+    const w = new FakeWindow();
+    const before = new HistoryBack(w);
+    const sky = stack(0);
+    before.add(sky);
+    before.add(stack(1), SHEET_RANK);
+    sky.n = 1;
+    before.sync();
+    expect(w.at).toBe(2);
+    before.dispose();
+    // Reloaded with a sheet and a card up: the new page has nothing to undo yet.
+    const after = new HistoryBack(w);
+    const fresh = stack(0);
+    after.add(fresh);
+    w.settle();
+    expect(w.at).toBe(0);
+    // A card then comes, and one press closes it and the next leaves.
+    fresh.n = 1;
+    after.sync();
+    w.back();
+    expect([fresh.n, w.left]).toEqual([0, false]);
+    w.back();
+    expect(w.left).toBe(true);
+  });
+
+  it("keeps a press made while a sheet is on its way for the sheet, instead of leaving", () => {
+    const w = new FakeWindow();
+    const b = new HistoryBack(w);
+    b.add(stack(0));
+    // Tapped: the sheet's code is still coming.
+    const release = b.hold();
+    expect(w.at).toBe(1);
+    w.back();
+    expect(w.left).toBe(false);
+    let closed = 0;
+    const sheet = new SheetLayer(() => closed++);
+    b.add(sheet, SHEET_RANK);
+    w.settle();
+    expect([closed, w.left]).toEqual([1, false]);
+    release();
+    w.settle();
+    expect(w.at).toBe(0);
+
+    // Not pressed meanwhile: the sheet takes the held entry over, with no history moves.
+    const again = b.hold();
+    const open = new SheetLayer(() => closed++);
+    b.add(open, SHEET_RANK);
+    w.settle();
+    expect([w.at, closed]).toEqual([1, 1]);
+    again();
+    w.back();
+    expect([closed, w.at, w.left]).toEqual([2, 0, false]);
   });
 });

@@ -6,12 +6,26 @@ export interface BackLayer {
 
 /** The parts of a window the back handling uses. */
 export interface BackWindow {
-  history: Pick<History, "pushState" | "go">;
+  history: Pick<History, "pushState" | "go" | "state">;
   addEventListener(type: string, fn: (e: Event) => void, capture?: boolean): void;
   removeEventListener(type: string, fn: (e: Event) => void, capture?: boolean): void;
 }
 
 const MARK = "nebrix-back";
+
+/** A modal sheet as the back handling closes it: Ionic's dismiss, and its events. */
+export interface Dismissable extends EventTarget {
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * Closes a modal, also one pressed away before it has begun to show: Ionic refuses to dismiss
+ * that one (and its history entry is gone by then), so it goes as soon as it has shown.
+ */
+export async function dismissShown(m: Dismissable | null | undefined): Promise<void> {
+  if (!m || (await m.dismiss())) return;
+  m.addEventListener("ionModalDidPresent", () => m.dismiss(), { once: true });
+}
 
 /** Sheets take back presses before the screen under them. */
 export const SHEET_RANK = 10;
@@ -54,23 +68,72 @@ export class HistoryBack {
   #pushed = 0;
   /** A history move of ours is on its way; its popstate is not a press. */
   #moving = false;
+  /** Places held for sheets on their way (see hold). */
+  readonly #holds = new Set<BackLayer>();
+  /** A press landed on a held place: the sheet, when it comes, is closed by it. */
+  #owed = false;
 
   constructor(readonly win: BackWindow) {
     win.addEventListener("popstate", this.#pop);
     win.addEventListener("keydown", this.#key, true);
+    // Reloaded over entries pushed before: they undo nothing now, so a press on them would
+    // seem dead. Step down to the page's own entry first.
+    const stale = win.history.state?.[MARK];
+    if (typeof stale === "number" && stale > 0) {
+      this.#moving = true;
+      win.history.go(-stale);
+    }
   }
 
   /** Adds a layer; higher ranks take back presses first. Gives its removal. */
   add(layer: BackLayer, rank = 0): () => void {
     const entry = { layer, rank };
+    // A sheet that comes takes over the place held for it.
+    const came = rank >= SHEET_RANK && !this.#holds.has(layer);
+    if (came) {
+      for (const hold of this.#holds) this.#drop(hold);
+      this.#holds.clear();
+    }
     this.#layers.push(entry);
     this.#layers.sort((a, b) => b.rank - a.rank);
     this.sync();
+    if (came && this.#owed) {
+      // The press made while it was coming, now that it is here to take it.
+      this.#owed = false;
+      this.win.history.go(-1);
+    }
     return () => {
       const i = this.#layers.indexOf(entry);
       if (i >= 0) this.#layers.splice(i, 1);
       this.sync();
     };
+  }
+
+  /**
+   * A sheet was asked for and its code may take a while: until its layer is added, a back
+   * press is kept for it (and closes it once it is there) rather than leaving the app. Gives
+   * the release, for when it has gone or never came.
+   */
+  hold(): () => void {
+    const hold: BackLayer = {
+      depth: () => 1,
+      back: () => {
+        this.#owed = true;
+        this.#holds.delete(hold);
+        this.#drop(hold);
+      },
+    };
+    this.#holds.add(hold);
+    const remove = this.add(hold, SHEET_RANK);
+    return () => {
+      this.#owed = false;
+      if (this.#holds.delete(hold)) remove();
+    };
+  }
+
+  #drop(layer: BackLayer): void {
+    const i = this.#layers.findIndex((l) => l.layer === layer);
+    if (i >= 0) this.#layers.splice(i, 1);
   }
 
   /** Brings the history entries in line with what can be undone now. */

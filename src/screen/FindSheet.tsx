@@ -9,7 +9,7 @@ import {
   sunnyOutline,
 } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import { dismissShown, type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
 import type { Target } from "../sky/target";
 import { type FindSheetModel, findMatches, kindOf } from "./find";
 import "./FindSheet.css";
@@ -51,7 +51,7 @@ export function FindSheet(props: {
   });
 
   // A back press closes the sheet before it reaches the sky.
-  const [layer] = useState(() => new SheetLayer(() => modal.current?.dismiss()));
+  const [layer] = useState(() => new SheetLayer(() => dismissShown(modal.current)));
   useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
 
   const choose = (t: Target) => {

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { locateOutline } from "ionicons/icons";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import { dismissShown, type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
 import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
 import "./PlaceSheet.css";
 
@@ -36,7 +36,7 @@ export function PlaceSheet(props: {
   const { model, back, onClose } = props;
   const modal = useRef<HTMLIonModalElement>(null);
   const choice = useRef<PlaceChoice>(null);
-  const [layer] = useState(() => new SheetLayer(() => modal.current?.dismiss()));
+  const [layer] = useState(() => new SheetLayer(() => dismissShown(modal.current)));
   useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
   const [lat, setLat] = useState(model.lat);
   const [lon, setLon] = useState(model.lon);

@@ -69,6 +69,8 @@ class ScreenViews implements SheetContext {
   setSheets: (f: (sheets: Sheet[]) => Sheet[]) => void = () => {};
   timeContext: TimePanelContext | null = null;
   #n = 0;
+  /** A sheet or page is opening or open: quick taps on the bar must not stack more of them. */
+  #busy = false;
 
   constructor(readonly back: HistoryBack) {}
 
@@ -78,12 +80,29 @@ class ScreenViews implements SheetContext {
     return () => this.setSheets((sheets) => sheets.filter((x) => x.key !== key));
   };
 
-  openTimePanel = async (controls: TimeControls) => {
-    if (!this.timeContext) return;
-    // Fetched on first use, so the first sky needs none of it.
-    const { showTimePanel } = await import("../timePanel/TimePanel");
-    await showTimePanel(this.timeContext, controls);
-  };
+  /**
+   * Opens what `show` opens unless something is already up; gives `none` then. A back press
+   * while its code still loads is kept for it, so it does not leave the app.
+   */
+  async alone<A>(show: () => Promise<A>, none: A): Promise<A> {
+    if (this.#busy) return none;
+    this.#busy = true;
+    const release = this.back.hold();
+    try {
+      return await show();
+    } finally {
+      release();
+      this.#busy = false;
+    }
+  }
+
+  openTimePanel = (controls: TimeControls) =>
+    this.alone(async () => {
+      if (!this.timeContext) return;
+      // Fetched on first use, so the first sky needs none of it.
+      const { showTimePanel } = await import("../timePanel/TimePanel");
+      await showTimePanel(this.timeContext, controls);
+    }, undefined);
 
   /** Shows a sheet through its setter; resolves with its answer once it has closed. */
   #open<M, A>(set: () => Setter<M, A>, model: M): Promise<A> {
@@ -98,9 +117,14 @@ class ScreenViews implements SheetContext {
     });
   }
 
-  openFind = (model: FindSheetModel) => this.#open(() => this.setFind, model);
-  openGlobe = (model: GlobeTrip) => this.#open(() => this.setGlobe, model);
-  openPlace = (model: PlaceSheetModel) => this.#open(() => this.setPlace, model);
+  openFind = (model: FindSheetModel) =>
+    this.alone(() => this.#open(() => this.setFind, model), null);
+  openGlobe = (model: GlobeTrip) => this.alone(() => this.#open(() => this.setGlobe, model), null);
+  // Not kept alone: the app opens it too (a first run's refused fix), over whatever is up.
+  openPlace = (model: PlaceSheetModel) => {
+    const release = this.back.hold();
+    return this.#open(() => this.setPlace, model).finally(release);
+  };
 
   snack = (text: string) => {
     // Above the place sheet; but a sheet up to the top with the keyboard leaves no room there.
@@ -226,7 +250,12 @@ export function SkyScreen() {
         <BottomBar
           s={s}
           onFind={() => s._find()}
-          onLines={() => settingsSheet().then((m) => m.showSettings(views, s._settingsCallbacks()))}
+          onLines={() =>
+            views.alone(
+              () => settingsSheet().then((m) => m.showSettings(views, s._settingsCallbacks())),
+              undefined,
+            )
+          }
           onEarth={() => s._globe()}
         />
       </div>

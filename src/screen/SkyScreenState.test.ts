@@ -194,6 +194,23 @@ describe("phone aiming", () => {
     expectNear(d.s._rotation ?? [], smooth(a, b, w));
   });
 
+  it.each([
+    ["half a turn", 180, 60],
+    ["a little over a quarter turn", 95, 60],
+  ])("takes a reading %s from the last as it is, not blended", async (_, turn, alt) => {
+    // A half turn blended with any weight below a half gives back the old reading.
+    const d = await openSkyScreen();
+    const a = lookAt(100, alt);
+    const b = mul(yaw(turn), a);
+    d.native.emit(a);
+    d.native.emit(b);
+    expectNear(d.s._rotation ?? [], b);
+    // A small turn is still smoothed.
+    const c = mul(yaw(10), b);
+    d.native.emit(c);
+    expectNear(d.s._rotation ?? [], smooth(b, c, 0.315));
+  });
+
   it("drops events that are not rotations, so one bad event cannot blank the sky", async () => {
     const d = await openSkyScreen();
     d.aim(90, 10);

@@ -371,8 +371,16 @@ export class SkyScreenState {
 
   #rotated(r: Mat): void {
     const w = 0.55 - Prefs.steady * 0.47;
-    const next = smooth(this._rotation, r, w);
-    // Two readings half a turn apart can blend to nothing; take the new one then.
+    const prev = this._rotation;
+    // A turn of more than 90° since the last reading (the page was hidden while the phone
+    // moved) is no tremor to smooth. Blended, half a turn would give back the old reading
+    // for ever, or nothing at all: the new one is taken.
+    let trace = 3; // of prevᵀ·r: 1 + 2·cos of the turn between them
+    if (prev) {
+      trace = 0;
+      for (let i = 0; i < 9; i++) trace += prev[i] * r[i];
+    }
+    const next = trace < 1 ? r : smooth(prev, r, w);
     this._rotation = next.every(Number.isFinite) ? next : r;
     this._bump();
   }

@@ -11,7 +11,7 @@ import {
   IonToggle,
 } from "@ionic/react";
 import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import { dismissShown, type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
 import { _Settings, type Row, type SettingsCallbacks } from "./settings";
 import "./SettingsSheet.css";
 
@@ -61,7 +61,7 @@ export function SettingsSheet(props: {
   const modal = useRef<HTMLIonModalElement>(null);
 
   // A back press closes the sheet before it reaches the sky.
-  const [layer] = useState(() => new SheetLayer(() => modal.current?.dismiss()));
+  const [layer] = useState(() => new SheetLayer(() => dismissShown(modal.current)));
   useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
 
   // Held as state: the sheet puts its content in place only after its first render.

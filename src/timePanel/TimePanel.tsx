@@ -1,7 +1,7 @@
 import { IonIcon, IonLabel, IonModal, IonSegment, IonSegmentButton } from "@ionic/react";
 import { calendarOutline, timeOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import type { HistoryBack } from "../platform/back";
+import { dismissShown, type HistoryBack } from "../platform/back";
 import type { Micros, Timers } from "../platform/clock";
 import { FIRST_DATE, LAST_DATE, SPEEDS, type TimeControls, TimePanelState } from "./controls";
 import { shortDate } from "./shortDate";
@@ -59,7 +59,7 @@ function TimePanel(props: {
           depth: () => (closing.current ? 0 : 1),
           back: () => {
             closing.current = true;
-            modal.current?.dismiss();
+            dismissShown(modal.current);
           },
         },
         10,
