@@ -42,8 +42,23 @@ const attach = async (page: Page, name: string) => {
 };
 
 async function openSettings(page: Page): Promise<void> {
+  // The toolkit takes a drag on the sheet only once it has told that it is shown, a moment
+  // after it has slid into place.
+  const shown = await page.evaluate(() => {
+    const w = window as { sheetsShown?: number };
+    if (w.sheetsShown === undefined) {
+      w.sheetsShown = 0;
+      document.addEventListener("ionModalDidPresent", () => {
+        w.sheetsShown = (w.sheetsShown ?? 0) + 1;
+      });
+    }
+    return w.sheetsShown;
+  });
   await page.getByRole("button", { name: "Lines", exact: true }).click();
   await expect(sheet(page).getByRole("switch", { name: "Constellation lines" })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as { sheetsShown?: number }).sheetsShown))
+    .toBeGreaterThan(shown);
   // The sheet has slid up into place, its foot on the screen's.
   const box = sheet(page).locator(".settings-box");
   await expect
