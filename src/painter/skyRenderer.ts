@@ -5,7 +5,7 @@ import { type Figure, LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
 import { BodyLayer } from "./bodyLayer";
 import { type Canvas, lerpColour, type Paint, paint, type TextLayout, withAlpha } from "./canvas";
-import { type Frame, MARGIN, NEAR, type Point, type Size } from "./frame";
+import { type Frame, MARGIN, type Point, type Size } from "./frame";
 import { LabelBoxes } from "./labelBoxes";
 import { Observer } from "./observer";
 import { Projector } from "./projector";
@@ -331,14 +331,12 @@ export class SkyRenderer {
     const { belowGround, limited, limit, keep } = this.#s;
     const proj = this.#proj;
     const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = proj.m;
-    const { f, cx0, cy0 } = proj;
-    const right = proj.width + MARGIN;
-    const bottom = proj.height + MARGIN;
+    const W = proj.width;
+    const H = proj.height;
     const u0 = horizon[6];
     const u1 = horizon[7];
     const u2 = horizon[8];
-    // The projector's `device`, written out: until the engine compiles this loop each
-    // number it works out is boxed, and the call and its point cost a few more per star.
+    const p = this.#p;
     for (let j = 0; j < count; j++) {
       vis[j] = 0;
       const px = x[j];
@@ -347,14 +345,15 @@ export class SkyRenderer {
       if (!belowGround && u0 * px + u1 * py + u2 * pz < 0) continue;
       // An unknown distance (NaN) is not known to be within the limit.
       if (limited && !(dist[j] <= limit) && !(keep && figureStar[j] === 1)) continue;
+      const d0 = m0 * px + m1 * py + m2 * pz;
+      const d1 = m3 * px + m4 * py + m5 * pz;
       const d2 = m6 * px + m7 * py + m8 * pz;
-      if (d2 >= NEAR) continue;
-      const k = f / -d2;
-      const qx = cx0 + (m0 * px + m1 * py + m2 * pz) * k;
-      const qy = cy0 - (m3 * px + m4 * py + m5 * pz) * k;
-      sx[j] = qx;
-      sy[j] = qy;
-      if (qx >= -MARGIN && qx <= right && qy >= -MARGIN && qy <= bottom) vis[j] = 1;
+      if (!proj.device(d0, d1, d2, p)) continue;
+      sx[j] = p.x;
+      sy[j] = p.y;
+      if (sx[j] >= -MARGIN && sx[j] <= W + MARGIN && sy[j] >= -MARGIN && sy[j] <= H + MARGIN) {
+        vis[j] = 1;
+      }
     }
   }
 
