@@ -212,11 +212,13 @@ export function SkyScreen() {
   }
 
   const picked = s._picked;
-  const cardTop = s._setCardTop;
   const body = s._pickedBody ? s._bodyCard(s._pickedBody) : null;
-  const target = s._picked < 0 && !s._pickedBody ? s._targetCard() : null;
+  const target = picked < 0 && !s._pickedBody ? s._targetCard() : null;
   const world = s._world;
-  const bottomCard = picked >= 0 || body !== null || (target !== null && !s._lining);
+  // One card at most lies over the bottom of the sky: a tapped star's or body's, else the
+  // target's while not lining up.
+  const bottomCard =
+    picked >= 0 ? s._starCard(picked) : (body ?? (target && !s._lining ? target : null));
   return (
     <div className="sky-screen">
       <SkyArea s={s} />
@@ -237,16 +239,10 @@ export function SkyScreen() {
             />
           </Suspense>
         )}
-        {picked >= 0 && (
-          <CardView card={s._starCard(picked)} place="bottom" onTop={cardTop} id={BOTTOM_CARD} />
+        {bottomCard && (
+          <CardView card={bottomCard} place="bottom" onTop={s._setCardTop} id={BOTTOM_CARD} />
         )}
-        {body && <CardView card={body} place="bottom" onTop={cardTop} id={BOTTOM_CARD} />}
-        {target &&
-          (s._lining ? (
-            <TopCard key="top" s={s} card={target} />
-          ) : (
-            <CardView key="bottom" card={target} place="bottom" onTop={cardTop} id={BOTTOM_CARD} />
-          ))}
+        {target && s._lining && <TopCard s={s} card={target} />}
         <BottomBar
           s={s}
           onFind={() => s._find()}
