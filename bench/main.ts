@@ -63,7 +63,7 @@ const size = { width: 0, height: 0 };
 function canvasFor(options: BenchOptions): BenchCanvas {
   const c = new BenchCanvas(el, { opaque: true, ...options });
   // As the app's painter does at every paint; the settings do not change during a run.
-  c.night = Prefs.nightVision;
+  c.night = Prefs.get("nightVision");
   size.width = el.clientWidth;
   size.height = el.clientHeight;
   c.resize(size.width, size.height, devicePixelRatio);
@@ -151,7 +151,7 @@ function stars(mag: number) {
   const out: { x: number; y: number }[] = [];
   for (let i = 0; i < renderer.data.count; i++) {
     const m = renderer.data.mag[i];
-    if (!vis[i] || !(m < mag) || m > Prefs.faintest) continue;
+    if (!vis[i] || !(m < mag) || m > Prefs.get("faintest")) continue;
     if (sx[i] >= 0 && sx[i] < size.width && sy[i] >= 0 && sy[i] < size.height)
       out.push({ x: sx[i], y: sy[i] });
   }

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { lineColours, MemoryPrefStore, Prefs } from "./prefs";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { lineColours, MemoryPrefStore, type PrefKey, Prefs } from "./prefs";
 
 const defaults = {
   nudgeAz: 0,
@@ -23,7 +23,6 @@ const defaults = {
   nightVision: false,
 } as const;
 type Key = keyof typeof defaults;
-const prefs = Prefs as unknown as Record<Key, number | boolean>;
 
 describe("Prefs", () => {
   let store: MemoryPrefStore;
@@ -33,39 +32,55 @@ describe("Prefs", () => {
   });
 
   it("gives every default on an empty store, with no home place", () => {
-    for (const [k, v] of Object.entries(defaults)) expect(prefs[k as Key], k).toBe(v);
-    expect(Prefs.lat).toBeUndefined();
-    expect(Prefs.lon).toBeUndefined();
-    expect(Prefs.placeSource).toBe("");
+    for (const [k, v] of Object.entries(defaults)) expect(Prefs.get(k as Key), k).toBe(v);
+    expect(Prefs.get("lat")).toBeUndefined();
+    expect(Prefs.get("lon")).toBeUndefined();
+    expect(Prefs.get("placeSource")).toBe("");
   });
 
   it("reads a write at once and persists it in the background", async () => {
-    Prefs.faintest = 6.5;
-    Prefs.lines = false;
-    Prefs.ground = 1;
-    expect([Prefs.faintest, Prefs.lines, Prefs.ground]).toEqual([6.5, false, 1]);
+    Prefs.set("faintest", 6.5);
+    Prefs.set("lines", false);
+    Prefs.set("ground", 1);
+    expect([Prefs.get("faintest"), Prefs.get("lines"), Prefs.get("ground")]).toEqual([
+      6.5,
+      false,
+      1,
+    ]);
     await Promise.resolve();
     expect(store.saved.get("faintest")).toBe(6.5);
     // A fresh start from the same storage sees the values.
     await Prefs.init(store);
-    expect([Prefs.faintest, Prefs.lines, Prefs.ground]).toEqual([6.5, false, 1]);
+    expect([Prefs.get("faintest"), Prefs.get("lines"), Prefs.get("ground")]).toEqual([
+      6.5,
+      false,
+      1,
+    ]);
   });
 
   it("sets the home place in one call", async () => {
     Prefs.setPlace("GPS", 51.5, -0.1);
-    expect([Prefs.lat, Prefs.lon, Prefs.placeSource]).toEqual([51.5, -0.1, "GPS"]);
+    expect([Prefs.get("lat"), Prefs.get("lon"), Prefs.get("placeSource")]).toEqual([
+      51.5,
+      -0.1,
+      "GPS",
+    ]);
     await Promise.resolve();
     expect([...store.saved.keys()]).toEqual(["lat", "lon", "placeSource"]);
   });
 
-  it("keeps a value whose write failed for the rest of the run", async () => {
+  it("keeps a value whose write failed for the rest of the run, with a warning", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     await Prefs.init({
       load: async () => new Map(),
       save: () => Promise.reject(new Error("full")),
     });
-    Prefs.steady = 0.9;
-    await Promise.resolve();
-    expect(Prefs.steady).toBe(0.9);
+    Prefs.set("steady", 0.9);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Prefs.get("steady")).toBe(0.9);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain("steady");
+    warn.mockRestore();
   });
 
   it.each<[string, unknown, unknown]>([
@@ -82,12 +97,23 @@ describe("Prefs", () => {
     ["placeSource", 12, ""],
   ])("reads a stored %s of %j as %j", async (key, stored, want) => {
     await Prefs.init(new MemoryPrefStore({ [key]: stored }));
-    expect((Prefs as unknown as Record<string, unknown>)[key]).toBe(want);
+    expect(Prefs.get(key as PrefKey)).toBe(want);
   });
 
   it("stops with a clear error when used before init", async () => {
     Prefs._p = undefined;
-    expect(() => Prefs.faintest).toThrow(/before Prefs.init/);
+    expect(() => Prefs.get("faintest")).toThrow(/before Prefs.init/);
+  });
+
+  it("tells subscribers of each write, by key, until they stop listening", () => {
+    const heard: string[] = [];
+    const stop = Prefs.subscribe((k) => heard.push(k));
+    Prefs.set("ground", 2.7);
+    Prefs.resetNudge();
+    stop();
+    Prefs.set("lines", false);
+    expect(heard).toEqual(["ground", "nudgeAz", "nudgeAlt"]);
+    expect(Prefs.get("ground")).toBe(2);
   });
 
   it("names the five line colours", () => {

@@ -33,6 +33,81 @@ export const lineColours: readonly { name: string; colour: number }[] = [
   { name: "Red", colour: 0xffff6b6b },
 ];
 
+/** How one setting is kept: its default, and what a stored value must be to count. */
+interface KeySpec<T> {
+  readonly def: T;
+  /** The stored value as this key's type, or undefined when it is not one. */
+  read(v: unknown): T | undefined;
+  /** What a write stores: integers are cut to whole numbers. */
+  write?(v: T): T;
+}
+
+const finite = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+const double = (def: number): KeySpec<number> => ({ def, read: finite });
+const int = (def: number): KeySpec<number> => ({
+  def,
+  read: (v) => (typeof v === "number" && Number.isSafeInteger(v) ? v : undefined),
+  write: Math.trunc,
+});
+const bool = (def: boolean): KeySpec<boolean> => ({
+  def,
+  read: (v) => (typeof v === "boolean" ? v : undefined),
+});
+const text = (def: string): KeySpec<string> => ({
+  def,
+  read: (v) => (typeof v === "string" ? v : undefined),
+});
+/** The home place's halves: absent until one is known, and told as absent. */
+const coordinate: KeySpec<number | undefined> = { def: undefined, read: finite };
+
+/**
+ * Every persistent setting with its default. A stored value of the wrong type reads as
+ * absent, so the default applies; values are stored as they are, one per key.
+ */
+export const PREF_KEYS = {
+  /** Home latitude, degrees north; undefined while no home place is known. */
+  lat: coordinate,
+  /** Home longitude, degrees east. */
+  lon: coordinate,
+  /** How the home place was set: "GPS" or "typed in"; "" when never set. */
+  placeSource: text(""),
+  /** Heading correction, degrees, added to the sensor's heading. */
+  nudgeAz: double(0),
+  /** Tilt correction, degrees. */
+  nudgeAlt: double(0),
+  /** Sensor smoothing, 0 quick to 1 calm. */
+  steady: double(0.5),
+  /** Aim point height as a fraction of the sky canvas height from its top. */
+  aimY: double(0.74),
+  belowGround: bool(false),
+  /** 0 "Fade", 1 "Solid", 2 "Off". */
+  ground: int(0),
+  /** Faintest magnitude drawn and pickable. */
+  faintest: double(4.5),
+  /** Distance limit in light years; 0 or less is no limit. */
+  maxLy: double(0),
+  keepFigureStars: bool(true),
+  starSize: double(1),
+  /** Base size of sky labels, logical pixels. */
+  labelSize: double(14),
+  starNames: bool(true),
+  conNames: bool(true),
+  lines: bool(true),
+  /** Index into `lineColours`; readers clamp it. */
+  lineColour: int(0),
+  lineBright: double(0.75),
+  lineWidth: double(2.5),
+  patterns: bool(true),
+  /** Everything in dim reds on black, for eyes used to the dark. */
+  nightVision: bool(false),
+  /** The Sun, the Moon and the planets on the sky, in Find and under a tap. */
+  bodies: bool(true),
+} as const;
+
+export type PrefKey = keyof typeof PREF_KEYS;
+/** The type a key reads as. */
+export type PrefOf<K extends PrefKey> = (typeof PREF_KEYS)[K]["def"];
+
 interface Handle {
   values: Map<string, unknown>;
   store: PrefStore;
@@ -40,11 +115,12 @@ interface Handle {
 
 /**
  * Every persistent setting, read afresh at each use and never copied elsewhere. Reads come
- * from the in-memory copy loaded at `init`; writes change it at once and persist in the
- * background. A stored value of the wrong type reads as absent, so its default applies.
+ * from the in-memory copy loaded at `init`; writes change it at once, tell the subscribers,
+ * and persist in the background.
  */
 export class Prefs {
   static _p: Handle | undefined;
+  static readonly #listeners = new Set<(key: PrefKey) => void>();
 
   /** Opens the store and loads it; accessors work once this has completed. */
   static async init(store: PrefStore): Promise<void> {
@@ -57,195 +133,42 @@ export class Prefs {
     return h;
   }
 
-  static #get(key: string): unknown {
-    return Prefs.#h().values.get(key);
+  /** The stored value of a key, or its default. */
+  static get<K extends PrefKey>(key: K): PrefOf<K> {
+    const spec = PREF_KEYS[key] as KeySpec<PrefOf<K>>;
+    return spec.read(Prefs.#h().values.get(key)) ?? spec.def;
   }
 
-  static #set(key: string, value: PrefValue): void {
+  /** Stores a value: read back at once, persisted in the background, told to subscribers. */
+  static set<K extends PrefKey>(key: K, value: NonNullable<PrefOf<K>>): void {
+    const spec = PREF_KEYS[key] as KeySpec<PrefOf<K>>;
+    const v = (spec.write ? spec.write(value) : value) as PrefValue;
     const h = Prefs.#h();
-    h.values.set(key, value);
+    h.values.set(key, v);
     // Nobody waits for storage; a failed write keeps the value for this run only.
-    h.store.save(key, value).catch(() => {});
+    h.store.save(key, v).catch((e: unknown) => {
+      console.warn(`The setting "${key}" could not be saved:`, e);
+    });
+    for (const fn of Prefs.#listeners) fn(key);
   }
 
-  static _d(key: string, def: number): number {
-    const v = Prefs.#get(key);
-    return typeof v === "number" && Number.isFinite(v) ? v : def;
-  }
-
-  static _b(key: string, def: boolean): boolean {
-    const v = Prefs.#get(key);
-    return typeof v === "boolean" ? v : def;
-  }
-
-  static _i(key: string, def: number): number {
-    const v = Prefs.#get(key);
-    return typeof v === "number" && Number.isSafeInteger(v) ? v : def;
-  }
-
-  static _s(key: string, def: string): string {
-    const v = Prefs.#get(key);
-    return typeof v === "string" ? v : def;
-  }
-
-  static #opt(key: string): number | undefined {
-    const v = Prefs.#get(key);
-    return typeof v === "number" && Number.isFinite(v) ? v : undefined;
-  }
-
-  /** Home latitude, degrees north; undefined while no home place is known. */
-  static get lat(): number | undefined {
-    return Prefs.#opt("lat");
-  }
-  /** Home longitude, degrees east; undefined while no home place is known. */
-  static get lon(): number | undefined {
-    return Prefs.#opt("lon");
-  }
-  /** How the home place was set: "GPS" or "typed in"; "" when never set. */
-  static get placeSource(): string {
-    return Prefs._s("placeSource", "");
+  /** Calls fn with the key after every write; gives the call that stops it. */
+  static subscribe(fn: (key: PrefKey) => void): () => void {
+    Prefs.#listeners.add(fn);
+    return () => {
+      Prefs.#listeners.delete(fn);
+    };
   }
 
   static setPlace(source: string, lat: number, lon: number): void {
-    Prefs.#set("lat", lat);
-    Prefs.#set("lon", lon);
-    Prefs.#set("placeSource", source);
+    Prefs.set("lat", lat);
+    Prefs.set("lon", lon);
+    Prefs.set("placeSource", source);
   }
 
-  /** Heading correction, degrees, added to the sensor's heading. */
-  static get nudgeAz() {
-    return Prefs._d("nudgeAz", 0);
-  }
-  static set nudgeAz(v: number) {
-    Prefs.#set("nudgeAz", v);
-  }
-  /** Tilt correction, degrees. */
-  static get nudgeAlt() {
-    return Prefs._d("nudgeAlt", 0);
-  }
-  static set nudgeAlt(v: number) {
-    Prefs.#set("nudgeAlt", v);
-  }
   /** Forgets the user's own sensor correction, heading and tilt. */
   static resetNudge(): void {
-    Prefs.nudgeAz = 0;
-    Prefs.nudgeAlt = 0;
-  }
-  /** Sensor smoothing, 0 quick to 1 calm. */
-  static get steady() {
-    return Prefs._d("steady", 0.5);
-  }
-  static set steady(v: number) {
-    Prefs.#set("steady", v);
-  }
-  /** Aim point height as a fraction of the sky canvas height from its top. */
-  static get aimY() {
-    return Prefs._d("aimY", 0.74);
-  }
-  static set aimY(v: number) {
-    Prefs.#set("aimY", v);
-  }
-  static get belowGround() {
-    return Prefs._b("belowGround", false);
-  }
-  static set belowGround(v: boolean) {
-    Prefs.#set("belowGround", v);
-  }
-  /** 0 "Fade", 1 "Solid", 2 "Off". */
-  static get ground() {
-    return Prefs._i("ground", 0);
-  }
-  static set ground(v: number) {
-    Prefs.#set("ground", Math.trunc(v));
-  }
-  /** Faintest magnitude drawn and pickable. */
-  static get faintest() {
-    return Prefs._d("faintest", 4.5);
-  }
-  static set faintest(v: number) {
-    Prefs.#set("faintest", v);
-  }
-  /** Distance limit in light years; 0 or less is no limit. */
-  static get maxLy() {
-    return Prefs._d("maxLy", 0);
-  }
-  static set maxLy(v: number) {
-    Prefs.#set("maxLy", v);
-  }
-  static get keepFigureStars() {
-    return Prefs._b("keepFigureStars", true);
-  }
-  static set keepFigureStars(v: boolean) {
-    Prefs.#set("keepFigureStars", v);
-  }
-  static get starSize() {
-    return Prefs._d("starSize", 1);
-  }
-  static set starSize(v: number) {
-    Prefs.#set("starSize", v);
-  }
-  /** Base size of sky labels, logical pixels. */
-  static get labelSize() {
-    return Prefs._d("labelSize", 14);
-  }
-  static set labelSize(v: number) {
-    Prefs.#set("labelSize", v);
-  }
-  static get starNames() {
-    return Prefs._b("starNames", true);
-  }
-  static set starNames(v: boolean) {
-    Prefs.#set("starNames", v);
-  }
-  static get conNames() {
-    return Prefs._b("conNames", true);
-  }
-  static set conNames(v: boolean) {
-    Prefs.#set("conNames", v);
-  }
-  static get lines() {
-    return Prefs._b("lines", true);
-  }
-  static set lines(v: boolean) {
-    Prefs.#set("lines", v);
-  }
-  /** Index into `lineColours`; readers clamp it. */
-  static get lineColour() {
-    return Prefs._i("lineColour", 0);
-  }
-  static set lineColour(v: number) {
-    Prefs.#set("lineColour", Math.trunc(v));
-  }
-  static get lineBright() {
-    return Prefs._d("lineBright", 0.75);
-  }
-  static set lineBright(v: number) {
-    Prefs.#set("lineBright", v);
-  }
-  static get lineWidth() {
-    return Prefs._d("lineWidth", 2.5);
-  }
-  static set lineWidth(v: number) {
-    Prefs.#set("lineWidth", v);
-  }
-  static get patterns() {
-    return Prefs._b("patterns", true);
-  }
-  static set patterns(v: boolean) {
-    Prefs.#set("patterns", v);
-  }
-  /** Everything in dim reds on black, for eyes used to the dark. */
-  static get nightVision() {
-    return Prefs._b("nightVision", false);
-  }
-  static set nightVision(v: boolean) {
-    Prefs.#set("nightVision", v);
-  }
-  /** The Sun, the Moon and the planets on the sky, in Find and under a tap. */
-  static get bodies() {
-    return Prefs._b("bodies", true);
-  }
-  static set bodies(v: boolean) {
-    Prefs.#set("bodies", v);
+    Prefs.set("nudgeAz", 0);
+    Prefs.set("nudgeAlt", 0);
   }
 }

@@ -50,7 +50,7 @@ Object.assign(window, {
     stars() {
       const out: { i: number; mag: number; x: number; y: number }[] = [];
       for (let i = 0; i < data.count; i++) {
-        if (renderer.vis[i] && data.mag[i] <= Prefs.faintest)
+        if (renderer.vis[i] && data.mag[i] <= Prefs.get("faintest"))
           out.push({ i, mag: data.mag[i], x: renderer.sx[i], y: renderer.sy[i] });
       }
       return out.sort((a, b) => a.mag - b.mag);

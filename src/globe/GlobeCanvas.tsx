@@ -31,7 +31,7 @@ export function GlobeCanvas({ painter }: { painter: ((size: Size) => GlobePainte
     const back = paint(BACKGROUND);
     const l = new RepaintLoop(() => {
       if (size.width <= 0 || size.height <= 0) return;
-      canvas.night = Prefs.nightVision;
+      canvas.night = Prefs.get("nightVision");
       canvas.rect(0, 0, size.width, size.height, back);
       latest.current?.(size).paint(canvas, size);
       canvas.flush();

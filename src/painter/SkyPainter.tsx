@@ -40,7 +40,7 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
     const size = { width: 0, height: 0 };
     const l = new RepaintLoop(() => {
       if (size.width > 0 && size.height > 0) {
-        canvas.night = Prefs.nightVision;
+        canvas.night = Prefs.get("nightVision");
         measuredPaint(props.current.renderer, canvas, size, props.current.frame());
       }
     });

@@ -184,7 +184,7 @@ export class SkyRenderer {
 
   #pickStar(position: Point): { index: number; score: number } {
     const { x, y } = position;
-    const faintest = Prefs.faintest;
+    const faintest = Prefs.get("faintest");
     const mag = this.data.mag;
     let best = Number.POSITIVE_INFINITY;
     let result = -1;
@@ -299,23 +299,23 @@ export class SkyRenderer {
   /** Reads every setting the paint needs, once. */
   #read() {
     const s = this.#s;
-    s.aimY = Prefs.aimY;
-    s.belowGround = Prefs.belowGround;
-    s.faintest = Prefs.faintest;
-    const maxLy = Prefs.maxLy;
+    s.aimY = Prefs.get("aimY");
+    s.belowGround = Prefs.get("belowGround");
+    s.faintest = Prefs.get("faintest");
+    const maxLy = Prefs.get("maxLy");
     s.limited = maxLy > 0;
     s.limit = maxLy / LY_PER_PARSEC;
-    s.keep = Prefs.keepFigureStars;
-    s.ground = Prefs.ground;
-    s.lines = Prefs.lines;
-    s.patterns = Prefs.patterns;
-    s.lineColour = Prefs.lineColour;
-    s.lineWidth = Prefs.lineWidth;
-    s.lineBright = Prefs.lineBright;
-    s.starSize = Prefs.starSize;
-    s.labelSize = Prefs.labelSize;
-    s.conNames = Prefs.conNames;
-    s.starNames = Prefs.starNames;
+    s.keep = Prefs.get("keepFigureStars");
+    s.ground = Prefs.get("ground");
+    s.lines = Prefs.get("lines");
+    s.patterns = Prefs.get("patterns");
+    s.lineColour = Prefs.get("lineColour");
+    s.lineWidth = Prefs.get("lineWidth");
+    s.lineBright = Prefs.get("lineBright");
+    s.starSize = Prefs.get("starSize");
+    s.labelSize = Prefs.get("labelSize");
+    s.conNames = Prefs.get("conNames");
+    s.starNames = Prefs.get("starNames");
     return s;
   }
 
@@ -563,7 +563,7 @@ export class SkyRenderer {
     const p = this.#proj;
     const same = view === null ? m === p.m : view === p.view;
     if (same && p.f === f && p.width === size.width && p.height === size.height) return p;
-    const spare = this.#spare.aim(size, view ?? p.view, f, Prefs.aimY);
+    const spare = this.#spare.aim(size, view ?? p.view, f, Prefs.get("aimY"));
     if (m) spare.m = m;
     return spare;
   }

@@ -193,7 +193,7 @@ export function SkyScreen() {
   views.setSnack = setSnack;
   views.setSheets = setSheets;
   useSyncExternalStore(s.subscribe, () => s.version);
-  useNightVision(Prefs.nightVision);
+  useNightVision(Prefs.get("nightVision"));
 
   useEffect(() => {
     s.start();

@@ -70,7 +70,7 @@ describe("start and loading", () => {
     expect(d.native.calls.map((c) => c.method)).toEqual(["hasSensor", "location"]);
     expect(d.places[0]?.shown).toBe("Not set yet.");
     expect(d.places[0]?.note).toMatch(/^Location permission was not given\. /);
-    expect([Prefs.lat, Prefs.lon]).toEqual([prefs.lat, prefs.lon]);
+    expect([Prefs.get("lat"), Prefs.get("lon")]).toEqual([prefs.lat, prefs.lon]);
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe("start and loading", () => {
     [12, 12],
   ])("mends a stored heading correction of %d to %d", async (stored, want) => {
     await openSkyScreen({ prefs: { nudgeAz: stored } });
-    expect(Prefs.nudgeAz).toBe(want);
+    expect(Prefs.get("nudgeAz")).toBe(want);
   });
 
   it.each([
@@ -264,8 +264,8 @@ describe("drag, pinch and tap", () => {
       const d = await openSkyScreen({ prefs: { nudgeAz: az0, nudgeAlt: alt0 } });
       const r0 = d.rebuilds;
       d.drag(dx, dy);
-      expect(Prefs.nudgeAz).toBeCloseTo(az, 9);
-      expect(Prefs.nudgeAlt).toBeCloseTo(alt, 9);
+      expect(Prefs.get("nudgeAz")).toBeCloseTo(az, 9);
+      expect(Prefs.get("nudgeAlt")).toBeCloseTo(alt, 9);
       expect(d.rebuilds).toBe(r0 + 1);
     },
   );
@@ -287,7 +287,7 @@ describe("drag, pinch and tap", () => {
       expect(v.lat - 10).toBeCloseTo(5 * dlat, 0);
       expect(v.lon - 20).toBeCloseTo(5 * dlon, 0);
       expect(d.s._horizon).toBeNull();
-      expect(Prefs.nudgeAz).toBe(0);
+      expect(Prefs.get("nudgeAz")).toBe(0);
     },
   );
 
@@ -488,12 +488,12 @@ describe("line-up", () => {
     const [faz, falt] = d.s._facing();
     expect(faz).toBeCloseTo(az, 6);
     expect(falt).toBeCloseTo(alt, 6);
-    expect(Prefs.nudgeAz).toBeCloseTo(-3.26, 6);
+    expect(Prefs.get("nudgeAz")).toBeCloseTo(-3.26, 6);
     expect(d.s._lining).toBe(false);
     expect(d.snacks.at(-1)).toBe(
-      `Lined up on Vega: turned -3.3°, tilted +${Prefs.nudgeAlt.toFixed(1)}°. Kept until you reset it.`,
+      `Lined up on Vega: turned -3.3°, tilted +${Prefs.get("nudgeAlt").toFixed(1)}°. Kept until you reset it.`,
     );
-    expect(Prefs.nudgeAlt).toBeGreaterThan(1.5);
+    expect(Prefs.get("nudgeAlt")).toBeGreaterThan(1.5);
   });
 
   it("writes nothing when the sky changed while lining up", async () => {
@@ -502,7 +502,7 @@ describe("line-up", () => {
     d.press("Line up on it");
     d.s._setTime(d.s._skyTime + 3600e6);
     d.press("Line up");
-    expect(Prefs.nudgeAz).toBe(7);
+    expect(Prefs.get("nudgeAz")).toBe(7);
     expect(d.snacks).toEqual(["Set the time back to now first."]);
     expect(d.s._lining).toBe(false);
   });
@@ -549,7 +549,7 @@ describe("the bars' texts", () => {
   it("the reset forgets the correction", async () => {
     const d = await openSkyScreen({ prefs: { nudgeAz: 3, nudgeAlt: 4 } });
     d.s._resetAdjustment();
-    expect([Prefs.nudgeAz, Prefs.nudgeAlt, d.s._adjusted]).toEqual([0, 0, false]);
+    expect([Prefs.get("nudgeAz"), Prefs.get("nudgeAlt"), d.s._adjusted]).toEqual([0, 0, false]);
   });
 
   it("the time chip turns to the date when shifted and shows the run when fast", async () => {

@@ -194,14 +194,14 @@ export class SkyScreenState {
   start(): Promise<void> {
     // Half a stored place would draw a sky from nowhere without a word: it counts as none,
     // so the first-run path asks for one. The stored half stays until a place replaces it.
-    const lat = Prefs.lat;
-    const lon = Prefs.lon;
+    const lat = Prefs.get("lat");
+    const lon = Prefs.get("lon");
     const home = lat !== undefined && lon !== undefined;
     this._homeLat = home ? lat : null;
     this._homeLon = home ? lon : null;
-    this._placeSource = Prefs.placeSource;
-    const v = Prefs.nudgeAz;
-    if (Math.abs(v) > 180) Prefs.nudgeAz = wrap180(v);
+    this._placeSource = Prefs.get("placeSource");
+    const v = Prefs.get("nudgeAz");
+    if (Math.abs(v) > 180) Prefs.set("nudgeAz", wrap180(v));
     return this._load();
   }
 
@@ -329,7 +329,7 @@ export class SkyScreenState {
       fov: this._fov,
       target: this._target,
       picked: this._picked,
-      bodies: Prefs.bodies ? this._bodies : null,
+      bodies: Prefs.get("bodies") ? this._bodies : null,
       pickedBody: this._pickedBody,
       cardTop: this._cardTop,
       underTopBar: this._underTopBar,
@@ -348,7 +348,10 @@ export class SkyScreenState {
   /** Device frame to horizon frame, now. */
   _device(): Mat {
     if (!this._follow || !this._rotation) return lookAt(this._az, this._alt);
-    return mul(mul(yaw(this._magDecl + Prefs.nudgeAz), this._rotation), tilt(Prefs.nudgeAlt));
+    return mul(
+      mul(yaw(this._magDecl + Prefs.get("nudgeAz")), this._rotation),
+      tilt(Prefs.get("nudgeAlt")),
+    );
   }
 
   /** [azimuth, altitude] of where the view looks, degrees. */
@@ -370,7 +373,7 @@ export class SkyScreenState {
   }
 
   #rotated(r: Mat): void {
-    const w = 0.55 - Prefs.steady * 0.47;
+    const w = 0.55 - Prefs.get("steady") * 0.47;
     const prev = this._rotation;
     // A turn of more than 90° since the last reading (the page was hidden while the phone
     // moved) is no tremor to smooth. Blended, half a turn would give back the old reading
@@ -470,8 +473,8 @@ export class SkyScreenState {
   _drag(dx: number, dy: number): void {
     const k = this._fov / (this._size.width || 1);
     if (this._follow) {
-      Prefs.nudgeAz = wrap180(Prefs.nudgeAz - dx * k);
-      Prefs.nudgeAlt = clamp(Prefs.nudgeAlt + dy * k, -DRAG_TILT, DRAG_TILT);
+      Prefs.set("nudgeAz", wrap180(Prefs.get("nudgeAz") - dx * k));
+      Prefs.set("nudgeAlt", clamp(Prefs.get("nudgeAlt") + dy * k, -DRAG_TILT, DRAG_TILT));
     } else {
       const d = Math.sqrt(dx * dx + dy * dy) * k * 0.25;
       if (d > 0) {
@@ -590,8 +593,8 @@ export class SkyScreenState {
     const h = equatorialToHorizon(now, this._homeLat ?? 0, this._homeLon ?? 0);
     const [az, alt] = azAltOf(h, target.x, target.y, target.z);
     const [c1, c2] = lineUpCorrection(rotation, az, alt, this._magDecl);
-    Prefs.nudgeAz = c1;
-    Prefs.nudgeAlt = c2;
+    Prefs.set("nudgeAz", c1);
+    Prefs.set("nudgeAlt", c2);
     this._lining = false;
     this._rebuild();
     this._bump();
@@ -680,7 +683,7 @@ export class SkyScreenState {
   async _find(): Promise<void> {
     const data = this._data;
     if (!data) return;
-    const bodies = Prefs.bodies && this._bodies ? this._bodies.list.map(bodyTarget) : [];
+    const bodies = Prefs.get("bodies") && this._bodies ? this._bodies.list.map(bodyTarget) : [];
     const chosen = await this.platform.ui.openFind({
       targets: [...bodies, ...findCandidates(data)],
       where: this._where,
@@ -694,7 +697,8 @@ export class SkyScreenState {
   /** The phone aims and a correction is stored. */
   get _adjusted(): boolean {
     return (
-      this._follow && (Math.abs(Prefs.nudgeAz) > ADJUSTED || Math.abs(Prefs.nudgeAlt) > ADJUSTED)
+      this._follow &&
+      (Math.abs(Prefs.get("nudgeAz")) > ADJUSTED || Math.abs(Prefs.get("nudgeAlt")) > ADJUSTED)
     );
   }
 
@@ -723,7 +727,7 @@ export class SkyScreenState {
   }
 
   get _adjustedText(): string {
-    return `Adjusted ${signed1(Prefs.nudgeAz)}° / ${signed1(Prefs.nudgeAlt)}°  ·  reset`;
+    return `Adjusted ${signed1(Prefs.get("nudgeAz"))}° / ${signed1(Prefs.get("nudgeAlt"))}°  ·  reset`;
   }
 
   /** The adjusted chip: forget the stored correction. */
@@ -748,7 +752,7 @@ export class SkyScreenState {
     return {
       onChanged: () => {
         // Bodies switched off take their card with them.
-        if (!Prefs.bodies) this._pickedBody = null;
+        if (!Prefs.get("bodies")) this._pickedBody = null;
         this._rebuild();
         this._bump();
         this._listen();
@@ -814,7 +818,7 @@ export class SkyScreenState {
     }
     const message = gpsMessage(answer);
     const home = this._homeLat !== null;
-    this._placeSource = home ? Prefs.placeSource : message;
+    this._placeSource = home ? Prefs.get("placeSource") : message;
     this._rebuild();
     if (home) this.platform.ui.snack(message);
     else await this._placeSheet({ note: message + TYPE_INSTEAD });

@@ -142,7 +142,7 @@ describe("bodies on the sky screen", () => {
     expect(kindOf(all[9])).toBe("Constellation");
     expect(findMatches(targets, " MOON", mag).map((t) => t.name)).toEqual(["Moon"]);
 
-    Prefs.bodies = false;
+    Prefs.set("bodies", false);
     await d.s._find();
     expect(d.finds[1].targets.some((t) => t.body)).toBe(false);
     expect(d.s._frame().bodies).toBeNull();

@@ -17,7 +17,7 @@ function later<T>() {
   return { p, give };
 }
 
-const stored = () => [Prefs.lat, Prefs.lon, Prefs.placeSource];
+const stored = () => [Prefs.get("lat"), Prefs.get("lon"), Prefs.get("placeSource")];
 const home = (d: ScreenDriver) => [d.s._homeLat, d.s._homeLon, d.s._placeSource];
 /** The next frame computes the horizon afresh. */
 const horizonDue = (d: ScreenDriver) => d.s._horizon === null && d.s._horizonAt === 0;

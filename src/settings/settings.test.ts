@@ -95,12 +95,12 @@ describe("How far out", () => {
   it("a knob moved to 2 stores 100 and shows it; to 3.99 stores no limit", async () => {
     const { slider, notes } = await sheet();
     slider("How far out").write(2);
-    expect(Prefs.maxLy).toBeCloseTo(100, 9);
+    expect(Prefs.get("maxLy")).toBeCloseTo(100, 9);
     expect(slider("How far out")).toMatchObject({ text: "100 ly" });
     expect(slider("How far out").at).toBeCloseTo(2, 12);
     expect(notes()).toContain("Stars within 100 light years: 10 in the catalogue.");
     slider("How far out").write(3.99);
-    expect(Prefs.maxLy).toBe(0);
+    expect(Prefs.get("maxLy")).toBe(0);
     expect(slider("How far out")).toMatchObject({ at: 4, text: "all" });
     expect(notes()).toContain("Every star, however far. Slide left to see only the nearer ones.");
   });
@@ -135,7 +135,7 @@ describe("sky presets", () => {
     expect(store.saved.get("faintest")).toBe(4.52);
     expect(log).toEqual([]);
     presets().choose(3);
-    expect(Prefs.faintest).toBe(6.5);
+    expect(Prefs.get("faintest")).toBe(6.5);
     expect(log).toEqual(["rebuilt", "changed"]);
     expect(presets().chosen).toBe(3);
     slider("Faintest shown").write(6.56);
@@ -208,7 +208,7 @@ describe("the sheet", () => {
     const { s, slider, log } = await sheet();
     let seen = 0;
     s.callbacks.onChanged = () => {
-      seen = Prefs.lineWidth;
+      seen = Prefs.get("lineWidth");
       log.push("changed");
     };
     slider("Thickness").write(4.25);
@@ -221,7 +221,7 @@ describe("the sheet", () => {
     const { find, log } = await sheet({ lineColour: 7 });
     expect(find("chips").chips.some((c) => c.chosen)).toBe(false);
     find("chips").chips[4].choose();
-    expect(Prefs.lineColour).toBe(4);
+    expect(Prefs.get("lineColour")).toBe(4);
     find("chips").chips[4].choose();
     expect(log).toEqual(["rebuilt", "changed", "rebuilt", "changed"]);
   });
@@ -236,12 +236,12 @@ describe("the sheet", () => {
     ground().choose(1);
     expect(log.length).toBe(6);
     ground().choose(2);
-    expect([Prefs.lines, Prefs.belowGround, Prefs.nightVision, Prefs.ground]).toEqual([
-      false,
-      true,
-      true,
-      2,
-    ]);
+    expect([
+      Prefs.get("lines"),
+      Prefs.get("belowGround"),
+      Prefs.get("nightVision"),
+      Prefs.get("ground"),
+    ]).toEqual([false, true, true, 2]);
     expect(ground().chosen).toBe(2);
   });
 
@@ -258,7 +258,7 @@ describe("the sheet", () => {
     const { find, store, log } = await sheet({ nudgeAz: 3.5, nudgeAlt: -2 });
     const clear = find("button", "Clear my adjustment");
     clear.press();
-    expect([Prefs.nudgeAz, Prefs.nudgeAlt]).toEqual([0, 0]);
+    expect([Prefs.get("nudgeAz"), Prefs.get("nudgeAlt")]).toEqual([0, 0]);
     store.saved.clear();
     clear.press();
     expect([...store.saved]).toEqual([

@@ -138,18 +138,18 @@ export class _Settings {
   }
 
   #lines(): Tab {
-    const colour = Prefs.lineColour;
+    const colour = Prefs.get("lineColour");
     return this._tab("Lines", [
-      this._switch("Constellation lines", Prefs.lines, (v) => {
-        Prefs.lines = v;
+      this._switch("Constellation lines", Prefs.get("lines"), (v) => {
+        Prefs.set("lines", v);
       }),
       this._slider(
         "Thickness",
         oneDecimal,
         (v) => {
-          Prefs.lineWidth = v;
+          Prefs.set("lineWidth", v);
         },
-        Prefs.lineWidth,
+        Prefs.get("lineWidth"),
         0.5,
         8,
       ),
@@ -157,9 +157,9 @@ export class _Settings {
         "Brightness",
         percent,
         (v) => {
-          Prefs.lineBright = v;
+          Prefs.set("lineBright", v);
         },
-        Prefs.lineBright,
+        Prefs.get("lineBright"),
         0.15,
         1,
       ),
@@ -172,31 +172,31 @@ export class _Settings {
           // Also the chip already chosen stores its index again.
           choose: () =>
             this._set(() => {
-              Prefs.lineColour = i;
+              Prefs.set("lineColour", i);
             }),
         })),
       },
-      this._switch("Named patterns in gold", Prefs.patterns, (v) => {
-        Prefs.patterns = v;
+      this._switch("Named patterns in gold", Prefs.get("patterns"), (v) => {
+        Prefs.set("patterns", v);
       }),
     ]);
   }
 
   #names(): Tab {
     return this._tab("Names", [
-      this._switch("Constellation names", Prefs.conNames, (v) => {
-        Prefs.conNames = v;
+      this._switch("Constellation names", Prefs.get("conNames"), (v) => {
+        Prefs.set("conNames", v);
       }),
-      this._switch("Star names", Prefs.starNames, (v) => {
-        Prefs.starNames = v;
+      this._switch("Star names", Prefs.get("starNames"), (v) => {
+        Prefs.set("starNames", v);
       }),
       this._slider(
         "Text size",
         whole,
         (v) => {
-          Prefs.labelSize = v;
+          Prefs.set("labelSize", v);
         },
-        Prefs.labelSize,
+        Prefs.get("labelSize"),
         10,
         24,
       ),
@@ -204,8 +204,8 @@ export class _Settings {
   }
 
   #stars(): Tab {
-    const faintest = Prefs.faintest;
-    const maxLy = Prefs.maxLy;
+    const faintest = Prefs.get("faintest");
+    const maxLy = Prefs.get("maxLy");
     const chosen = skyPreset(faintest);
     const { countBright, countWithin } = this.callbacks;
     return this._tab("Stars", [
@@ -213,9 +213,9 @@ export class _Settings {
         "Star size",
         factor,
         (v) => {
-          Prefs.starSize = v;
+          Prefs.set("starSize", v);
         },
-        Prefs.starSize,
+        Prefs.get("starSize"),
         0.5,
         2.5,
       ),
@@ -229,7 +229,7 @@ export class _Settings {
           // The preset already chosen stands; nothing is stored.
           if (i === chosen) return;
           this._set(() => {
-            Prefs.faintest = SKY_PRESETS[i].faintest;
+            Prefs.set("faintest", SKY_PRESETS[i].faintest);
           });
         },
       },
@@ -237,7 +237,7 @@ export class _Settings {
         "Faintest shown",
         oneDecimal,
         (v) => {
-          Prefs.faintest = v;
+          Prefs.set("faintest", v);
         },
         faintest,
         2,
@@ -251,7 +251,7 @@ export class _Settings {
         // The text tells the stored distance, not where the knob stands.
         () => howFarText(maxLy),
         (v) => {
-          Prefs.maxLy = howFarLy(v);
+          Prefs.set("maxLy", howFarLy(v));
         },
         howFarAt(maxLy),
         1,
@@ -262,20 +262,20 @@ export class _Settings {
           ? "Every star, however far. Slide left to see only the nearer ones."
           : `Stars within ${Math.round(maxLy)} light years: ${countWithin(maxLy)} in the catalogue.`,
       ),
-      this._switch("Keep the constellation stars", Prefs.keepFigureStars, (v) => {
-        Prefs.keepFigureStars = v;
+      this._switch("Keep the constellation stars", Prefs.get("keepFigureStars"), (v) => {
+        Prefs.set("keepFigureStars", v);
       }),
       this._note(
         "Off: the constellations fall apart as you slide in, because most of their stars are hundreds of light years away.",
       ),
-      this._switch("Sun, Moon and planets", Prefs.bodies, (v) => {
-        Prefs.bodies = v;
+      this._switch("Sun, Moon and planets", Prefs.get("bodies"), (v) => {
+        Prefs.set("bodies", v);
       }),
     ]);
   }
 
   #groundAndAim(): Tab {
-    const ground = Prefs.ground;
+    const ground = Prefs.get("ground");
     return this._tab("Ground & aim", [
       {
         kind: "segments",
@@ -284,7 +284,7 @@ export class _Settings {
         choose: (i) => {
           if (i === ground) return;
           this._set(() => {
-            Prefs.ground = i;
+            Prefs.set("ground", i);
           });
         },
       },
@@ -293,28 +293,28 @@ export class _Settings {
         "Straight ahead",
         aimText,
         (v) => {
-          Prefs.aimY = v;
+          Prefs.set("aimY", v);
         },
-        Prefs.aimY,
+        Prefs.get("aimY"),
         0.5,
         0.85,
       ),
       this._note(
         "Where the point your phone aims at sits on the screen. Lower gives the sky more room; the + mark shows it.",
       ),
-      this._switch("Stars below the ground", Prefs.belowGround, (v) => {
-        Prefs.belowGround = v;
+      this._switch("Stars below the ground", Prefs.get("belowGround"), (v) => {
+        Prefs.set("belowGround", v);
       }),
-      this._switch("Night vision (red)", Prefs.nightVision, (v) => {
-        Prefs.nightVision = v;
+      this._switch("Night vision (red)", Prefs.get("nightVision"), (v) => {
+        Prefs.set("nightVision", v);
       }),
       this._slider(
         "Steadiness",
         steadyText,
         (v) => {
-          Prefs.steady = v;
+          Prefs.set("steady", v);
         },
-        Prefs.steady,
+        Prefs.get("steady"),
         0,
         1,
       ),
