@@ -143,7 +143,7 @@ describe("compass", () => {
 describe("target marks", () => {
   const target = (az: number, alt: number, name = "Deneb") => {
     const [x, y, z] = dir(az, alt);
-    return { name, x, y, z, star: -1, figure: null };
+    return { kind: "star", name, x, y, z, star: 0 } as const;
   };
   const marks = async (
     t: ReturnType<typeof target>,

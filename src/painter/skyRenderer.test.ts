@@ -215,7 +215,7 @@ describe("lines", () => {
       .map((l) => [l.colour, l.width]);
   const target = (key: string, pattern = false) => {
     const fig = (pattern ? sky.asterisms : sky.figures).get(key)!;
-    return { name: key, x: fig.cx, y: fig.cy, z: fig.cz, star: -1, figure: fig };
+    return { kind: "figure", name: key, x: fig.cx, y: fig.cy, z: fig.cz, figure: fig } as const;
   };
 
   it.each([
@@ -432,7 +432,7 @@ describe("paint", () => {
   );
 
   it("draws the thirteen layers in order, the bodies after the stars", async () => {
-    const target = { name: "Deneb", x: 0, y: -1, z: 0, star: -1, figure: null };
+    const target = { kind: "star", name: "Deneb", x: 0, y: -1, z: 0, star: 0 } as const;
     const bodies = testBodies([{ name: "Mars", az: -10, alt: 30, mag: 1.2 }]);
     const { c } = await paintSky(sky, { patterns: false }, { picked: 0, target, bodies });
     const seq: string[] = [];
@@ -525,7 +525,14 @@ describe("line calls", () => {
       },
     );
     const tau = sky.figures.get("Tau")!;
-    const target = { name: "Tau", x: tau.cx, y: tau.cy, z: tau.cz, star: -1, figure: tau };
+    const target = {
+      kind: "figure",
+      name: "Tau",
+      x: tau.cx,
+      y: tau.cy,
+      z: tau.cz,
+      figure: tau,
+    } as const;
     const { c } = await paintSky(sky, {}, { target });
     const drawn = c.of("line").filter((l) => l.cap === "round");
     const calls = [...new Set(drawn.map((l) => l.batch))].map((b) =>

@@ -2,7 +2,7 @@ import { lineColours, Prefs } from "../prefs";
 import type { Mat } from "../sky/astronomy";
 import { BODY_NAMES, type Bodies, type BodyName } from "../sky/bodies";
 import { type Figure, LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
-import type { Target } from "../sky/target";
+import { figureOf, type Target } from "../sky/target";
 import { BodyLayer } from "./bodyLayer";
 import { type Canvas, lerpColour, type Paint, paint, type TextLayout, withAlpha } from "./canvas";
 import { type Frame, MARGIN, type Point, type Size } from "./frame";
@@ -270,7 +270,7 @@ export class SkyRenderer {
     this.#starPass(frame.horizon);
     this._ground(canvas, size, frame.view, s.belowGround, proj.f);
     const lineColour = lineColours[clamp(s.lineColour, 0, 4)].colour;
-    const targetFigure = frame.target?.figure ?? null;
+    const targetFigure = figureOf(frame.target);
     if (s.lines) this.#figureLines(canvas, lineColour, targetFigure);
     this.#patternLines(canvas, targetFigure);
     this.#stars(canvas, frame.fov);

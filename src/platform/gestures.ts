@@ -145,17 +145,22 @@ export interface ScaleSurface {
   _size: { width: number; height: number };
 }
 
+/** A recogniser whose drags, pinches and taps go to a screen. */
+export function screenGestures(s: ScaleSurface, tap: (x: number, y: number) => void): SkyGestures {
+  return new SkyGestures({
+    scaleStart: () => s._scaleStart(),
+    scaleUpdate: (n, dx, dy, scale) => s._scaleUpdate(n, dx, dy, scale),
+    tap,
+  });
+}
+
 /** Drags, pinches and taps on an element go to a screen, which is measured at each press. */
 export function bindGestures(
   el: HTMLElement,
   s: ScaleSurface,
   tap: (x: number, y: number) => void,
 ): () => void {
-  const g = new SkyGestures({
-    scaleStart: () => s._scaleStart(),
-    scaleUpdate: (n, dx, dy, scale) => s._scaleUpdate(n, dx, dy, scale),
-    tap,
-  });
+  const g = screenGestures(s, tap);
   return bindPointers(el, g, (r) => {
     s._size = { width: r.width, height: r.height };
   });

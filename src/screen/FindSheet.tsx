@@ -90,17 +90,17 @@ export function FindSheet(props: {
           <div style={{ height: rows.getTotalSize(), position: "relative" }}>
             {rows.getVirtualItems().map((v) => {
               const t = matches[v.index];
-              const isStar = t.star >= 0;
-              const icon = t.body
-                ? t.body === "Sun"
-                  ? sunnyOutline
-                  : t.body === "Moon"
-                    ? moonOutline
-                    : planetOutline
-                : isStar
-                  ? star
-                  : analyticsOutline;
-              const look = t.body ? "body" : isStar ? "star" : "figure";
+              const icon =
+                t.kind === "body"
+                  ? t.body === "Sun"
+                    ? sunnyOutline
+                    : t.body === "Moon"
+                      ? moonOutline
+                      : planetOutline
+                  : t.kind === "star"
+                    ? star
+                    : analyticsOutline;
+              const look = t.kind;
               return (
                 <div
                   key={v.key}

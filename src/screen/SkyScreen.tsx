@@ -211,14 +211,9 @@ export function SkyScreen() {
     return <Splash failed={s._loadFailed ? "The star data could not be loaded." : undefined} />;
   }
 
-  const picked = s._picked;
-  const body = s._pickedBody ? s._bodyCard(s._pickedBody) : null;
-  const target = picked < 0 && !s._pickedBody ? s._targetCard() : null;
   const world = s._world;
-  // One card at most lies over the bottom of the sky: a tapped star's or body's, else the
-  // target's while not lining up.
-  const bottomCard =
-    picked >= 0 ? s._starCard(picked) : (body ?? (target && !s._lining ? target : null));
+  const bottomCard = s.bottomCard;
+  const topCard = s.topCard;
   return (
     <div className="sky-screen">
       <SkyArea s={s} />
@@ -242,7 +237,7 @@ export function SkyScreen() {
         {bottomCard && (
           <CardView card={bottomCard} place="bottom" onTop={s._setCardTop} id={BOTTOM_CARD} />
         )}
-        {target && s._lining && <TopCard s={s} card={target} />}
+        {topCard && <TopCard s={s} card={topCard} />}
         <BottomBar
           s={s}
           onFind={() => s._find()}

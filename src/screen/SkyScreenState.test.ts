@@ -171,7 +171,7 @@ describe("frame", () => {
 
   it("carries the view, field, target and pick of the moment", async () => {
     const d = await openSkyScreen({ sky, native: { hasSensor: false } });
-    d.s._picked = 0;
+    d.s.selection.pick({ star: 0 });
     const f = d.s._frame();
     expectNear(f.view, lookAt(180, 35));
     expect([f.fov, f.target, f.picked]).toEqual([70, null, 0]);
@@ -280,7 +280,7 @@ describe("drag, pinch and tap", () => {
     "by hand, looking at %d°, a drag %j moves the place %j",
     async (az, [dx, dy], [dlat, dlon]) => {
       const d = await openSkyScreen({ prefs: { lat: 10, lon: 20 }, native: { hasSensor: false } });
-      d.s._az = az;
+      d.face(az, 35);
       d.drag(dx, dy);
       const v = d.s._visit as Place;
       // 100 px at 70° over 350 px is 20° of sky, a quarter of it on the Earth.
@@ -294,30 +294,37 @@ describe("drag, pinch and tap", () => {
   it("names the place reached by its nearest city, or by its coordinates", async () => {
     const d = await openSkyScreen({ native: { hasSensor: false } });
     await vi.waitFor(() => expect(d.s._world).not.toBeNull(), { timeout: 5000 });
-    d.s._fov = 12;
-    d.s._size = { width: 1000, height: 2000 };
-    d.s._visit = new Place(51.51, -0.12, "");
-    d.drag(1, 0);
+    // Zoomed in on a wide sky, a drag just past the tap slop moves the place a few metres.
+    d.pinch(10);
+    d.size = { width: 10_000, height: 20_000 };
+    await d.visit(new Place(51.51, -0.12, ""));
+    d.drag(10, 0);
     expect(d.s._visit?.name).toBe("near London, United Kingdom");
     // Out in the Atlantic.
-    d.s._visit = new Place(-12.34, -30.0, "");
-    d.drag(0, -1);
+    await d.visit(new Place(-12.34, -30.0, ""));
+    d.drag(0, -10);
     expect(d.s._visit?.name).toBe("12.3° S, 30.0° W");
-    d.s._visit = new Place(0, 0, "");
-    d.s._az = 45;
-    d.drag(0, -0.001);
+    await d.visit(new Place(0, 0, ""));
+    d.face(45, 35);
+    d.drag(0, -10);
     expect(d.s._visit?.name).toBe("0.0° N, 0.0° E");
     // Without the world (still loading), even London is named by its coordinates.
-    d.s._world = null;
-    d.s._visit = new Place(51.51, -0.12, "");
-    d.drag(1, 0);
+    d.s.whereabouts.world = null;
+    await d.visit(new Place(51.51, -0.12, ""));
+    d.drag(10, 0);
     expect(d.s._visit?.name).toBe("51.5° N, 0.1° W");
   });
 
-  it("a drag of no length leaves the place alone", async () => {
+  it("a drag step of no length leaves the place alone", async () => {
     const d = await openSkyScreen({ native: { hasSensor: false } });
+    // A press that does not move is a tap.
     d.drag(0, 0);
     expect(d.s._visit).toBeNull();
+    // A step that does not move leaves the place where the drag took it.
+    d.drag(0, -20, 0, 0);
+    const e = await openSkyScreen({ native: { hasSensor: false } });
+    e.drag(0, -20);
+    expect(d.s._visit).toEqual(e.s._visit);
   });
 
   it.each([
@@ -333,8 +340,7 @@ describe("drag, pinch and tap", () => {
 
   it("pinches from the field of view at the start of each gesture", async () => {
     const d = await openSkyScreen();
-    d.pinch(2);
-    d.s._scaleUpdate(2, 0, 0, 4);
+    d.pinch(2, 4);
     expect(d.s._fov).toBe(17.5);
     d.pinch(0.5);
     expect(d.s._fov).toBe(35);
@@ -346,13 +352,14 @@ describe("drag, pinch and tap", () => {
       { az: 181, alt: 35, mag: 5 },
     ]);
     const d = await openSkyScreen({ sky, native: { hasSensor: false } });
-    d.s._horizon = I;
-    d.s._horizonAt = d.time.t;
+    // The sky as the catalogue frame, so the stars stand where they were put.
+    d.s.horizon.matrix = I;
+    d.s.horizon.at = d.time.t;
     d.s._renderer?.paint(new RecordingCanvas(), d.s._size, d.s._frame());
-    d.s._tap({ x: 175, y: 700 * 0.74 });
-    expect(d.s._picked).toBe(0);
-    d.s._tap({ x: 20, y: 20 });
-    expect(d.s._picked).toBe(-1);
+    d.tap(175, 700 * 0.74);
+    expect(d.s._picked).toEqual({ star: 0 });
+    d.tap(20, 20);
+    expect(d.s._picked).toBeNull();
   });
 });
 
@@ -365,8 +372,8 @@ describe("sky clock", () => {
     [0, 60, false],
   ])("an offset of %d s at speed %d is now: %s", async (offset, speed, want) => {
     const d = await openSkyScreen({ sky: testSky([{ az: 0, alt: 0 }]) });
-    d.s._offset = offset * 1e6;
-    d.s._speed = speed;
+    d.s._setTime(d.time.t + offset * 1e6);
+    if (speed) d.s._setSpeed(speed);
     expect(d.s._isNow).toBe(want);
   });
 
@@ -433,7 +440,7 @@ describe("line-up", () => {
       prefs: { ...LONDON, ...prefs },
       native: { declination: 0 },
     });
-    d.s._pointTo(0);
+    d.s.cards.pointTo(0);
     return d;
   }
 
@@ -458,9 +465,9 @@ describe("line-up", () => {
     });
     if (!o.noEvent) d.aim(100, 30);
     if (o.byHand) d.s._setFollow(false);
-    if (o.visit) d.s._visit = new Place(1, 2, "near X");
+    if (o.visit) await d.visit(new Place(1, 2, "near X"));
     if (o.shifted) d.s._setTime(d.s._skyTime + 3600e6);
-    d.s._pointTo(0);
+    d.s.cards.pointTo(0);
     d.press("Line up on it");
     expect(d.snacks).toEqual([message]);
     expect(d.s._lining).toBe(false);
@@ -530,8 +537,7 @@ describe("the bars' texts", () => {
     [180, 35, "S 180°  ·  up 35°"],
   ])("heading %d, %d° up reads %s", async (az, alt, want) => {
     const d = await openSkyScreen({ native: { hasSensor: false } });
-    d.s._az = az;
-    d.s._alt = alt;
+    d.face(az, alt);
     expect(d.s._headingText).toBe(want);
   });
 
@@ -567,9 +573,9 @@ describe("the bars' texts", () => {
       sky: testSky([{ az: 0, alt: 0 }]),
       native: { hasSensor: false },
     });
-    d.s._world = {} as never;
+    d.s.whereabouts.world = {} as never;
     expect(d.s._roaming).toBe(true);
-    d.s._picked = 0;
+    d.s.selection.pick({ star: 0 });
     expect(d.s._roaming).toBe(false);
   });
 });
@@ -587,12 +593,12 @@ describe("back", () => {
     );
     const d = await openSkyScreen({ sky, prefs: LONDON });
     d.aim(0, 0);
-    d.s._pointTo(0);
+    d.s.cards.pointTo(0);
     d.press("Line up on it");
-    d.s._picked = 1;
+    d.s.selection.pick({ star: 1 });
     expect(d.s._undoDepth).toBe(3);
     d.s._back();
-    expect([d.s._picked, d.s._lining, d.s._target?.name]).toEqual([-1, true, "Vega"]);
+    expect([d.s._picked, d.s._lining, d.s._target?.name]).toEqual([null, true, "Vega"]);
     d.s._back();
     expect([d.s._lining, d.s._target?.name]).toEqual([false, "Vega"]);
     d.s._back();

@@ -55,8 +55,7 @@ describe("bodies on the sky screen", () => {
   it("shows a tapped planet's card, points to it, and the target follows it through time", async () => {
     const d = await screen();
     tapOn(d, "Jupiter");
-    expect(d.s._pickedBody).toBe("Jupiter");
-    expect(d.s._picked).toBe(-1);
+    expect(d.s._picked).toEqual({ body: "Jupiter" });
     expect(d.cardText()).toEqual([
       "Jupiter",
       "Planet",
@@ -68,8 +67,8 @@ describe("bodies on the sky screen", () => {
     expect(d.s._undoDepth).toBe(1);
 
     d.press("Point me to it");
-    expect(d.s._pickedBody).toBeNull();
-    expect(d.s._target).toMatchObject({ name: "Jupiter", star: -1, body: "Jupiter" });
+    expect(d.s._picked).toBeNull();
+    expect(d.s._target).toMatchObject({ kind: "body", name: "Jupiter", body: "Jupiter" });
     expect(d.card()?.buttons.map((b) => b.label)).toEqual(["Line up on it", "Stop finding"]);
     const before = d.s._target;
     d.time.advance(3 * 3600_000);
@@ -84,7 +83,7 @@ describe("bodies on the sky screen", () => {
   it("lines up on a planet as on a star", async () => {
     const d = await screen();
     d.aim(170, 55);
-    d.s._pointToBody("Jupiter");
+    d.s.cards.pointToBody("Jupiter");
     d.press("Line up on it");
     expect(d.s._lining).toBe(true);
     d.press("Line up");
@@ -100,8 +99,7 @@ describe("bodies on the sky screen", () => {
   it("gives the Moon kilometres and its lit part, the Sun its warning and no line-up", async () => {
     const d = await screen();
     // Facing east, where the Moon has just risen.
-    d.s._az = 90;
-    d.s._alt = 25;
+    d.face(90, 25);
     d.paint();
     tapOn(d, "Moon");
     expect(d.cardText().slice(1, 3)).toEqual([
@@ -112,10 +110,10 @@ describe("bodies on the sky screen", () => {
     d.press("Close");
     expect(d.card()).toBeNull();
 
-    d.s._pointToBody("Sun");
+    d.s.cards.pointToBody("Sun");
     expect(d.card()?.buttons.map((b) => b.label)).toEqual(["Stop finding"]);
-    d.s._closeStarCard();
-    d.s._pickedBody = "Sun";
+    d.s.cards.closeCard();
+    d.s.selection.pick({ body: "Sun" });
     expect(d.cardText().slice(3)).toEqual([
       "Below your horizon right now (WNW, 42° down).",
       "Rises 07:59  ·  sets 16:21",
@@ -144,7 +142,7 @@ describe("bodies on the sky screen", () => {
 
     Prefs.set("bodies", false);
     await d.s._find();
-    expect(d.finds[1].targets.some((t) => t.body)).toBe(false);
+    expect(d.finds[1].targets.some((t) => t.kind === "body")).toBe(false);
     expect(d.s._frame().bodies).toBeNull();
   });
 
@@ -166,11 +164,11 @@ describe("bodies on the sky screen", () => {
     // The phone aims with a stored correction: the adjusted chip shows.
     const d = await screen({ nudgeAz: 2 });
     expect(d.s._frame().underTopBar).toBe(44);
-    d.s._visit = new Place(48.86, 2.35, "Paris");
+    await d.visit(new Place(48.86, 2.35, "Paris"));
     expect(d.s._frame().underTopBar).toBe(88);
     d.s._setTime(Date.UTC(2025, 0, 15, 12) * 1000);
     expect(d.s._frame().underTopBar).toBe(30 + 88);
-    d.s._visit = null;
+    await d.visit(null);
     Prefs.resetNudge();
     expect(d.s._frame().underTopBar).toBe(30);
   });

@@ -5,12 +5,11 @@
 import type { Micros } from "../platform/clock";
 import { AU_KM, type Body, type BodyName, type RiseSet } from "../sky/bodies";
 import type { Target } from "../sky/target";
-import type { Card, CardItem } from "./cards";
-import type { SkyScreenState } from "./SkyScreenState";
+import type { Card, CardContext, CardItem } from "./cards";
 
 /** A body as something to find: its direction now; the screen moves it with the sky time. */
 export function bodyTarget(b: Body): Target {
-  return { name: b.name, x: b.x, y: b.y, z: b.z, star: -1, figure: null, body: b.name };
+  return { kind: "body", name: b.name, x: b.x, y: b.y, z: b.z, body: b.name };
 }
 
 /** What kind of thing a body is, on its card and in Find. */
@@ -18,11 +17,6 @@ export function bodyKind(name: BodyName): string {
   if (name === "Sun") return "The Sun";
   if (name === "Moon") return "The Moon";
   return "Planet";
-}
-
-/** Whether a target can be lined up on: a star, or a body other than the Sun. */
-export function linesUp(t: Target): boolean {
-  return t.star >= 0 || (t.body !== undefined && t.body !== "Sun");
 }
 
 /** 384400 as "384,400". */
@@ -59,18 +53,18 @@ export function riseSetText(r: RiseSet, timeOfDay: (t: Micros) => string): strin
 }
 
 /** The card of a body picked by a tap, in the style of the star card. */
-export function bodyCard(s: SkyScreenState, b: Body): Card {
+export function bodyCard(s: CardContext, b: Body): Card {
   const body: CardItem[] = [
     { text: b.name, style: "name" },
     { text: bodyKind(b.name), style: "part" },
     { gap: 6 },
     { text: bodyFacts(b), style: "facts" },
     { gap: 4 },
-    { text: s._where(b.x, b.y, b.z), style: "where" },
+    { text: s.where(b.x, b.y, b.z), style: "where" },
   ];
-  const times = s._riseSet(b.name);
+  const times = s.riseSet(b.name);
   if (times) {
-    body.push({ text: riseSetText(times, (t) => s.platform.clock.timeOfDay(t)), style: "facts" });
+    body.push({ text: riseSetText(times, (t) => s.timeOfDay(t)), style: "facts" });
   }
   if (b.name === "Sun") {
     body.push(
@@ -84,8 +78,8 @@ export function bodyCard(s: SkyScreenState, b: Body): Card {
   return {
     body,
     buttons: [
-      { label: "Point me to it", press: () => s._pointToBody(b.name) },
-      { label: "Close", press: () => s._closeStarCard() },
+      { label: "Point me to it", press: () => s.pointToBody(b.name) },
+      { label: "Close", press: () => s.closeCard() },
     ],
   };
 }

@@ -10,7 +10,7 @@ async function screen(stars: Parameters<typeof testSky>[0], names: [number, stri
   const sky = testSky(stars, { Lyr: { en: "Lyra", segs: [[0, 0]] } }, {}, names);
   sky.conOf.set(0, "Lyra");
   const d = await openSkyScreen({ sky, prefs: { lat: 51.5, lon: 0 } });
-  d.s._horizon = I;
+  d.s.horizon.matrix = I;
   return d;
 }
 
@@ -48,7 +48,7 @@ describe("cards", () => {
       [[0, "Vega"]],
     );
     d.s._tap({ x: -1e6, y: 0 });
-    d.s._picked = 0;
+    d.s.selection.pick({ star: 0 });
     expect(d.cardText()).toEqual([
       "Vega",
       "Part of Lyra",
@@ -56,23 +56,18 @@ describe("cards", () => {
       "Look NNE (30° from north), 46° up.",
     ]);
     d.press("Point me to it");
-    expect([d.s._picked, d.s._target?.name, d.s._target?.star, d.s._target?.figure]).toEqual([
-      -1,
-      "Vega",
-      0,
+    expect([d.s._picked, d.s._target]).toEqual([
       null,
+      expect.objectContaining({ kind: "star", name: "Vega", star: 0 }),
     ]);
     expect(d.cardText()).toEqual([
       "Vega",
       "Look NNE (30° from north), 46° up.",
       "Follow the gold arrow until the gold ring is in the middle.",
     ]);
-    expect(d.s._targetCard()?.buttons.map((b) => b.label)).toEqual([
-      "Line up on it",
-      "Stop finding",
-    ]);
+    expect(d.card()?.buttons.map((b) => b.label)).toEqual(["Line up on it", "Stop finding"]);
     // A nameless star outside every figure.
-    d.s._picked = 1;
+    d.s.selection.pick({ star: 1 });
     expect(d.cardText()[0]).toBe("Star");
     expect(d.cardText()).not.toContain("Part of Lyra");
     d.press("Point me to it");
@@ -84,15 +79,15 @@ describe("cards", () => {
   it("offers no line-up for a figure, and words the lining form", async () => {
     const d = await screen([{ az: 0, alt: 10 }], [[0, "Vega"]]);
     d.s._setTarget({
+      kind: "figure",
       name: "Lyra",
       x: 1,
       y: 0,
       z: 0,
-      star: -1,
       figure: d.s._data!.figures.get("Lyr")!,
     });
-    expect(d.s._targetCard()?.buttons.map((b) => b.label)).toEqual(["Stop finding"]);
-    d.s._pointTo(0);
+    expect(d.card()?.buttons.map((b) => b.label)).toEqual(["Stop finding"]);
+    d.s.cards.pointTo(0);
     d.aim(0, 10);
     d.press("Line up on it");
     expect(d.cardText()).toEqual([
@@ -100,7 +95,7 @@ describe("cards", () => {
       "Look past your phone at the real Vega in the sky. Hold the phone so that real star sits right in the + mark, then tap Line up.",
       "The gold ring shows where the app thinks it is. This replaces any earlier adjustment.",
     ]);
-    expect(d.s._targetCard()?.buttons.map((b) => [b.label, b.filled ?? false])).toEqual([
+    expect(d.card()?.buttons.map((b) => [b.label, b.filled ?? false])).toEqual([
       ["Cancel", false],
       ["Line up", true],
     ]);

@@ -1,7 +1,32 @@
-import { LY_PER_PARSEC } from "../sky/catalogue";
-import { linesUp } from "./bodies";
+import type { Micros } from "../platform/clock";
+import type { BodyName, RiseSet } from "../sky/bodies";
+import { LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
+import type { Target } from "../sky/target";
 import { roundAway } from "./format";
-import type { SkyScreenState } from "./SkyScreenState";
+
+/** What the cards read of the sky screen, and what their buttons ask of it. */
+export interface CardContext {
+  readonly data: SkyData | null;
+  readonly target: Target | null;
+  readonly lining: boolean;
+  /** Where a catalogue direction stands now, from the shown place, in words. */
+  where(x: number, y: number, z: number): string;
+  /** Today's rise and set of a body at the shown place, when the ephemeris is there. */
+  riseSet(name: BodyName): RiseSet | null;
+  timeOfDay(t: Micros): string;
+  pointTo(star: number): void;
+  pointToBody(name: BodyName): void;
+  closeCard(): void;
+  startLining(): void;
+  cancelLining(): void;
+  lineUp(): void;
+  stopFinding(): void;
+}
+
+/** Whether a target can be lined up on: a star, or a body other than the Sun. */
+export function linesUp(t: Target): boolean {
+  return t.kind === "star" || (t.kind === "body" && t.body !== "Sun");
+}
 
 /** How a line of a card is written; the view maps each to its type size, weight and colour. */
 export type CardStyle =
@@ -31,8 +56,8 @@ export function starFacts(mag: number, parsecs: number): string {
   return `${brightness}  ·  about ${d} light years away`;
 }
 
-export function starCard(s: SkyScreenState, i: number): Card {
-  const d = s._data;
+export function starCard(s: CardContext, i: number): Card {
+  const d = s.data;
   if (!d) return { body: [], buttons: [] };
   const body: CardItem[] = [{ text: d.names.get(i) ?? "Star", style: "name" }];
   const con = d.conOf.get(i);
@@ -41,21 +66,21 @@ export function starCard(s: SkyScreenState, i: number): Card {
     { gap: 6 },
     { text: starFacts(d.mag[i], d.dist[i]), style: "facts" },
     { gap: 4 },
-    { text: s._where(d.x[i], d.y[i], d.z[i]), style: "where" },
+    { text: s.where(d.x[i], d.y[i], d.z[i]), style: "where" },
   );
   return {
     body,
     buttons: [
-      { label: "Point me to it", press: () => s._pointTo(i) },
-      { label: "Close", press: () => s._closeStarCard() },
+      { label: "Point me to it", press: () => s.pointTo(i) },
+      { label: "Close", press: () => s.closeCard() },
     ],
   };
 }
 
-export function targetCard(s: SkyScreenState): Card | null {
-  const t = s._target;
+export function targetCard(s: CardContext): Card | null {
+  const t = s.target;
   if (!t) return null;
-  if (s._lining) {
+  if (s.lining) {
     return {
       body: [
         { text: `Line up on ${t.name}`, style: "targetName" },
@@ -70,19 +95,19 @@ export function targetCard(s: SkyScreenState): Card | null {
         },
       ],
       buttons: [
-        { label: "Cancel", press: () => s._cancelLining() },
-        { label: "Line up", filled: true, press: () => s._lineUp() },
+        { label: "Cancel", press: () => s.cancelLining() },
+        { label: "Line up", filled: true, press: () => s.lineUp() },
       ],
     };
   }
   const buttons: CardButton[] = [];
-  if (linesUp(t)) buttons.push({ label: "Line up on it", press: () => s._startLining() });
-  buttons.push({ label: "Stop finding", press: () => s._setTarget(null) });
+  if (linesUp(t)) buttons.push({ label: "Line up on it", press: () => s.startLining() });
+  buttons.push({ label: "Stop finding", press: () => s.stopFinding() });
   return {
     body: [
       { text: t.name, style: "targetName" },
       { gap: 4 },
-      { text: s._where(t.x, t.y, t.z), style: "body" },
+      { text: s.where(t.x, t.y, t.z), style: "body" },
       { text: "Follow the gold arrow until the gold ring is in the middle.", style: "note" },
     ],
     buttons,

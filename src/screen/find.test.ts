@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Target } from "../sky/target";
 import { testSky } from "../testing/sky";
 import { openSkyScreen } from "../testing/skyScreen";
 import { findCandidates, findMatches, kindOf } from "./find";
@@ -42,7 +43,13 @@ const names = (q: string) => findMatches(findCandidates(sky), q, sky.mag).map((t
 describe("find", () => {
   it("builds figures, then patterns, then stars, each in table order", () => {
     const t = findCandidates(sky);
-    expect(t.map((x) => [x.name, x.star, x.figure?.key ?? null])).toEqual([
+    const described = (x: Target) =>
+      x.kind === "star"
+        ? [x.name, x.star, null]
+        : x.kind === "figure"
+          ? [x.name, -1, x.figure.key]
+          : [];
+    expect(t.map(described)).toEqual([
       ["Orion (Ori)", -1, "Ori"],
       ["Ursa Major (UMa)", -1, "UMa"],
       ["Lyra (Lyr)", -1, "Lyr"],
@@ -89,10 +96,10 @@ describe("find", () => {
 
   it("aims at the chosen row and lets a picked star go; a dismissed sheet keeps the target", async () => {
     const d = await openSkyScreen({ sky });
-    d.s._picked = 3;
+    d.s.selection.pick({ star: 3 });
     d.findAnswer = (m) => m.targets.find((t) => t.name === "Lyra (Lyr)") ?? null;
     await d.s._find();
-    expect([d.s._target?.name, d.s._picked]).toEqual(["Lyra (Lyr)", -1]);
+    expect([d.s._target?.name, d.s._picked]).toEqual(["Lyra (Lyr)", null]);
     expect(d.finds[0].mag).toEqual(sky.mag);
     expect(d.finds[0].where(1, 0, 0)).toMatch(/^(Look|Below)/);
     d.findAnswer = () => null;

@@ -17,19 +17,24 @@ export function findCandidates(data: SkyData): Target[] {
   const out: Target[] = [];
   for (const f of data.figures.values()) {
     const name = f.en === f.key ? f.en : `${f.en} (${f.key})`;
-    out.push({ name, x: f.cx, y: f.cy, z: f.cz, star: -1, figure: f });
+    out.push({ kind: "figure", name, x: f.cx, y: f.cy, z: f.cz, figure: f });
   }
   for (const [name, f] of data.asterisms) {
-    out.push({ name, x: f.cx, y: f.cy, z: f.cz, star: -1, figure: f });
+    out.push({ kind: "figure", name, x: f.cx, y: f.cy, z: f.cz, figure: f });
   }
   for (const [i, name] of data.names) {
-    out.push({ name, x: data.x[i], y: data.y[i], z: data.z[i], star: i, figure: null });
+    out.push(starTarget(data, i, name));
   }
   return out;
 }
 
+/** A star as something to find. */
+export function starTarget(data: SkyData, i: number, name: string): Target {
+  return { kind: "star", name, x: data.x[i], y: data.y[i], z: data.z[i], star: i };
+}
+
 /** Bodies first, then figures, then stars. */
-const rank = (t: Target) => (t.body ? 0 : t.star < 0 ? 1 : 2);
+const RANK = { body: 0, figure: 1, star: 2 } as const;
 
 /**
  * The candidates whose name holds the query anywhere (any case): the bodies in their order,
@@ -39,18 +44,16 @@ export function findMatches(targets: readonly Target[], query: string, mag: Floa
   const q = query.trim().toLowerCase();
   const hits = q === "" ? [...targets] : targets.filter((t) => t.name.toLowerCase().includes(q));
   return hits.sort((a, b) => {
-    const ra = rank(a);
-    const rb = rank(b);
-    if (ra !== rb) return ra - rb;
-    if (ra === 0) return 0;
-    if (ra === 1) return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-    return mag[a.star] - mag[b.star];
+    if (a.kind !== b.kind) return RANK[a.kind] - RANK[b.kind];
+    if (a.kind === "star" && b.kind === "star") return mag[a.star] - mag[b.star];
+    if (a.kind === "figure") return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+    return 0;
   });
 }
 
 /** "Star", "Pattern" (a figure named "The …"), "Constellation", or what kind of body. */
 export function kindOf(t: Target): string {
-  if (t.body) return bodyKind(t.body);
-  if (t.star >= 0) return "Star";
+  if (t.kind === "body") return bodyKind(t.body);
+  if (t.kind === "star") return "Star";
   return t.name.startsWith("The ") ? "Pattern" : "Constellation";
 }

@@ -50,19 +50,19 @@ describe("keys and the wheel on the sky screen", () => {
     expect(s._tick.value).toBe(bumps + 3);
     expect(s._headingText).toBe("S 174°  ·  up 40°");
 
-    s._az = 2;
+    d.face(2, s._alt);
     s._key("ArrowLeft", false);
     expect(s._az).toBe(357);
     s._key("ArrowRight", true);
     s._key("ArrowRight", false);
     expect(s._az).toBe(3);
 
-    s._alt = 88;
+    d.face(s._az, 88);
     s._key("ArrowUp", false);
     expect(s._alt).toBe(90);
     s._key("ArrowUp", true);
     expect(s._alt).toBe(90);
-    s._alt = -87;
+    d.face(s._az, -87);
     s._key("ArrowDown", false);
     expect(s._alt).toBe(-90);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Prefs } from "../prefs";
 import { testSky } from "../testing/sky";
 import { openSkyScreen } from "../testing/skyScreen";
 
@@ -19,14 +20,34 @@ describe("what the settings sheet is given", () => {
     expect(countWithin(1e9)).toBe(3);
   });
 
-  it("after a change the screen rebuilds, repaints and listens to the phone afresh", async () => {
+  it("a setting's change rebuilds and repaints once, and keeps listening to the phone", async () => {
     const d = await openSkyScreen();
-    const { onChanged } = d.s._settingsCallbacks();
     const [rebuilds, tick, sub] = [d.rebuilds, d.s._tick.value, d.s._sensorSub];
-    onChanged();
+    Prefs.set("steady", 0.8);
     expect(d.rebuilds).toBe(rebuilds + 1);
     expect(d.s._tick.value).toBe(tick + 1);
-    expect(d.s._sensorSub).not.toBe(sub);
+    expect(d.s._sensorSub).toBe(sub);
     expect(d.native.listening).toBe(1);
+  });
+
+  it("switching the Sun, Moon and planets off takes a picked body's card, not a star's", async () => {
+    const d = await openSkyScreen({ prefs: { lat: 51.5, lon: -0.12 }, bodies: true });
+    d.s._frame();
+    d.s.selection.pick({ body: "Moon" });
+    expect(d.card()?.body[0]).toEqual({ text: "Moon", style: "name" });
+    Prefs.set("bodies", false);
+    expect([d.s._picked, d.card()]).toEqual([null, null]);
+    Prefs.set("bodies", true);
+    d.s.selection.pick({ star: 0 });
+    Prefs.set("bodies", false);
+    expect(d.s._picked).toEqual({ star: 0 });
+  });
+
+  it("stops following the settings once disposed", async () => {
+    const d = await openSkyScreen();
+    d.s.dispose();
+    const rebuilds = d.rebuilds;
+    Prefs.set("lines", false);
+    expect(d.rebuilds).toBe(rebuilds);
   });
 });

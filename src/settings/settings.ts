@@ -3,8 +3,8 @@ import { lineColours, Prefs } from "../prefs";
 
 /** What the sky screen gives the settings sheet. */
 export interface SettingsCallbacks {
-  /** After every change of a setting: the screen rebuilds, repaints and listens afresh. */
-  onChanged(): void;
+  /** After every change of a setting, for a screen that does not follow the store itself. */
+  onChanged?(): void;
   /** Catalogue stars of magnitude at most `mag`. */
   countBright(mag: number): number;
   /** Catalogue stars within `ly` light years. */
@@ -98,7 +98,7 @@ export class _Settings {
   _set(change: () => void): void {
     change();
     this._rebuilds.bump();
-    this.callbacks.onChanged();
+    this.callbacks.onChanged?.();
   }
 
   _slider(

@@ -1,18 +1,28 @@
 import type { BodyName } from "./bodies";
 import type { Figure } from "./catalogue";
 
-/** Something the user looks for: a star, a whole figure or a body. Immutable once built. */
-export interface Target {
+/** Where a target lies: a unit direction, J2000 equatorial (catalogue frame). */
+interface Aim {
   /** Shown on the cards and beside the target mark. */
   readonly name: string;
-  /** Unit direction, J2000 equatorial (catalogue frame). */
   readonly x: number;
   readonly y: number;
   readonly z: number;
-  /** The star's catalogue index, −1 when the target is a figure. */
-  readonly star: number;
-  /** The constellation or pattern, null for a star. */
-  readonly figure: Figure | null;
-  /** The Sun, the Moon or a planet: its direction is that body's at the latest sky time. */
-  readonly body?: BodyName;
 }
+
+/**
+ * Something the user looks for: a star by its catalogue index, a whole constellation or
+ * pattern, or the Sun, the Moon or a planet, whose direction is that body's at the latest
+ * sky time. Immutable once built.
+ */
+export type Target =
+  | (Aim & { readonly kind: "star"; readonly star: number })
+  | (Aim & { readonly kind: "figure"; readonly figure: Figure })
+  | (Aim & { readonly kind: "body"; readonly body: BodyName });
+
+/** What a tap picked: a star by its index, or a body. */
+export type Picked = { readonly star: number } | { readonly body: BodyName } | null;
+
+/** The figure a target highlights, if it is one. */
+export const figureOf = (t: Target | null): Figure | null =>
+  t?.kind === "figure" ? t.figure : null;

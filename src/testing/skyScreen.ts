@@ -1,8 +1,9 @@
 import * as Astronomy from "astronomy-engine";
 import type { GlobeTrip } from "../globe/globeScreen";
-import type { Place } from "../globe/world";
+import { Place } from "../globe/world";
 import { RecordingCanvas } from "../painter/recordingCanvas";
 import { FakeNativeChannel, type Script } from "../platform/fakeNative";
+import { type SkyGestures, screenGestures } from "../platform/gestures";
 import type { NativeMethod } from "../platform/native";
 import { fileAssets, memoryAssets } from "../platform/nodeAssets";
 import { MemoryPrefStore, Prefs } from "../prefs";
@@ -101,8 +102,13 @@ export class ScreenDriver {
       },
     });
     this.s.subscribe(() => this.rebuilds++);
-    this.s._size = { width: 350, height: 700 };
+    this.s._size = { ...this.size };
+    this.gestures = screenGestures(this.s, (x, y) => this.s._tap({ x, y }));
   }
+
+  /** The sky's box in logical pixels; the screen measures it at each press. */
+  size = { width: 350, height: 700 };
+  readonly gestures: SkyGestures;
 
   /**
    * Holds the phone upright and still, its back towards (az, alt) from magnetic north, until
@@ -120,15 +126,50 @@ export class ScreenDriver {
     return c;
   }
 
-  drag(dx: number, dy: number): this {
-    this.s._scaleStart();
-    this.s._scaleUpdate(1, dx, dy, 1);
+  /** Puts a finger down at the middle of the sky, measured then as the page measures it. */
+  #press(id: number, x: number, y: number): void {
+    this.s._size = { ...this.size };
+    this.gestures.down(id, x, y);
+  }
+
+  /**
+   * One finger pressed in the middle of the sky and moved by each step in turn, then lifted.
+   * A move shorter than the tap slop is a tap, as on the phone.
+   */
+  drag(...steps: number[]): this {
+    let x = this.size.width / 2;
+    let y = this.size.height / 2;
+    this.#press(1, x, y);
+    for (let k = 0; k + 1 < steps.length; k += 2) {
+      x += steps[k];
+      y += steps[k + 1];
+      this.gestures.move(1, x, y);
+    }
+    this.gestures.up(1, x, y);
     return this;
   }
 
-  pinch(scale: number): this {
-    this.s._scaleStart();
-    this.s._scaleUpdate(2, 0, 0, scale);
+  /** Two fingers 100 px apart spread to each scale in turn, then lifted. */
+  pinch(...scales: number[]): this {
+    const x = this.size.width / 2;
+    const y = this.size.height / 2;
+    this.#press(1, x - 50, y);
+    this.#press(2, x + 50, y);
+    // With the left finger held, the right one at 100·scale from it spreads them by scale.
+    let at = x + 50;
+    for (const scale of scales) {
+      at = x - 50 + 100 * scale;
+      this.gestures.move(2, at, y);
+    }
+    this.gestures.up(2, at, y);
+    this.gestures.up(1, x - 50, y);
+    return this;
+  }
+
+  /** A tap at a point of the sky. */
+  tap(x: number, y: number): this {
+    this.#press(1, x, y);
+    this.gestures.up(1, x, y);
     return this;
   }
 
@@ -141,11 +182,22 @@ export class ScreenDriver {
     return this;
   }
 
-  /** The star card when a star is picked, else the target card, as the screen shows them. */
+  /** Turns the view by hand to (az, alt), as the arrow keys do. */
+  face(az: number, alt: number): this {
+    this.s.aiming.turn(az - this.s._az, alt - this.s._alt);
+    return this;
+  }
+
+  /** Shows the sky from a place, or from home for null, as the globe screen answers. */
+  async visit(place: Place | null): Promise<this> {
+    this.globeAnswer = () => place ?? Place.home;
+    await this.s._globe();
+    return this;
+  }
+
+  /** The card on show, at the bottom or, while lining up, at the top. */
   card(): Card | null {
-    if (this.s._picked >= 0) return this.s._starCard(this.s._picked);
-    if (this.s._pickedBody) return this.s._bodyCard(this.s._pickedBody);
-    return this.s._targetCard();
+    return this.s.bottomCard ?? this.s.topCard;
   }
 
   /** The button of the card on show, by its label. */

@@ -1,0 +1,205 @@
+import { dateOf } from "../platform/clock";
+import { declination, orientation, type Subscription } from "../platform/native";
+import { Prefs } from "../prefs";
+import { equatorialToHorizon, type Mat, mod360, mul, wrap180 } from "../sky/astronomy";
+import type { Target } from "../sky/target";
+import { lineUpCorrection, lookAt, smooth, tilt, viewAzAlt, yaw } from "../sky/view";
+import { linesUp } from "./cards";
+import type { Changes } from "./changes";
+import { signed1 } from "./format";
+import { azAltOf } from "./horizon";
+import type { SkyPlatform } from "./ports";
+
+const FOV_MIN = 12;
+const FOV_MAX = 110;
+/** Tilt a drag may set, degrees either way. */
+const DRAG_TILT = 45;
+/** Below this, a stored correction counts as none, degrees. */
+const ADJUSTED = 0.05;
+/** Altitude the view levels to when the phone stops aiming, degrees. */
+const BY_HAND_ALT = 20;
+/** Sensor smoothing weight at steadiness 0, and how much full steadiness takes off it. */
+const QUICKEST = 0.55;
+const STEADIEST_CUT = 0.47;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** What a line-up needs to know of the rest of the screen. */
+export interface LineUpWorld {
+  /** The home place, or null while none is known. */
+  home(): { lat: number; lon: number } | null;
+  visiting(): boolean;
+  isNow(): boolean;
+}
+
+/**
+ * Where the view looks: the phone's smoothed rotation while it aims, else an azimuth and
+ * altitude turned by hand; the field of view; the stored sensor correction and lining a
+ * real star up to set it. Owns the orientation subscription.
+ */
+export class Aiming {
+  hasSensor = true;
+  follow = true;
+  /** Smoothed phone rotation: device frame to East, magnetic North, Up. */
+  rotation: Mat | null = null;
+  /** Degrees east: true azimuth = magnetic azimuth + this. */
+  magDecl = 0;
+  /** View direction while the phone does not aim, degrees. */
+  az = 180;
+  alt = 35;
+  /** Degrees across the screen's width. */
+  fov = 70;
+  /** `fov` when the present pinch began. */
+  pinchFov = 70;
+  lining = false;
+  sensorSub: Subscription | null = null;
+
+  constructor(
+    readonly platform: SkyPlatform,
+    readonly changes: Changes,
+    readonly world: LineUpWorld,
+  ) {}
+
+  /** Device frame to horizon frame, now. */
+  device(): Mat {
+    if (!this.follow || !this.rotation) return lookAt(this.az, this.alt);
+    const turn = yaw(this.magDecl + Prefs.get("nudgeAz"));
+    return mul(mul(turn, this.rotation), tilt(Prefs.get("nudgeAlt")));
+  }
+
+  /** [azimuth, altitude] of where the view looks, degrees. */
+  facing(): [number, number] {
+    return viewAzAlt(this.device());
+  }
+
+  /** The phone aims and a correction is stored. */
+  get adjusted(): boolean {
+    const az = Math.abs(Prefs.get("nudgeAz"));
+    return this.follow && (az > ADJUSTED || Math.abs(Prefs.get("nudgeAlt")) > ADJUSTED);
+  }
+
+  async declination(lat: number, lon: number): Promise<void> {
+    this.magDecl = await declination(this.platform.native, lat, lon);
+  }
+
+  /** Listens to the phone's rotation exactly while it aims the view. */
+  listen(): void {
+    this.sensorSub?.cancel();
+    this.sensorSub = null;
+    if (this.follow && this.hasSensor) {
+      this.sensorSub = orientation(this.platform.native, (r) => this.#rotated(r));
+    }
+  }
+
+  #rotated(r: Mat): void {
+    const w = QUICKEST - Prefs.get("steady") * STEADIEST_CUT;
+    const prev = this.rotation;
+    // A turn of more than 90° since the last reading (the page was hidden while the phone
+    // moved) is no tremor to smooth. Blended, half a turn would give back the old reading
+    // for ever, or nothing at all: the new one is taken.
+    let trace = 3; // of prevᵀ·r: 1 + 2·cos of the turn between them
+    if (prev) {
+      trace = 0;
+      for (let i = 0; i < 9; i++) trace += prev[i] * r[i];
+    }
+    const next = trace < 1 ? r : smooth(prev, r, w);
+    this.rotation = next.every(Number.isFinite) ? next : r;
+    this.changes.changed("picture");
+  }
+
+  setFollow(on: boolean): void {
+    if (!on) {
+      this.az = this.facing()[0];
+      this.alt = BY_HAND_ALT;
+      this.lining = false;
+    }
+    this.follow = on && this.hasSensor;
+    this.listen();
+    this.changes.changed();
+  }
+
+  /** A drag while the phone aims turns the stored correction; k is degrees a pixel. */
+  nudge(dx: number, dy: number, k: number): void {
+    Prefs.set("nudgeAz", wrap180(Prefs.get("nudgeAz") - dx * k));
+    Prefs.set("nudgeAlt", clamp(Prefs.get("nudgeAlt") + dy * k, -DRAG_TILT, DRAG_TILT));
+    this.changes.changed();
+  }
+
+  /** Turns the view by hand, degrees; altitude held to ±90. */
+  turn(daz: number, dalt: number): void {
+    this.az = mod360(this.az + daz);
+    this.alt = clamp(this.alt + dalt, -90, 90);
+    this.changes.changed("picture");
+  }
+
+  /** A scale gesture began: pinches scale from the field of view as it is now. */
+  scaleStart(): void {
+    this.pinchFov = this.fov;
+  }
+
+  pinch(scale: number): void {
+    this.fov = clamp(this.pinchFov / scale, FOV_MIN, FOV_MAX);
+    this.changes.changed();
+  }
+
+  /** Why a line-up cannot be done now, or null when it can. */
+  get lineUpBlock(): string | null {
+    if (!this.hasSensor) return "This phone has no motion sensor.";
+    if (!this.follow) return "Turn on Phone aims first.";
+    if (!this.rotation) return "Waiting for the phone sensor.";
+    // A correction worked out for latitude 0, longitude 0 would be kept, and wrong.
+    if (!this.world.home()) return "Set your place first.";
+    if (this.world.visiting()) return "Come back to your own spot first (tap the gold bar).";
+    if (!this.world.isNow()) return "Set the time back to now first.";
+    return null;
+  }
+
+  /** "Line up on it": starts lining up, or says why it cannot. */
+  startLining(): void {
+    const block = this.lineUpBlock;
+    if (block) {
+      this.platform.ui.snack(block);
+      return;
+    }
+    this.lining = true;
+    this.changes.changed("layout");
+  }
+
+  cancelLining(): void {
+    this.lining = false;
+    this.changes.changed("layout");
+  }
+
+  /** Works out, stores and reports the correction that puts the target under the aim. */
+  lineUp(target: Target | null): void {
+    const rotation = this.rotation;
+    const home = this.world.home();
+    // Only a star, the Moon or a planet is a point to line up on.
+    if (!target || !rotation || !linesUp(target)) return;
+    // Things may have changed since lining up began: never store a correction made then.
+    const block = this.lineUpBlock;
+    if (block || !home) {
+      this.cancelLining();
+      if (block) this.platform.ui.snack(block);
+      return;
+    }
+    const now = dateOf(this.platform.clock.now());
+    const h = equatorialToHorizon(now, home.lat, home.lon);
+    const [az, alt] = azAltOf(h, target.x, target.y, target.z);
+    const [c1, c2] = lineUpCorrection(rotation, az, alt, this.magDecl);
+    this.changes.batch(() => {
+      Prefs.set("nudgeAz", c1);
+      Prefs.set("nudgeAlt", c2);
+      this.lining = false;
+      this.changes.changed();
+    });
+    this.platform.ui.snack(
+      `Lined up on ${target.name}: turned ${signed1(c1)}°, tilted ${signed1(c2)}°. Kept until you reset it.`,
+    );
+  }
+
+  dispose(): void {
+    this.sensorSub?.cancel();
+    this.sensorSub = null;
+  }
+}

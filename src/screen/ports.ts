@@ -1,0 +1,37 @@
+import type { GlobeTrip } from "../globe/globeScreen";
+import type { Place } from "../globe/world";
+import type { PhoneClock, Timers } from "../platform/clock";
+import type { NativeChannel } from "../platform/native";
+import type { AssetSource } from "../sky/assets";
+import type { Ephemeris } from "../sky/bodies";
+import type { Target } from "../sky/target";
+import type { TimeControls } from "../timePanel/controls";
+import type { FindSheetModel } from "./find";
+import type { PlaceChoice, PlaceSheetModel } from "./place";
+
+/** What the screen asks of the views: sheets that answer, and the snack bar. */
+export interface SkyUi {
+  /** Opens the find sheet; gives the chosen target, or null when it was dismissed. */
+  openFind(sheet: FindSheetModel): Promise<Target | null>;
+  /** Opens the time panel on the sky clock; gives when it is closed. */
+  openTimePanel(controls: TimeControls): Promise<void>;
+  /** Opens the globe screen; gives its answer, or null when it was backed out of. */
+  openGlobe(trip: GlobeTrip): Promise<Place | null>;
+  /** Opens the place sheet; gives how it was closed. */
+  openPlace(sheet: PlaceSheetModel): Promise<PlaceChoice>;
+  /** A short message at the bottom of the screen, or over the sheet that is open. */
+  snack(text: string): void;
+}
+
+/** The outside world of the sky screen, given to it so tests can give fakes. */
+export interface SkyPlatform {
+  native: NativeChannel;
+  clock: PhoneClock;
+  timers: Timers;
+  assets: AssetSource;
+  ui: SkyUi;
+  /** The ephemeris of the Sun, Moon and planets, fetched once the sky shows; none, none. */
+  ephemeris?: () => Promise<Ephemeris>;
+  /** Settles once the first sky is on the screen; none: at once. */
+  skyShown?: () => Promise<void>;
+}

@@ -1,0 +1,253 @@
+import type { Micros } from "../platform/clock";
+import { type PrefKey, Prefs } from "../prefs";
+import type { Mat } from "../sky/astronomy";
+import type { Picked, Target } from "../sky/target";
+import { Aiming } from "./aiming";
+import { Changes } from "./changes";
+import { Horizon } from "./horizon";
+import type { SkyPlatform } from "./ports";
+import { Selection } from "./selection";
+import { SkyClock } from "./skyClock";
+import { Whereabouts } from "./whereabouts";
+
+/**
+ * The sky screen's rooms, each owning one source of change (the sky clock, the aiming, the
+ * whereabouts, the selection) and wired to one another here, with the names the screen's
+ * views and tests know them by. Reads delegate; every action notifies once.
+ */
+export class SkyScreenRooms {
+  readonly changes = new Changes();
+  readonly horizon = new Horizon();
+  readonly clock: SkyClock;
+  readonly whereabouts: Whereabouts;
+  readonly aiming: Aiming;
+  readonly selection: Selection;
+  readonly #unsubscribe: () => void;
+
+  constructor(readonly platform: SkyPlatform) {
+    const c = this.changes;
+    const reset = () => this.horizon.reset();
+    this.clock = new SkyClock(platform.clock, platform.timers, c, reset);
+    const w = new Whereabouts(platform, c, {
+      moved: reset,
+      homeSet: (lat, lon) => this.aiming.declination(lat, lon),
+    });
+    this.whereabouts = w;
+    this.aiming = new Aiming(platform, c, {
+      home: () => w.home,
+      visiting: () => w.visit !== null,
+      isNow: () => this.clock.isNow,
+    });
+    this.selection = new Selection(c, this.aiming, this.horizon);
+    this.#unsubscribe = Prefs.subscribe((key) => this.#settingChanged(key));
+  }
+
+  /** Every rule that follows a setting: each change shows at once. */
+  #settingChanged(key: PrefKey): void {
+    // Bodies switched off take their card with them.
+    if (key === "bodies" && !Prefs.get("bodies")) this.selection.dropBody();
+    this.changes.changed();
+  }
+
+  /** Stops every timer and subscription of every room. */
+  dispose(): void {
+    this.#unsubscribe();
+    this.clock.dispose();
+    this.aiming.dispose();
+    this.whereabouts.dispose();
+  }
+
+  // ---- notifying
+
+  get _tick() {
+    return this.changes.tick;
+  }
+  get version(): number {
+    return this.changes.version;
+  }
+  subscribe = (fn: () => void): (() => void) => this.changes.subscribe(fn);
+
+  /** Repaints the sky and the top bar; gives the old count. */
+  _bump(): number {
+    const old = this.changes.tick.value;
+    this.changes.changed("picture");
+    return old;
+  }
+
+  // ---- the sky clock
+
+  get _skyTime(): Micros {
+    return this.clock.skyTime;
+  }
+  get _isNow(): boolean {
+    return this.clock.isNow;
+  }
+  get _offset(): Micros {
+    return this.clock.offset;
+  }
+  get _speed(): number {
+    return this.clock.speed;
+  }
+  get _ticker() {
+    return this.clock.ticker;
+  }
+  get _speedTimer() {
+    return this.clock.speedTimer;
+  }
+  _setTime(t: Micros): void {
+    this.clock.setTime(t);
+  }
+  _setSpeed(speed: number): void {
+    this.clock.setSpeed(speed);
+  }
+  _timeNow(): void {
+    this.clock.timeNow();
+  }
+
+  // ---- the horizon
+
+  get _horizon(): Mat | null {
+    return this.horizon.matrix;
+  }
+  get _horizonAt(): Micros {
+    return this.horizon.at;
+  }
+  get _bodies() {
+    return this.horizon.bodies;
+  }
+  get _ephemeris() {
+    return this.horizon.ephemeris;
+  }
+  get _daytime(): boolean {
+    return this.horizon.daytime;
+  }
+  _resetHorizon(): void {
+    this.horizon.reset();
+  }
+
+  // ---- aiming
+
+  get _hasSensor(): boolean {
+    return this.aiming.hasSensor;
+  }
+  get _follow(): boolean {
+    return this.aiming.follow;
+  }
+  get _rotation(): Mat | null {
+    return this.aiming.rotation;
+  }
+  get _magDecl(): number {
+    return this.aiming.magDecl;
+  }
+  get _az(): number {
+    return this.aiming.az;
+  }
+  get _alt(): number {
+    return this.aiming.alt;
+  }
+  get _fov(): number {
+    return this.aiming.fov;
+  }
+  get _pinchFov(): number {
+    return this.aiming.pinchFov;
+  }
+  get _lining(): boolean {
+    return this.aiming.lining;
+  }
+  get _sensorSub() {
+    return this.aiming.sensorSub;
+  }
+  get _adjusted(): boolean {
+    return this.aiming.adjusted;
+  }
+  get _lineUpBlock(): string | null {
+    return this.aiming.lineUpBlock;
+  }
+  _device(): Mat {
+    return this.aiming.device();
+  }
+  _facing(): [number, number] {
+    return this.aiming.facing();
+  }
+  _listen(): void {
+    this.aiming.listen();
+  }
+  async _declination(): Promise<void> {
+    const w = this.whereabouts;
+    await this.aiming.declination(w.homeLat ?? 0, w.homeLon ?? 0);
+  }
+  _setFollow(on: boolean): void {
+    this.aiming.setFollow(on);
+  }
+  _startLining(): void {
+    this.aiming.startLining();
+  }
+  _cancelLining(): void {
+    this.aiming.cancelLining();
+  }
+  _lineUp(): void {
+    this.aiming.lineUp(this.selection.target);
+  }
+  /** The adjusted chip: forget the stored correction. */
+  _resetAdjustment(): void {
+    this.changes.batch(() => Prefs.resetNudge());
+  }
+
+  // ---- whereabouts
+
+  get _homeLat(): number | null {
+    return this.whereabouts.homeLat;
+  }
+  get _homeLon(): number | null {
+    return this.whereabouts.homeLon;
+  }
+  get _placeSource(): string {
+    return this.whereabouts.placeSource;
+  }
+  get _placeStatus(): string {
+    return this.whereabouts.status;
+  }
+  get _visit() {
+    return this.whereabouts.visit;
+  }
+  get _world() {
+    return this.whereabouts.world;
+  }
+  get _shownLat(): number {
+    return this.whereabouts.shownLat;
+  }
+  get _shownLon(): number {
+    return this.whereabouts.shownLon;
+  }
+  _gps(): Promise<void> {
+    return this.whereabouts.gps();
+  }
+  _placeSheet(o?: { note?: string }): Promise<void> {
+    return this.whereabouts.placeSheet(o);
+  }
+  _globe(): Promise<void> {
+    return this.whereabouts.globe();
+  }
+  /** The visit chip: back to the sky over home. */
+  _goHome(): void {
+    this.whereabouts.setVisit(null);
+  }
+
+  // ---- selection
+
+  get _target(): Target | null {
+    return this.selection.target;
+  }
+  get _picked(): Picked {
+    return this.selection.picked;
+  }
+  get _undoDepth(): number {
+    return this.selection.undoDepth;
+  }
+  _setTarget(t: Target | null): void {
+    this.selection.setTarget(t);
+  }
+  _back(): void {
+    this.selection.back();
+  }
+}

@@ -1,0 +1,186 @@
+import { Place, World } from "../globe/world";
+import { location } from "../platform/native";
+import { Prefs } from "../prefs";
+import { travel } from "../sky/view";
+import type { Changes } from "./changes";
+import { FINDING, gpsMessage, parsePlace, placeStatus, REFUSED, TYPE_INSTEAD } from "./place";
+import type { SkyPlatform } from "./ports";
+
+/** How near a city must be to name a place reached by dragging, km. */
+const CITY_KM = 120;
+/** A place walks a quarter of the sky's angle that a drag covers. */
+const WALK_PER_SKY = 0.25;
+
+/** What the whereabouts tell the rest of the screen. */
+export interface WhereaboutsEvents {
+  /** The shown place changed: the sky over it must be worked out afresh. */
+  moved(): void;
+  /** The home place changed: the sensor is referred to its north. Awaited before redrawing. */
+  homeSet(lat: number, lon: number): Promise<void>;
+}
+
+/**
+ * Where the sky is seen from: the home place (stored, from the GPS or typed in), a place
+ * visited through the globe or by walking the sky across the Earth, and the world's
+ * coastlines and cities once they have loaded.
+ */
+export class Whereabouts {
+  homeLat: number | null = null;
+  homeLon: number | null = null;
+  /** How the home place was set, or the state of a GPS request; the place sheet shows it. */
+  placeSource = "";
+  /** A place other than home from which the sky is shown; null means home. */
+  visit: Place | null = null;
+  world: World | null = null;
+  /** Counts changes of the home place, so a GPS answer can tell it came too late. */
+  #homeChanges = 0;
+  #disposed = false;
+
+  constructor(
+    readonly platform: SkyPlatform,
+    readonly changes: Changes,
+    readonly events: WhereaboutsEvents,
+  ) {}
+
+  /** Reads the stored home place. */
+  start(): void {
+    // Half a stored place would draw a sky from nowhere without a word: it counts as none,
+    // so the first-run path asks for one. The stored half stays until a place replaces it.
+    const lat = Prefs.get("lat");
+    const lon = Prefs.get("lon");
+    const home = lat !== undefined && lon !== undefined;
+    this.homeLat = home ? lat : null;
+    this.homeLon = home ? lon : null;
+    this.placeSource = Prefs.get("placeSource");
+  }
+
+  /** Loads the world once `first` settles; it is shown from the next rebuild on. */
+  loadWorld(first: Promise<void>): void {
+    first
+      .then(() => World.load(this.platform.assets))
+      .then(
+        (w) => {
+          if (!this.#disposed) this.world = w;
+        },
+        (e: unknown) => console.warn("The coastlines and cities could not be loaded:", e),
+      );
+  }
+
+  get home(): { lat: number; lon: number } | null {
+    const { homeLat: lat, homeLon: lon } = this;
+    return lat === null || lon === null ? null : { lat, lon };
+  }
+
+  get shownLat(): number {
+    return this.visit?.lat ?? this.homeLat ?? 0;
+  }
+
+  get shownLon(): number {
+    return this.visit?.lon ?? this.homeLon ?? 0;
+  }
+
+  get status(): string {
+    return placeStatus(this.homeLat, this.homeLon, this.placeSource);
+  }
+
+  /** A drag by hand walks the shown place over the Earth: `sky` degrees towards `bearing`. */
+  walk(bearing: number, sky: number): void {
+    const d = sky * WALK_PER_SKY;
+    if (d > 0) {
+      const [lat, lon] = travel(this.shownLat, this.shownLon, bearing, d);
+      this.visit = new Place(lat, lon, this.#placeName(lat, lon));
+      this.events.moved();
+    }
+    this.changes.changed();
+  }
+
+  #placeName(lat: number, lon: number): string {
+    const city = this.world?.nearest(lat, lon, { maxKm: CITY_KM });
+    if (city) return `near ${city.label}`;
+    const ns = lat >= 0 ? "N" : "S";
+    const ew = lon >= 0 ? "E" : "W";
+    return `${Math.abs(lat).toFixed(1)}° ${ns}, ${Math.abs(lon).toFixed(1)}° ${ew}`;
+  }
+
+  /** Shows the sky from a place, or from home for null. */
+  setVisit(place: Place | null): void {
+    this.visit = place;
+    this.events.moved();
+    this.changes.changed();
+  }
+
+  /** The home place changed: store it, refer the sensor to its north, and redraw. */
+  async #setHome(source: string, lat: number, lon: number): Promise<void> {
+    this.#homeChanges++;
+    this.homeLat = lat;
+    this.homeLon = lon;
+    this.placeSource = source;
+    Prefs.setPlace(source, lat, lon);
+    this.events.moved();
+    await this.events.homeSet(lat, lon);
+    this.changes.changed();
+  }
+
+  /** Opens the place sheet and acts on how it was closed; returns once it has. */
+  async placeSheet({ note = "" }: { note?: string } = {}): Promise<void> {
+    const home = this.home;
+    const choice = await this.platform.ui.openPlace({
+      note,
+      lat: home ? home.lat.toFixed(4) : "",
+      lon: home ? home.lon.toFixed(4) : "",
+      status: () => this.status,
+      typed: (latText, lonText) => {
+        const place = parsePlace(latText, lonText);
+        if (!place) this.platform.ui.snack(REFUSED);
+        return place;
+      },
+    });
+    if (this.#disposed || choice === null) return;
+    if (choice === "gps") {
+      this.gps();
+      return;
+    }
+    await this.#setHome("typed in", choice.lat, choice.lon);
+  }
+
+  /** Asks the phone where it is and makes that the home place, or says why it cannot. */
+  async gps(): Promise<void> {
+    const asked = this.#homeChanges;
+    this.placeSource = FINDING;
+    this.changes.changed("layout");
+    const answer = await location(this.platform.native);
+    if (this.#disposed) return;
+    // A place typed in while the phone looked is what the user wants: a late answer yields.
+    if (this.#homeChanges !== asked) return;
+    if (!("error" in answer)) {
+      await this.#setHome("GPS", answer.lat, answer.lon);
+      return;
+    }
+    const message = gpsMessage(answer);
+    const home = this.homeLat !== null;
+    this.placeSource = home ? Prefs.get("placeSource") : message;
+    this.changes.changed("layout");
+    if (home) this.platform.ui.snack(message);
+    else await this.placeSheet({ note: message + TYPE_INSTEAD });
+  }
+
+  /** The "Earth" button: the globe screen, and the sky from wherever it answers. */
+  async globe(): Promise<void> {
+    const answer = await this.platform.ui.openGlobe({
+      homeLat: this.homeLat,
+      homeLon: this.homeLon,
+      visit: this.visit,
+      loadWorld: () => World.load(this.platform.assets),
+    });
+    if (!answer || this.#disposed) return;
+    if (answer.name === Place.placeSheet.name) {
+      await this.placeSheet();
+      return;
+    }
+    this.setVisit(Number.isNaN(answer.lat) ? null : answer);
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+  }
+}
