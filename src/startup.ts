@@ -1,3 +1,5 @@
+import { sleep } from "./platform/clock";
+
 /** What start-up needs from the platform; the web gives these in main.tsx, tests give fakes. */
 export interface StartPorts {
   /** Ask for portrait-up only. May be refused (browsers allow it only in full screen). */
@@ -17,10 +19,7 @@ export const LOCK_WAIT_MS = 1000;
  * The start-up order: orientation, full screen (on the first gesture), preferences open,
  * then the app root. A refused or silent orientation lock is treated as done.
  */
-export async function startUp(
-  p: StartPorts,
-  wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms)),
-) {
+export async function startUp(p: StartPorts, wait: (ms: number) => Promise<void> = sleep) {
   await Promise.race([p.lockPortrait().catch(() => {}), wait(LOCK_WAIT_MS)]);
   p.onFirstGesture(() => {
     // In full screen the lock is allowed, so ask again once there.

@@ -112,11 +112,6 @@ export class GlobePainter {
     this.names = v.names ?? true;
   }
 
-  /** Every rebuild of the screen draws the globe anew. */
-  shouldRepaint(_old: GlobePainter): boolean {
-    return true;
-  }
-
   paint(canvas: Canvas, size: Size): void {
     const cx = size.width / 2;
     const cy = size.height / 2;

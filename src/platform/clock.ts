@@ -20,9 +20,12 @@ export interface Timer {
   cancel(): void;
 }
 
+/** Every timer of the app goes through one of these, so tests run them on fake time. */
 export interface Timers {
   /** Calls fn every `ms` milliseconds until cancelled. */
   every(ms: number, fn: () => void): Timer;
+  /** Calls fn once, `ms` milliseconds from now, unless cancelled first. */
+  after(ms: number, fn: () => void): Timer;
 }
 
 // A formatter keeps the zone it was made in, but the phone may change zones while the app
@@ -59,4 +62,23 @@ export const webTimers: Timers = {
     const h = setInterval(fn, ms);
     return { cancel: () => clearInterval(h) };
   },
+  after(ms, fn) {
+    const h = setTimeout(fn, ms);
+    return { cancel: () => clearTimeout(h) };
+  },
 };
+
+/** Resolves once `ms` milliseconds have passed. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((done) => webTimers.after(ms, done));
+}
+
+/**
+ * Resolves after the browser has shown two more frames. A frame's callback runs before that
+ * frame is painted, hence the timeout after the second.
+ */
+export function framesLater(): Promise<void> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+}

@@ -5,9 +5,6 @@ import { isRotation } from "../sky/view";
  * event channel. Answers cross a channel untyped, so every reader below checks them and
  * falls back to the safe default instead of throwing into the screen.
  */
-export const NATIVE_CHANNEL = "nebrix/native";
-export const ORIENTATION_CHANNEL = "nebrix/orientation";
-
 export type NativeMethod = "hasSensor" | "location" | "declination";
 
 export interface Subscription {

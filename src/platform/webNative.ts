@@ -1,4 +1,5 @@
 import { magvar } from "magvar";
+import { type Timer, type Timers, webTimers } from "./clock";
 import type { NativeChannel, NativeMethod, Subscription } from "./native";
 import { alphaFromHeading, orientationMatrix } from "./orientation";
 
@@ -37,7 +38,10 @@ export function readingToMatrix(
 
 /** The native side as the web gives it: orientation events, the Geolocation API and the WMM. */
 export class WebNativeChannel implements NativeChannel {
-  constructor(private readonly win: Window & typeof globalThis = window) {
+  constructor(
+    private readonly win: Window & typeof globalThis = window,
+    private readonly timers: Timers = webTimers,
+  ) {
     // iOS lets the page read orientation only after a prompt, and only from a gesture.
     const ask = (win.DeviceOrientationEvent as unknown as PermissionAsk | undefined)
       ?.requestPermission;
@@ -70,12 +74,12 @@ export class WebNativeChannel implements NativeChannel {
   listen(onEvent: (event: unknown) => void): Subscription {
     const absolute = "ondeviceorientationabsolute" in this.win;
     const type = absolute ? "deviceorientationabsolute" : "deviceorientation";
-    const win = this.win;
+    const { win, timers } = this;
     let last: number[] | null = null;
     let lastAt = 0;
-    let repeat: number | null = null;
+    let repeat: Timer | null = null;
     const stop = () => {
-      if (repeat !== null) win.clearInterval(repeat);
+      repeat?.cancel();
       repeat = null;
     };
     const handler = (e: Event) => {
@@ -87,12 +91,13 @@ export class WebNativeChannel implements NativeChannel {
       if (!m) return;
       last = m;
       lastAt = win.performance.now();
-      onEvent(m);
-      repeat ??= win.setInterval(() => {
+      // Started before the reading goes out, so a listener that cancels on it stops this too.
+      repeat ??= timers.every(REPEAT_MS, () => {
         const quiet = win.performance.now() - lastAt;
         if (quiet > REPEAT_FOR_MS) stop();
         else if (last && quiet >= REPEAT_MS) onEvent(last);
-      }, REPEAT_MS);
+      });
+      onEvent(m);
     };
     win.addEventListener(type, handler);
     return {
@@ -138,11 +143,11 @@ export class WebNativeChannel implements NativeChannel {
       };
       this.win.addEventListener(type, seen);
       const sub = this.listen(() => done("reading"));
-      const timer = this.win.setTimeout(() => done("none"), SENSOR_WAIT_MS);
+      const timer = this.timers.after(SENSOR_WAIT_MS, () => done("none"));
       const done = (v: "reading" | "empty" | "none") => {
         sub.cancel();
         this.win.removeEventListener(type, seen);
-        this.win.clearTimeout(timer);
+        timer.cancel();
         resolve(v);
       };
     });

@@ -15,7 +15,7 @@ import type { Place } from "../globe/world";
 import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
-import { webClock, webTimers } from "../platform/clock";
+import { framesLater as framesShown, webClock, webTimers } from "../platform/clock";
 import { bindGestures } from "../platform/gestures";
 import { bindKeys, bindWheel } from "../platform/keys";
 import { WebNativeChannel } from "../platform/webNative";
@@ -144,9 +144,7 @@ const SNACK_ROOM = 120;
 
 /** Resolves after the browser has shown two more frames. */
 function framesLater(): Promise<void> {
-  return new Promise((done) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
-  );
+  return framesShown();
 }
 
 function webPlatform(views: ScreenViews): SkyPlatform {

@@ -65,10 +65,6 @@ export function wrap180(v: number): number {
   return mod360(v + 540) - 180;
 }
 
-export function mat(values: readonly number[]): Mat {
-  return values.slice(0, 9);
-}
-
 export function mul(a: readonly number[], b: readonly number[]): Mat {
   const r = new Array<number>(9);
   for (let i = 0; i < 3; i++) {

@@ -48,11 +48,12 @@ const sky = {
     Nil: { en: "Nothing", segs: [] },
   },
   asterisms: { "The Belt": { en: "ignored", segs: [[3, 0]] } },
-  names: {},
+  names: [
+    [2, "Gamma"],
+    [0, "Alpha"],
+  ],
   extra: true,
 };
-// Written as text: a JS object would put the integer-like keys in ascending order.
-const skyText = JSON.stringify(sky).replace('"names":{}', '"names":{"2":"Gamma","0":"Alpha"}');
 
 const load = (json: unknown, bin: ArrayBufferView = stars) =>
   SkyData.load(
@@ -66,7 +67,7 @@ describe("SkyData.load", () => {
   it("reads the star columns and ignores a short tail", async () => {
     const tail = new Float32Array(25);
     tail.set(stars.subarray(0, 24));
-    const d = await load({ figures: {}, asterisms: {}, names: {} }, tail);
+    const d = await load({ figures: {}, asterisms: {}, names: [] }, tail);
     expect(d.count).toBe(4);
     expect([d.x[0], d.y[1], d.z[2], d.x[3]]).toEqual([1, 1, 1, -1]);
     expect([...d.mag]).toEqual([1.5, 2.5, 3.5, 4.5]);
@@ -75,14 +76,14 @@ describe("SkyData.load", () => {
   });
 
   it("builds figures, patterns, names and the figure tables in file order", async () => {
-    const d = await load(skyText);
+    const d = await load(sky);
     expect([...d.figures.keys()]).toEqual(["Ori", "Tau", "Nil"]);
     expect([...d.figures.values()].map((f) => f.en)).toEqual(["Orion", "Tau", "Nothing"]);
     // The third element of an inner list is ignored.
     expect([...d.figures.get("Ori")!.segs]).toEqual([0, 1, 1, 2]);
     const belt = d.asterisms.get("The Belt")!;
     expect([belt.key, belt.en]).toEqual(["The Belt", "The Belt"]);
-    // Integer-like keys stay in the order the file gives them.
+    // Names keep the order the file gives them, which is not the order of their stars.
     expect([...d.names]).toEqual([
       [2, "Gamma"],
       [0, "Alpha"],
@@ -98,7 +99,7 @@ describe("SkyData.load", () => {
   });
 
   it("marks a star used only by a pattern, without a constellation", async () => {
-    const d = await load({ figures: {}, asterisms: { P: { segs: [[1, 3]] } }, names: {} });
+    const d = await load({ figures: {}, asterisms: { P: { segs: [[1, 3]] } }, names: [] });
     expect([...d.figureStar]).toEqual([0, 1, 0, 1]);
     expect(d.conOf.size).toBe(0);
   });
@@ -114,7 +115,7 @@ describe("SkyData.load", () => {
     const nil = d.figures.get("Nil")!;
     expect([nil.cx, nil.cy, nil.cz]).toEqual([0, 0, 1]);
     // Opposite stars sum to zero: the pole stays.
-    const zero = await load({ figures: { Z: { segs: [[0, 3]] } }, asterisms: {}, names: {} });
+    const zero = await load({ figures: { Z: { segs: [[0, 3]] } }, asterisms: {}, names: [] });
     expect([zero.figures.get("Z")!.cx, zero.figures.get("Z")!.cz]).toEqual([0, 1]);
   });
 
@@ -125,7 +126,16 @@ describe("SkyData.load", () => {
     }).toThrow(/only once/);
   });
 
-  const base = { figures: {}, asterisms: {}, names: {} };
+  it("still reads names as an object keyed by index, as an earlier sky.json has them", async () => {
+    // Written as text: the order in the file is not ascending, and JSON.parse makes it so.
+    const d = await load('{"figures": {}, "asterisms": {}, "names": {"2": "Gamma", "0": "Alpha"}}');
+    expect([...d.names]).toEqual([
+      [0, "Alpha"],
+      [2, "Gamma"],
+    ]);
+  });
+
+  const base = { figures: {}, asterisms: {}, names: [] };
   it.each<[string, unknown, RegExp]>([
     ["not JSON", "{figures:", /JSON/],
     ["a top level that is a list", [], /top level/],
@@ -154,10 +164,18 @@ describe("SkyData.load", () => {
     ],
     ["a negative index", { ...base, asterisms: { A: { segs: [[-1, 0]] } } }, /star -1/],
     ["an en that is not text", { ...base, figures: { A: { en: 5, segs: [] } } }, /"en"/],
-    ["a name key that is not an integer", { ...base, names: { "1a": "X" } }, /"1a"/],
-    ["a negative name key", { ...base, names: { "-1": "X" } }, /"-1"/],
-    ["a name for a star outside the catalogue", { ...base, names: { "4": "X" } }, /outside/],
-    ["a name that is not text", { ...base, names: { "1": 7 } }, /not a string/],
+    ["names that are neither pairs nor an object", { ...base, names: "Alpha" }, /"names"/],
+    ["a name that is not a pair", { ...base, names: [[0, "A"], "B"] }, /star name 1 is not/],
+    ["a name pair with a third member", { ...base, names: [[0, "A", 1]] }, /star name 0 is not/],
+    ["a name for a star outside the catalogue", { ...base, names: [[4, "X"]] }, /star 4, outside/],
+    ["a negative star index", { ...base, names: [[-1, "X"]] }, /star -1, outside/],
+    ["a fractional star index", { ...base, names: [[0.5, "X"]] }, /star 0.5, outside/],
+    ["a star index as text", { ...base, names: [["1", "X"]] }, /star 1, outside/],
+    ["a name that is not text", { ...base, names: [[1, 7]] }, /not a string/],
+    ["an object name key that is not an integer", { ...base, names: { "1a": "X" } }, /"1a"/],
+    ["a negative object name key", { ...base, names: { "-1": "X" } }, /"-1"/],
+    ["an object name outside the catalogue", { ...base, names: { "4": "X" } }, /outside/],
+    ["an object name that is not text", { ...base, names: { "1": 7 } }, /not a string/],
   ])("fails the whole load on %s", async (_, json, error) => {
     await expect(load(json)).rejects.toThrow(error);
   });

@@ -1,5 +1,4 @@
 import type { AssetSource } from "./assets";
-import { isObject, type Json, type JsonObject, parseJson } from "./json";
 
 export const STARS_ASSET = "assets/stars.bin";
 /** One parsec, the unit of the distance column, in light years. */
@@ -80,18 +79,17 @@ export class SkyData {
     const [x, y, z, mag, bv, dist] = cols;
     readColumns(bytes, count, cols);
 
-    const root = parseJson(await assets.text(SKY_ASSET));
-    if (!isObject(root)) throw new Error(`${SKY_ASSET}: the top level is not an object`);
-    const member = (name: string): JsonObject => {
-      const v = root.get(name);
+    const root = parseSky(await assets.text(SKY_ASSET));
+    const member = (name: string): Record<string, unknown> => {
+      const v = root[name];
       if (!isObject(v)) throw new Error(`${SKY_ASSET}: "${name}" is not an object`);
       return v;
     };
 
     const figures = new Map<string, Figure>();
     const conOf = new Map<number, string>();
-    for (const [key, entry] of member("figures")) {
-      const en = isObject(entry) ? entry.get("en") : undefined;
+    for (const [key, entry] of Object.entries(member("figures"))) {
+      const en = isObject(entry) ? entry.en : undefined;
       if (en !== undefined && typeof en !== "string") {
         throw new Error(`${SKY_ASSET}: figure "${key}" has an "en" that is not a string`);
       }
@@ -102,25 +100,13 @@ export class SkyData {
     }
 
     const asterisms = new Map<string, Figure>();
-    for (const [key, entry] of member("asterisms")) {
+    for (const [key, entry] of Object.entries(member("asterisms"))) {
       const fig = new Figure(key, key, segments(entry, `pattern "${key}"`, count));
       fig.centre(x, y, z);
       asterisms.set(key, fig);
     }
 
-    const names = new Map<number, string>();
-    for (const [key, name] of member("names")) {
-      if (!/^[0-9]+$/.test(key))
-        throw new Error(`${SKY_ASSET}: star name key "${key}" is not a decimal integer`);
-      const i = Number(key);
-      // Every reader indexes the star columns with it, so an unknown star fails the load.
-      if (i >= count)
-        throw new Error(`${SKY_ASSET}: star name key ${key} is outside the catalogue of ${count}`);
-      if (typeof name !== "string")
-        throw new Error(`${SKY_ASSET}: the name of star ${key} is not a string`);
-      names.set(i, name);
-    }
-
+    const names = starNames(root.names, count);
     const data = new SkyData(count, x, y, z, mag, bv, dist, figures, asterisms, names, conOf);
     const used = new Uint8Array(count);
     for (const fig of [...figures.values(), ...asterisms.values()])
@@ -130,9 +116,59 @@ export class SkyData {
   }
 }
 
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function parseSky(text: string): Record<string, unknown> {
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch (e) {
+    throw new Error(`${SKY_ASSET}: not JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!isObject(root)) throw new Error(`${SKY_ASSET}: the top level is not an object`);
+  return root;
+}
+
+/**
+ * The star names, as [index, name] pairs in the file's order. A phone may still hold the
+ * earlier sky.json in its cache after an update, with names as an object keyed by index:
+ * that is read too, in the ascending key order JSON.parse gives it.
+ */
+function starNames(v: unknown, count: number): Map<number, string> {
+  const names = new Map<number, string>();
+  const add = (i: unknown, name: unknown, what: string) => {
+    // Every reader indexes the star columns with it, so an unknown star fails the load.
+    if (typeof i !== "number" || !Number.isInteger(i) || i < 0 || i >= count)
+      throw new Error(
+        `${SKY_ASSET}: ${what} is for star ${String(i)}, outside the catalogue of ${count}`,
+      );
+    if (typeof name !== "string")
+      throw new Error(`${SKY_ASSET}: ${what}, for star ${i}, is not a string`);
+    names.set(i, name);
+  };
+  if (Array.isArray(v)) {
+    v.forEach((pair, k) => {
+      if (!Array.isArray(pair) || pair.length !== 2)
+        throw new Error(`${SKY_ASSET}: star name ${k} is not an [index, name] pair`);
+      add(pair[0], pair[1], `star name ${k}`);
+    });
+  } else if (isObject(v)) {
+    for (const [key, name] of Object.entries(v)) {
+      if (!/^[0-9]+$/.test(key))
+        throw new Error(`${SKY_ASSET}: star name key "${key}" is not a decimal integer`);
+      add(Number(key), name, `star name key ${key}`);
+    }
+  } else {
+    throw new Error(`${SKY_ASSET}: "names" is not a list of [index, name] pairs`);
+  }
+  return names;
+}
+
 /** Flattens an entry's "segs" into index pairs, checking every index against the catalogue. */
-function segments(entry: Json, what: string, count: number): Int32Array {
-  const segs = isObject(entry) ? entry.get("segs") : undefined;
+function segments(entry: unknown, what: string, count: number): Int32Array {
+  const segs = isObject(entry) ? entry.segs : undefined;
   if (!Array.isArray(segs)) throw new Error(`${SKY_ASSET}: ${what} has no "segs" list`);
   const out = new Int32Array(segs.length * 2);
   segs.forEach((seg, k) => {

@@ -1,7 +1,8 @@
 import { dateOf, type Micros, type PhoneClock, type Timer, type Timers } from "../platform/clock";
 
 interface Interval {
-  every: Micros;
+  /** The period, or null for a timer that fires once. */
+  every: Micros | null;
   due: Micros;
   fn: () => void;
   live: boolean;
@@ -25,7 +26,15 @@ export class FakeTime implements PhoneClock, Timers {
   }
 
   every(ms: number, fn: () => void): Timer {
-    const iv: Interval = { every: ms * 1000, due: this.t + ms * 1000, fn, live: true };
+    return this.#add(ms * 1000, ms, fn);
+  }
+
+  after(ms: number, fn: () => void): Timer {
+    return this.#add(null, ms, fn);
+  }
+
+  #add(every: Micros | null, ms: number, fn: () => void): Timer {
+    const iv: Interval = { every, due: this.t + ms * 1000, fn, live: true };
     this.#intervals.push(iv);
     return {
       cancel: () => {
@@ -47,7 +56,8 @@ export class FakeTime implements PhoneClock, Timers {
         .sort((a, b) => a.due - b.due)[0];
       if (!next) break;
       this.t = next.due;
-      next.due += next.every;
+      if (next.every === null) next.live = false;
+      else next.due += next.every;
       next.fn();
     }
     this.t = end;

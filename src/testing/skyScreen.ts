@@ -33,7 +33,7 @@ export function skyFiles(data: SkyData): Record<string, ArrayBuffer | string> {
     asterisms: Object.fromEntries(
       [...data.asterisms].map(([k, f]) => [k, { segs: pairs(f.segs) }]),
     ),
-    names: Object.fromEntries([...data.names].map(([i, n]) => [String(i), n])),
+    names: [...data.names],
   };
   return { "assets/stars.bin": bin.buffer, "assets/sky.json": JSON.stringify(sky) };
 }

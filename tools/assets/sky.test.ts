@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { isObject, parseJson } from "../../src/sky/json";
 import { planHips, planSky, type SkyTables, skyJson, spokenPatternName } from "./sky";
 
 describe("spokenPatternName", () => {
@@ -100,22 +99,16 @@ describe("skyJson", () => {
       [32349, 2],
       [37279, 4],
     ]);
-    const root = parseJson(skyJson(plan, index));
-    if (!isObject(root)) throw new Error("not an object");
-    const figures = root.get("figures");
-    const names = root.get("names");
-    if (!isObject(figures) || !isObject(names)) throw new Error("bad shape");
-    expect([...figures.keys()]).toEqual(["Tau", "Aur"]);
-    expect(figures.get("Tau")).toEqual(
-      new Map<string, unknown>([
-        ["en", "Taurus"],
-        ["segs", [[3, 0]]],
-      ]),
-    );
-    expect([...names]).toEqual([
-      ["1", "Capella"],
-      ["3", "Elnath"],
+    const text = skyJson(plan, index);
+    const root = JSON.parse(text);
+    expect(Object.keys(root.figures)).toEqual(["Tau", "Aur"]);
+    expect(root.figures.Tau).toEqual({ en: "Taurus", segs: [[3, 0]] });
+    expect(root.names).toEqual([
+      [1, "Capella"],
+      [3, "Elnath"],
     ]);
+    // One name a line, for a readable diff.
+    expect(text).toContain('\n[1, "Capella"],\n[3, "Elnath"]\n');
     expect(() => skyJson(plan, new Map())).toThrow(/HIP/);
   });
 });

@@ -136,7 +136,8 @@ export function planHips(plan: SkyPlan): Set<number> {
 
 /**
  * sky.json with star indices in place of Hipparcos numbers; one figure, pattern or name a
- * line so that a rebuild gives a readable diff. Names come brightest star first.
+ * line so that a rebuild gives a readable diff. Names are [index, name] pairs, brightest star
+ * first: a list keeps the order it is written in, where JSON.parse sorts integer keys.
  */
 export function skyJson(plan: SkyPlan, indexOf: Map<number, number>): string {
   const index = (hip: number) => {
@@ -158,6 +159,7 @@ export function skyJson(plan: SkyPlan, indexOf: Map<number, number>): string {
   const names = plan.names
     .map((n) => ({ i: index(n.hip), name: n.name }))
     .sort((a, b) => a.i - b.i)
-    .map((n) => `${q(String(n.i))}: ${q(n.name)}`);
-  return `{\n"figures": ${block(figures)},\n"asterisms": ${block(patterns)},\n"names": ${block(names)}\n}\n`;
+    .map((n) => `[${n.i}, ${q(n.name)}]`);
+  const list = (rows: string[]) => (rows.length ? `[\n${rows.join(",\n")}\n]` : "[]");
+  return `{\n"figures": ${block(figures)},\n"asterisms": ${block(patterns)},\n"names": ${list(names)}\n}\n`;
 }

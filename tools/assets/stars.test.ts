@@ -102,7 +102,7 @@ describe("encodeStars", () => {
     const sky = await SkyData.load(
       memoryAssets({
         "assets/stars.bin": encodeStars(stars),
-        "assets/sky.json": '{"figures": {}, "asterisms": {}, "names": {}}',
+        "assets/sky.json": '{"figures": {}, "asterisms": {}, "names": []}',
       }),
     );
     expect(sky.count).toBe(2);
