@@ -53,7 +53,57 @@ function imports(file: string): string[] {
   ].map((m) => m[1] ?? m[2]);
 }
 
+/** The source file a relative import names, or null for a package or a stylesheet. */
+function resolved(path: string, from: string): string | null {
+  if (!from.startsWith(".")) return null;
+  const target = relative(SRC, normalize(join(dirname(path), from))).replaceAll("\\", "/");
+  if (target.endsWith(".css")) return null;
+  return (
+    [".ts", ".tsx", "/index.ts"].map((e) => target + e).find((t) => existsSync(join(SRC, t))) ??
+    target
+  );
+}
+
+/** Every circle of imports, each as the files round it, starting from its first in order. */
+function circles(graph: Map<string, string[]>): string[][] {
+  const found: string[][] = [];
+  const state = new Map<string, "open" | "done">();
+  const path: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, "open");
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === "open") found.push([...path.slice(path.indexOf(next)), next]);
+      else if (!state.has(next)) visit(next);
+    }
+    path.pop();
+    state.set(file, "done");
+  };
+  for (const file of [...graph.keys()].sort()) if (!state.has(file)) visit(file);
+  return found;
+}
+
 describe("layers", () => {
+  it("have no circle of imports, types included", () => {
+    const graph = new Map<string, string[]>();
+    for (const path of sources(SRC)) {
+      const file = relative(SRC, path).replaceAll("\\", "/");
+      const deps = imports(path).flatMap((from) => resolved(path, from) ?? []);
+      graph.set(file, deps);
+    }
+    expect(circles(graph).map((c) => c.join(" -> "))).toEqual([]);
+  });
+
+  it("finds a circle however long", () => {
+    const graph = new Map([
+      ["a.ts", ["b.ts"]],
+      ["b.ts", ["c.ts", "d.ts"]],
+      ["c.ts", ["a.ts"]],
+      ["d.ts", []],
+    ]);
+    expect(circles(graph)).toEqual([["a.ts", "b.ts", "c.ts", "a.ts"]]);
+  });
+
   it("import only downwards", () => {
     const faults: string[] = [];
     for (const path of sources(SRC)) {
@@ -61,16 +111,12 @@ describe("layers", () => {
       const layer = layerOf(file);
       for (const from of imports(path)) {
         if (from.startsWith(".")) {
-          const target = relative(SRC, normalize(join(dirname(path), from))).replaceAll("\\", "/");
-          if (target.endsWith(".css")) continue;
-          const withExt =
-            [".ts", ".tsx", "/index.ts"]
-              .map((e) => target + e)
-              .find((t) => existsSync(join(SRC, t))) ?? target;
-          const to = layerOf(withExt);
+          const target = resolved(path, from);
+          if (!target) continue;
+          const to = layerOf(target);
           if (to > layer) faults.push(`${file} (layer ${layer}) imports ${target} (layer ${to})`);
-          const [a, b] = [folderOf(file), folderOf(withExt)];
-          if (a !== b && rankOf(withExt) >= rankOf(file))
+          const [a, b] = [folderOf(file), folderOf(target)];
+          if (a !== b && rankOf(target) >= rankOf(file))
             faults.push(`${file} (folder ${a}) imports ${target} (folder ${b})`);
         } else if (layer <= 3 && !from.startsWith("node:")) {
           faults.push(`${file} (layer ${layer}) imports the package ${from}`);

@@ -206,28 +206,31 @@ export class SkyScreenState extends SkyScreenRooms {
   // ---- cards
 
   /** What the cards read and what their buttons do. */
-  readonly cards: CardContext = {
-    data: null,
-    target: null,
-    lining: false,
-    where: this._where,
-    riseSet: (name) => this.#riseSet(name),
-    timeOfDay: (t) => this.platform.clock.timeOfDay(t),
-    pointTo: (i) => this.#pointTo(i),
-    pointToBody: (name) => this.#pointToBody(name),
-    closeCard: () => this.selection.pick(null),
-    startLining: () => this.aiming.startLining(),
-    cancelLining: () => this.aiming.cancelLining(),
-    lineUp: () => this.aiming.lineUp(this.selection.target),
-    stopFinding: () => this.selection.setTarget(null),
-  };
+  readonly cards: CardContext = this.#cardContext();
 
-  #context(): CardContext {
-    const c = this.cards as { -readonly [K in keyof CardContext]: CardContext[K] };
-    c.data = this._data;
-    c.target = this.selection.target;
-    c.lining = this.aiming.lining;
-    return c;
+  #cardContext(): CardContext {
+    const s = this;
+    return {
+      get data() {
+        return s._data;
+      },
+      get target() {
+        return s.selection.target;
+      },
+      get lining() {
+        return s.aiming.lining;
+      },
+      where: this._where,
+      riseSet: (name) => this.#riseSet(name),
+      timeOfDay: (t) => this.platform.clock.timeOfDay(t),
+      pointTo: (i) => this.#pointTo(i),
+      pointToBody: (name) => this.#pointToBody(name),
+      closeCard: () => this.selection.pick(null),
+      startLining: () => this.aiming.startLining(),
+      cancelLining: () => this.aiming.cancelLining(),
+      lineUp: () => this.aiming.lineUp(this.selection.target),
+      stopFinding: () => this.selection.setTarget(null),
+    };
   }
 
   /**
@@ -237,18 +240,18 @@ export class SkyScreenState extends SkyScreenRooms {
   get bottomCard(): Card | null {
     const s = this.selection;
     const star = s.pickedStar;
-    if (star !== null) return starCard(this.#context(), star);
+    if (star !== null) return starCard(this.cards, star);
     const body = s.pickedBody;
     if (body) {
       const bodies = this.horizon.bodies;
-      return bodies ? bodyCard(this.#context(), bodyOf(bodies, body)) : null;
+      return bodies ? bodyCard(this.cards, bodyOf(bodies, body)) : null;
     }
-    return this.aiming.lining ? null : targetCard(this.#context());
+    return this.aiming.lining ? null : targetCard(this.cards);
   }
 
   /** The target's card while lining up, at the top; none while a card is picked. */
   get topCard(): Card | null {
-    return this.aiming.lining && !this.selection.picked ? targetCard(this.#context()) : null;
+    return this.aiming.lining && !this.selection.picked ? targetCard(this.cards) : null;
   }
 
   #riseSet(name: BodyName) {
