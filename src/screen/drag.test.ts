@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from "vitest";
+import { Place } from "../globe/world";
+import { RecordingCanvas } from "../painter/recordingCanvas";
+import { Prefs } from "../prefs";
+import { testSky } from "../testing/sky";
+import { openSkyScreen } from "../testing/skyScreen";
+
+const I = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+
+describe("drag, pinch and tap", () => {
+  it.each([
+    ["right", 10, 0, 0, 0, -2, 0],
+    ["down, clamped", 0, 300, 0, 0, 0, 45],
+    ["up, clamped", 0, -300, 0, 0, 0, -45],
+    ["right across the wrap", 10, 0, -179, 0, 179, 0],
+    ["left across the wrap", -10, 0, 179, 0, -179, 0],
+  ])(
+    "while the phone aims, a drag %s turns the stored correction",
+    async (_, dx, dy, az0, alt0, az, alt) => {
+      const d = await openSkyScreen({ prefs: { nudgeAz: az0, nudgeAlt: alt0 } });
+      const r0 = d.rebuilds;
+      d.drag(dx, dy);
+      expect(Prefs.get("nudgeAz")).toBeCloseTo(az, 9);
+      expect(Prefs.get("nudgeAlt")).toBeCloseTo(alt, 9);
+      expect(d.rebuilds).toBe(r0 + 1);
+    },
+  );
+
+  it.each([
+    // view azimuth, drag, how the place moves
+    [0, [0, -100], [1, 0]],
+    [90, [0, -100], [0, 1]],
+    [0, [100, 0], [0, 1]],
+    [180, [0, -100], [-1, 0]],
+  ])(
+    "by hand, looking at %d°, a drag %j moves the place %j",
+    async (az, [dx, dy], [dlat, dlon]) => {
+      const d = await openSkyScreen({ prefs: { lat: 10, lon: 20 }, native: { hasSensor: false } });
+      d.face(az, 35);
+      d.drag(dx, dy);
+      const v = d.s._visit as Place;
+      // 100 px at 70° over 350 px is 20° of sky, a quarter of it on the Earth.
+      expect(v.lat - 10).toBeCloseTo(5 * dlat, 0);
+      expect(v.lon - 20).toBeCloseTo(5 * dlon, 0);
+      expect(d.s._horizon).toBeNull();
+      expect(Prefs.get("nudgeAz")).toBe(0);
+    },
+  );
+
+  it("names the place reached by its nearest city, or by its coordinates", async () => {
+    const d = await openSkyScreen({ native: { hasSensor: false } });
+    await vi.waitFor(() => expect(d.s._world).not.toBeNull(), { timeout: 5000 });
+    // Zoomed in on a wide sky, a drag just past the tap slop moves the place a few metres.
+    d.pinch(10);
+    d.size = { width: 10_000, height: 20_000 };
+    await d.visit(new Place(51.51, -0.12, ""));
+    d.drag(10, 0);
+    expect(d.s._visit?.name).toBe("near London, United Kingdom");
+    // Out in the Atlantic.
+    await d.visit(new Place(-12.34, -30.0, ""));
+    d.drag(0, -10);
+    expect(d.s._visit?.name).toBe("12.3° S, 30.0° W");
+    await d.visit(new Place(0, 0, ""));
+    d.face(45, 35);
+    d.drag(0, -10);
+    expect(d.s._visit?.name).toBe("0.0° N, 0.0° E");
+    // Without the world (still loading), even London is named by its coordinates.
+    d.s.whereabouts.world = null;
+    await d.visit(new Place(51.51, -0.12, ""));
+    d.drag(10, 0);
+    expect(d.s._visit?.name).toBe("51.5° N, 0.1° W");
+  });
+
+  it("a drag step of no length leaves the place alone", async () => {
+    const d = await openSkyScreen({ native: { hasSensor: false } });
+    // A press that does not move is a tap.
+    d.drag(0, 0);
+    expect(d.s._visit).toBeNull();
+    // A step that does not move leaves the place where the drag took it.
+    d.drag(0, -20, 0, 0);
+    const e = await openSkyScreen({ native: { hasSensor: false } });
+    e.drag(0, -20);
+    expect(d.s._visit).toEqual(e.s._visit);
+  });
+
+  it.each([
+    [2, 35],
+    [0.5, 110],
+    [10, 12],
+    [1, 70],
+  ])("a pinch with scale %d from 70° gives %d°", async (scale, fov) => {
+    const d = await openSkyScreen();
+    d.pinch(scale);
+    expect(d.s._fov).toBe(fov);
+  });
+
+  it("pinches from the field of view at the start of each gesture", async () => {
+    const d = await openSkyScreen();
+    d.pinch(2, 4);
+    expect(d.s._fov).toBe(17.5);
+    d.pinch(0.5);
+    expect(d.s._fov).toBe(35);
+  });
+
+  it("a tap picks the star under the finger, and one on empty sky lets it go", async () => {
+    const sky = testSky([
+      { az: 180, alt: 35, mag: 1 },
+      { az: 181, alt: 35, mag: 5 },
+    ]);
+    const d = await openSkyScreen({ sky, native: { hasSensor: false } });
+    // The sky as the catalogue frame, so the stars stand where they were put.
+    d.s.horizon.matrix = I;
+    d.s.horizon.at = d.time.t;
+    d.s._renderer?.paint(new RecordingCanvas(), d.s._size, d.s._frame());
+    d.tap(175, 700 * 0.74);
+    expect(d.s._picked).toEqual({ star: 0 });
+    d.tap(20, 20);
+    expect(d.s._picked).toBeNull();
+  });
+});
