@@ -1,4 +1,4 @@
-import type { GlobeTrip } from "../globe/globeScreen";
+import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
 import { Place, World } from "../globe/world";
 import { ChangeCounter } from "../painter/changeCounter";
 import type { Frame, Point, Size } from "../painter/frame";
@@ -62,9 +62,11 @@ export interface SkyUi {
   /** Opens the time panel on the sky clock; gives when it is closed. */
   openTimePanel(controls: TimeControls): Promise<void>;
   /** Opens the globe screen; gives its answer, or null when it was backed out of. */
-  openGlobe(trip: GlobeTrip): Promise<Place | null>;
+  openGlobe(trip: GlobeTrip): Promise<GlobeAnswer | null>;
   /** Opens the place sheet; gives how it was closed. */
   openPlace(sheet: PlaceSheetModel): Promise<PlaceChoice>;
+  /** Opens the settings sheet; gives when it is closed. */
+  openSettings(callbacks: SettingsCallbacks): Promise<void>;
   /** A short message at the bottom of the screen, or over the sheet that is open. */
   snack(text: string): void;
 }
@@ -747,6 +749,11 @@ export class SkyScreenState {
 
   // ---- settings sheet
 
+  /** The "Lines" button: the settings sheet, working on this screen. */
+  async _settingsSheet(): Promise<void> {
+    await this.platform.ui.openSettings(this._settingsCallbacks());
+  }
+
   /** What the settings sheet is given: each change it stores shows on the sky at once. */
   _settingsCallbacks(): SettingsCallbacks {
     return {
@@ -833,11 +840,11 @@ export class SkyScreenState {
       loadWorld: () => World.load(this.platform.assets),
     });
     if (!answer || this.#disposed) return;
-    if (answer.name === Place.placeSheet.name) {
+    if (answer.kind === "placeSheet") {
       await this._placeSheet();
       return;
     }
-    this._visit = Number.isNaN(answer.lat) ? null : answer;
+    this._visit = answer.kind === "visit" ? answer.place : null;
     this._rebuild();
     this._resetHorizon();
     this._bump();

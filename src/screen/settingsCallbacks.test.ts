@@ -19,6 +19,17 @@ describe("what the settings sheet is given", () => {
     expect(countWithin(1e9)).toBe(3);
   });
 
+  it("the Lines button opens the sheet on this screen's callbacks", async () => {
+    const d = await openSkyScreen({ sky: testSky([{ az: 0, alt: 10, mag: 2, dist: 10 }]) });
+    await d.s._settingsSheet();
+    expect(d.settingsSheets).toHaveLength(1);
+    const [given] = d.settingsSheets;
+    expect([given.countBright(2), given.countBright(1)]).toEqual([1, 0]);
+    const rebuilds = d.rebuilds;
+    given.onChanged();
+    expect(d.rebuilds).toBe(rebuilds + 1);
+  });
+
   it("after a change the screen rebuilds, repaints and listens to the phone afresh", async () => {
     const d = await openSkyScreen();
     const { onChanged } = d.s._settingsCallbacks();
