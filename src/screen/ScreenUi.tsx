@@ -9,7 +9,7 @@ import type { TimeControls } from "../timePanel/controls";
 import type { TimePanelModel } from "../timePanel/TimePanel";
 import type { FindSheetModel } from "./find";
 import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
-import { SheetHost, type SheetLoad } from "./SheetHost";
+import { SheetHost, type SheetLoad, useHost } from "./SheetHost";
 import type { SkyUi } from "./SkyScreenState";
 
 // Each sheet's code comes on demand: the first sky waits for none of them.
@@ -99,7 +99,8 @@ export class ScreenUi implements SkyUi {
  */
 export function SnackBar({ ui, bottomCard }: { ui: ScreenUi; bottomCard: string | null }) {
   const snack = useSyncExternalStore(ui.subscribe, () => ui.snackShown);
-  const placeUp = useSyncExternalStore(ui.host.subscribe, () => ui.placeUp);
+  useHost(ui.host);
+  const placeUp = ui.placeUp;
   return (
     <IonToast
       key={snack?.n}

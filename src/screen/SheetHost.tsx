@@ -1,10 +1,4 @@
-import {
-  type ComponentType,
-  type ReactNode,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { ChangeCounter } from "../painter/changeCounter";
 import { type HistoryBack, SHEET_RANK, SheetLayer, type SheetProps } from "../platform/back";
 
@@ -102,10 +96,26 @@ export function useSheetBack(back: HistoryBack): SheetLayer {
   return layer;
 }
 
+/**
+ * What the host shows, for a view that depends on it. Not read as an external store: a sheet
+ * closes from the toolkit's dismiss event, and its removal must render together with the
+ * toolkit's own state change there; a store's change would render first, alone, and the
+ * toolkit would then find its modal's nodes gone.
+ */
+export function useHost(host: SheetHost): readonly Shown[] {
+  const [shown, setShown] = useState(host.shown);
+  useEffect(() => {
+    setShown(host.shown);
+    return host.subscribe(() => setShown(host.shown));
+  }, [host]);
+  return shown;
+}
+
 /** The host's sheets that are up, in the order they were opened. */
 export function HostedSheets({ host }: { host: SheetHost }) {
-  const shown = useSyncExternalStore(host.subscribe, () => host.shown);
-  return shown.map((x) => x.render && <Hosted key={x.key} back={host.back} render={x.render} />);
+  return useHost(host).map(
+    (x) => x.render && <Hosted key={x.key} back={host.back} render={x.render} />,
+  );
 }
 
 function Hosted(props: { back: HistoryBack; render: (layer: SheetLayer) => ReactNode }) {
