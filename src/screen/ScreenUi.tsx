@@ -65,7 +65,7 @@ export class ScreenUi implements SkyUi {
   openTimePanel = (controls: TimeControls) =>
     this.host.alone(timePanel, { controls, ...this.clock }, undefined);
   // Not kept alone: the app opens it too (a first run's refused fix), over whatever is up.
-  openPlace = (model: PlaceSheetModel) => this.host.open(placeSheet, model);
+  openPlace = (model: PlaceSheetModel) => this.host.open(placeSheet, model, null);
 
   snack = (text: string) => {
     // Above the place sheet; but a sheet up to the top with the keyboard leaves no room there.

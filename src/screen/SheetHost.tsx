@@ -30,15 +30,21 @@ export class SheetHost {
 
   /**
    * Fetches a sheet's code, shows it with `model`, and resolves with its answer once it has
-   * closed. A back press while its code still loads is kept for it, so it does not leave the
-   * app; the sheet closes on it once it has come.
+   * closed; with `none` when its code cannot be had. A back press while the code still loads
+   * is kept for it, so it does not leave the app; the sheet closes on it once it has come.
    */
-  async open<M, A>(load: SheetLoad<M, A>, model: M): Promise<A> {
+  async open<M, A, N>(load: SheetLoad<M, A>, model: M, none: N): Promise<A | N> {
     const release = this.back.hold();
     const key = ++this.#n;
     this.#set([...this.#shown, { key, load, render: null }]);
     try {
-      const View = await load();
+      let View: SheetView<M, A>;
+      try {
+        View = await load();
+      } catch (e) {
+        console.warn("A sheet's code could not be fetched.", e);
+        return none;
+      }
       return await new Promise<A>((resolve) => {
         const done = (answer: A) => {
           this.#set(this.#shown.filter((x) => x.key !== key));
@@ -62,7 +68,7 @@ export class SheetHost {
     if (this.#busy) return none;
     this.#busy = true;
     try {
-      return await this.open(load, model);
+      return await this.open(load, model, none);
     } finally {
       this.#busy = false;
     }
