@@ -95,3 +95,40 @@ test("back at once after the globe's My GPS / type it closes the place sheet, an
   expect(await backMark(page)).toBe(0);
   expect(seen).toEqual([]);
 });
+
+test.describe("when a sheet's code cannot be fetched", () => {
+  // The service worker would fetch it past the route that stops it.
+  test.use({ serviceWorkers: "block" });
+
+  test("the fetch ahead leaves a warning; Find then opens nothing, and the app goes on", async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning") warnings.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.route(/\/assets\/FindSheet-[\w-]+\.js$/, (route) => route.abort());
+    await openSky(page);
+    await expect
+      .poll(() => warnings.filter((w) => w.includes("could not be fetched ahead")).length)
+      .toBe(1);
+    await page.getByRole("button", { name: "Find", exact: true }).click();
+    await expect
+      .poll(() => warnings.filter((w) => w.includes("sheet's code could not be fetched")).length)
+      .toBe(1);
+    await expect(page.locator("ion-modal")).toHaveCount(0);
+    expect(await backMark(page)).toBe(0);
+    // The bar answers as ever.
+    await page.getByRole("button", { name: "Lines", exact: true }).click();
+    await expect(open(page)).toHaveClass(/settings-sheet/);
+    await page.keyboard.press("Escape");
+    await expect(open(page)).toHaveCount(0);
+    // Once the code can be had, Find fetches it again and opens.
+    await page.unroute(/\/assets\/FindSheet-[\w-]+\.js$/);
+    await page.getByRole("button", { name: "Find", exact: true }).click();
+    await expect(open(page)).toHaveClass(/find-sheet/);
+    expect(errors).toEqual([]);
+  });
+});

@@ -19,41 +19,31 @@ import {
 } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Size } from "../painter/frame";
-import { dismissShown, type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import type { SheetProps } from "../platform/back";
 import { bindGestures } from "../platform/gestures";
 import { GlobeCanvas } from "./GlobeCanvas";
 import { GlobePainter } from "./GlobePainter";
-import { GlobeScreenState, type GlobeTrip } from "./globeScreen";
+import { type GlobeAnswer, GlobeScreenState, type GlobeTrip } from "./globeScreen";
 import { EditLocation } from "./icons";
-import { type City, Place } from "./world";
+import type { City } from "./world";
 import "./GlobeScreen.css";
 
 /**
- * The full page on which a place on Earth is picked. Closes with the picked spot, with
- * `Place.home` ("My spot"), with `Place.placeSheet` ("My GPS / type it"), or with null when
- * backed out of.
+ * The full page on which a place on Earth is picked. Closes with its answer, or with null
+ * when backed out of.
  */
-export default function GlobeScreen(props: {
-  trip: GlobeTrip;
-  back: HistoryBack;
-  onClose: (answer: Place | null) => void;
-}) {
-  const { trip, back, onClose } = props;
+export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | null>) {
+  const { model: trip, layer, onClose } = props;
   const [s] = useState(() => new GlobeScreenState(trip));
   useSyncExternalStore(s.subscribe, () => s.version);
-  useEffect(() => () => s.dispose(), [s]);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const answer = useRef<Place | null>(null);
-  const [layer] = useState(() => new SheetLayer(() => dismissShown(modal.current)));
+  useEffect(() => s.start(), [s]);
+  const answer = useRef<GlobeAnswer | null>(null);
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState("");
 
-  // A back press closes the page before it reaches the sky.
-  useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
-
-  const finish = (p: Place | null) => {
+  const finish = (a: GlobeAnswer | null) => {
     if (layer.isClosing) return;
-    answer.current = p;
+    answer.current = a;
     layer.back();
   };
 
@@ -75,7 +65,7 @@ export default function GlobeScreen(props: {
   const picked = s._answer();
   return (
     <IonModal
-      ref={modal}
+      ref={layer.modal}
       isOpen={true}
       className="globe-screen"
       onWillDismiss={() => layer.closing()}
@@ -92,7 +82,7 @@ export default function GlobeScreen(props: {
           {/* The toolkit's title cuts itself short; on a narrow phone this one wraps instead. */}
           <h1 className="globe-title">Pick a place on Earth</h1>
           <IonButtons slot="end">
-            <IonButton className="globe-type" onClick={() => finish(Place.placeSheet)}>
+            <IonButton className="globe-type" onClick={() => finish({ kind: "placeSheet" })}>
               <EditLocation className="globe-type-icon" />
               My GPS / type it
             </IonButton>
@@ -167,14 +157,18 @@ export default function GlobeScreen(props: {
             </div>
           )}
           <div className="globe-actions">
-            <IonButton fill="outline" className="globe-home" onClick={() => finish(Place.home)}>
+            <IonButton
+              fill="outline"
+              className="globe-home"
+              onClick={() => finish({ kind: "home" })}
+            >
               <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />
               My spot
             </IonButton>
             <IonButton
               className="globe-see"
               disabled={!picked}
-              onClick={() => picked && finish(picked)}
+              onClick={() => picked && finish({ kind: "visit", place: picked })}
             >
               <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
               See the sky from here

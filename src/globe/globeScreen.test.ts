@@ -46,6 +46,7 @@ async function open(trip: Partial<GlobeTrip> = {}, world: World | Error = worldO
     ...trip,
   });
   s._size = SIZE;
+  s.start();
   await Promise.resolve();
   await Promise.resolve();
   return s;
@@ -211,20 +212,37 @@ describe("opening and the world data", () => {
   it("tells a failed load apart from a slow one, and takes no world once closed", async () => {
     const failed = await open({}, new Error("offline"));
     expect([failed._world, failed._worldFailed]).toEqual([null, true]);
-    let give: (w: World) => void = () => {};
+    const loads: ((w: World) => void)[] = [];
     const s = new GlobeScreenState({
       homeLat: 0,
       homeLon: 0,
       visit: null,
-      loadWorld: () => new Promise((r) => (give = r)),
+      loadWorld: () => new Promise((r) => loads.push(r)),
     });
+    const stop = s.start();
     expect([s._world, s._worldFailed]).toEqual([null, false]);
     // Without the world, a tap names the spot by its coordinates.
     s._tap(200, 300, SIZE);
     expect(s._pickName).toBe("0.00° N, 0.00° E");
-    s.dispose();
-    give(worldOf(CITIES));
+    stop();
+    loads[0](worldOf(CITIES));
     await Promise.resolve();
     expect(s._world).toBeNull();
+  });
+
+  it("put away and shown again at once, as a remount does, still takes its world", async () => {
+    const loads: ((w: World) => void)[] = [];
+    const s = new GlobeScreenState({
+      homeLat: 0,
+      homeLon: 0,
+      visit: null,
+      loadWorld: () => new Promise((r) => loads.push(r)),
+    });
+    s.start()();
+    s.start();
+    const world = worldOf(CITIES);
+    for (const give of loads) give(world);
+    await Promise.resolve();
+    expect(s._world).toBe(world);
   });
 });

@@ -3,6 +3,13 @@ import type { Size } from "../painter/frame";
 import { RAD, wrap180 } from "../sky/astronomy";
 import { type City, Place, type World } from "./world";
 
+/**
+ * How the globe screen closed: "See the sky from here" with the picked spot, "My spot" (back
+ * to the home place), or "My GPS / type it" (the place sheet).
+ */
+export type GlobeAnswer =
+  { kind: "visit"; place: Place } | { kind: "home" } | { kind: "placeSheet" };
+
 /** What the sky screen opens the globe with. */
 export interface GlobeTrip {
   /** The home mark; none when no home place is set. */
@@ -51,8 +58,7 @@ export function searchCities(world: World | null, query: string): City[] {
 
 /**
  * The globe screen's state: the view centre and zoom, the picked spot and the search. The
- * view renders it and hands it gestures; it closes with `_answer()` or one of the two
- * signal Places.
+ * view renders it and hands it gestures; it closes with a `GlobeAnswer`.
  */
 export class GlobeScreenState {
   _world: World | null = null;
@@ -70,7 +76,6 @@ export class GlobeScreenState {
   /** The globe area in logical pixels, as the view last measured it. */
   _size: Size = { width: 0, height: 0 };
   readonly #changes = new ChangeCounter();
-  #shown = true;
 
   constructor(readonly trip: GlobeTrip) {
     const v = trip.visit;
@@ -81,23 +86,29 @@ export class GlobeScreenState {
       this._pickLon = v.lon;
       this._pickName = v.name;
     }
-    trip.loadWorld().then(
+  }
+
+  /**
+   * The screen is on show: the world loads. Gives the call for when it is put away, after
+   * which a late world changes nothing; shown again, it loads again (the data are shared).
+   */
+  start(): () => void {
+    let shown = true;
+    this.trip.loadWorld().then(
       (w) => {
-        if (!this.#shown) return;
+        if (!shown) return;
         this._world = w;
         this._rebuild();
       },
       () => {
-        if (!this.#shown) return;
+        if (!shown) return;
         this._worldFailed = true;
         this._rebuild();
       },
     );
-  }
-
-  /** The screen has closed: a late world changes nothing. */
-  dispose(): void {
-    this.#shown = false;
+    return () => {
+      shown = false;
+    };
   }
 
   _rebuild(): void {

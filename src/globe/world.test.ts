@@ -105,15 +105,8 @@ describe("World.nearest", () => {
 });
 
 describe("Place", () => {
-  it("has the two signal values and cannot be changed", async () => {
+  it("cannot be changed", async () => {
     const { Place } = W;
-    expect(Number.isNaN(Place.home.lat) && Number.isNaN(Place.home.lon)).toBe(true);
-    expect(Place.home.name).toBe("");
-    expect([Place.placeSheet.lat, Place.placeSheet.lon, Place.placeSheet.name]).toEqual([
-      0,
-      0,
-      "__place__",
-    ]);
     const p = new Place(1, 2, "near Lyon, France");
     expect(() => {
       (p as { name: string }).name = "x";

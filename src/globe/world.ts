@@ -31,11 +31,6 @@ export class Place {
   ) {
     Object.freeze(this);
   }
-
-  /** The globe's answer "back to the home place". */
-  static readonly home = new Place(Number.NaN, Number.NaN, "");
-  /** The globe's answer "open the place sheet". */
-  static readonly placeSheet = new Place(0, 0, "__place__");
 }
 
 let cached: World | undefined;

@@ -1,63 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { type BackLayer, type BackWindow, HistoryBack, SHEET_RANK, SheetLayer } from "./back";
+import { FakeModal, FakeWindow } from "../testing/backWindow";
+import { type BackLayer, HistoryBack, SHEET_RANK, SheetLayer } from "./back";
 
-/** A window whose history moves, like a browser's, after the current task. */
-class FakeWindow implements BackWindow {
-  entries = 1;
-  at = 0;
-  left = false;
-  /** Each entry's state, as pushed. */
-  states: unknown[] = [null];
-  #listeners = new Map<string, Set<(e: Event) => void>>();
-  #queue: (() => void)[] = [];
-
-  history = {
-    state: null as unknown,
-    pushState: (state: unknown) => {
-      this.entries = this.at + 2;
-      this.at++;
-      this.states.length = this.at;
-      this.states.push(state);
-      this.history.state = state;
-    },
-    go: (n: number) => {
-      this.#queue.push(() => {
-        const to = this.at + n;
-        if (to < 0) {
-          this.left = true;
-          return;
-        }
-        this.at = to;
-        this.history.state = this.states[to];
-        this.emit("popstate", new Event("popstate"));
-      });
-    },
-  };
-
-  addEventListener(type: string, fn: (e: Event) => void) {
-    if (!this.#listeners.has(type)) this.#listeners.set(type, new Set());
-    this.#listeners.get(type)?.add(fn);
-  }
-  removeEventListener(type: string, fn: (e: Event) => void) {
-    this.#listeners.get(type)?.delete(fn);
-  }
-  emit(type: string, e: Event) {
-    for (const fn of this.#listeners.get(type) ?? []) fn(e);
-  }
-  /** The system back button, then the browser's own turn. */
-  back() {
-    this.history.go(-1);
-    this.settle();
-  }
-  escape(): Event {
-    const e = Object.assign(new Event("keydown", { cancelable: true }), { key: "Escape" });
-    this.emit("keydown", e);
-    this.settle();
-    return e;
-  }
-  settle() {
-    while (this.#queue.length) this.#queue.shift()?.();
-  }
+/** A sheet's layer with its modal, shown or still on its way. */
+function sheet(shown = true): { layer: SheetLayer; modal: FakeModal } {
+  const layer = new SheetLayer();
+  const modal = new FakeModal();
+  modal.shown = shown;
+  layer.modal(modal);
+  return { layer, modal };
 }
 
 /** A screen with up to three things to undo, undone one per press. */
@@ -129,18 +80,32 @@ describe("back through history", () => {
     const b = new HistoryBack(w);
     const sky = stack(1);
     b.add(sky);
-    let closed = 0;
-    const sheet = new SheetLayer(() => closed++);
-    const remove = b.add(sheet, SHEET_RANK);
+    const open = sheet();
+    const remove = b.add(open.layer, SHEET_RANK);
     w.back();
-    expect([closed, sheet.depth(), sky.n]).toEqual([1, 0, 1]);
+    expect([open.modal.dismissed, open.layer.depth(), sky.n]).toEqual([1, 0, 1]);
     remove();
     // Dragged away instead: the next press goes to the sky.
-    const dragged = new SheetLayer(() => closed++);
-    b.add(dragged, SHEET_RANK);
-    dragged.closing();
+    const dragged = sheet();
+    b.add(dragged.layer, SHEET_RANK);
+    dragged.layer.closing();
     w.back();
-    expect([closed, sky.n]).toEqual([1, 0]);
+    expect([dragged.modal.dismissed, sky.n]).toEqual([0, 0]);
+  });
+
+  it("closes a sheet pressed away before its modal has shown, once it has", async () => {
+    const w = new FakeWindow();
+    const b = new HistoryBack(w);
+    const coming = sheet(false);
+    b.add(coming.layer, SHEET_RANK);
+    w.back();
+    await Promise.resolve();
+    expect([coming.modal.dismissed, w.left]).toEqual([0, false]);
+    coming.modal.present();
+    expect(coming.modal.dismissed).toBe(1);
+    // Shown again later, it stays: the press was spent.
+    coming.modal.present();
+    expect(coming.modal.dismissed).toBe(1);
   });
 
   it("after a reload over entries of its own, steps back to the page's entry first", () => {
@@ -168,6 +133,39 @@ describe("back through history", () => {
     expect(w.left).toBe(true);
   });
 
+  it.each([
+    [
+      "a reload over two entries",
+      (w: FakeWindow) => {
+        new HistoryBack(w).add(stack(2));
+        // The new page mounts the screen, takes it down and mounts it again at once.
+        new HistoryBack(w).dispose();
+      },
+    ],
+    [
+      "a card up",
+      (w: FakeWindow) => {
+        const b = new HistoryBack(w);
+        const remove = b.add(stack(1));
+        remove();
+        b.dispose();
+      },
+    ],
+  ])("a screen mounted again at once after %s steps back once, not twice", (_, before) => {
+    const w = new FakeWindow();
+    before(w);
+    const again = new HistoryBack(w);
+    const sky = stack(0);
+    again.add(sky);
+    w.settle();
+    expect([w.at, w.left]).toEqual([0, false]);
+    // Its own entries work as ever.
+    sky.n = 1;
+    again.sync();
+    w.back();
+    expect([sky.n, w.at, w.left]).toEqual([0, 0, false]);
+  });
+
   it("keeps a press made while a sheet is on its way for the sheet, instead of leaving", () => {
     const w = new FakeWindow();
     const b = new HistoryBack(w);
@@ -177,23 +175,22 @@ describe("back through history", () => {
     expect(w.at).toBe(1);
     w.back();
     expect(w.left).toBe(false);
-    let closed = 0;
-    const sheet = new SheetLayer(() => closed++);
-    b.add(sheet, SHEET_RANK);
+    const first = sheet();
+    b.add(first.layer, SHEET_RANK);
     w.settle();
-    expect([closed, w.left]).toEqual([1, false]);
+    expect([first.modal.dismissed, w.left]).toEqual([1, false]);
     release();
     w.settle();
     expect(w.at).toBe(0);
 
     // Not pressed meanwhile: the sheet takes the held entry over, with no history moves.
     const again = b.hold();
-    const open = new SheetLayer(() => closed++);
-    b.add(open, SHEET_RANK);
+    const open = sheet();
+    b.add(open.layer, SHEET_RANK);
     w.settle();
-    expect([w.at, closed]).toEqual([1, 1]);
+    expect([w.at, open.modal.dismissed]).toEqual([1, 0]);
     again();
     w.back();
-    expect([closed, w.at, w.left]).toEqual([2, 0, false]);
+    expect([open.modal.dismissed, w.at, w.left]).toEqual([1, 0, false]);
   });
 });

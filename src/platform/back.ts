@@ -6,7 +6,7 @@ export interface BackLayer {
 
 /** The parts of a window the back handling uses. */
 export interface BackWindow {
-  history: Pick<History, "pushState" | "go" | "state">;
+  history: Pick<History, "pushState" | "replaceState" | "go" | "state">;
   addEventListener(type: string, fn: (e: Event) => void, capture?: boolean): void;
   removeEventListener(type: string, fn: (e: Event) => void, capture?: boolean): void;
 }
@@ -30,11 +30,18 @@ export async function dismissShown(m: Dismissable | null | undefined): Promise<v
 /** Sheets take back presses before the screen under them. */
 export const SHEET_RANK = 10;
 
-/** An open sheet: one back press closes it; once it is closing, it takes no more. */
+/**
+ * An open sheet: one back press closes its modal (the one given `modal` as its ref); once it
+ * is closing, it takes no more.
+ */
 export class SheetLayer implements BackLayer {
   #closing = false;
+  #modal: Dismissable | null = null;
 
-  constructor(readonly close: () => void) {}
+  /** The ref for the sheet's modal. */
+  readonly modal = (m: Dismissable | null): void => {
+    this.#modal = m;
+  };
 
   depth(): number {
     return this.#closing ? 0 : 1;
@@ -42,7 +49,7 @@ export class SheetLayer implements BackLayer {
 
   back(): void {
     this.closing();
-    this.close();
+    dismissShown(this.#modal);
   }
 
   /** The sheet is on its way out, by whatever means: presses go to what lies under it. */
@@ -53,6 +60,19 @@ export class SheetLayer implements BackLayer {
   get isClosing(): boolean {
     return this.#closing;
   }
+}
+
+/** What a sheet is shown with by the screen that opens it. */
+export interface SheetProps<M, A> {
+  /** What it shows and works on. */
+  model: M;
+  /**
+   * Its back layer, on the back button while it is up: its modal takes `layer.modal` as its
+   * ref and calls `layer.closing()` as it begins to go; its own buttons close it with `back()`.
+   */
+  layer: SheetLayer;
+  /** Called once it has closed, with its answer. */
+  onClose: (answer: A) => void;
 }
 
 /**
@@ -79,10 +99,7 @@ export class HistoryBack {
     // Reloaded over entries pushed before: they undo nothing now, so a press on them would
     // seem dead. Step down to the page's own entry first.
     const stale = win.history.state?.[MARK];
-    if (typeof stale === "number" && stale > 0) {
-      this.#moving = true;
-      win.history.go(-stale);
-    }
+    if (typeof stale === "number" && stale > 0) this.#goBack(stale, 0);
   }
 
   /** Adds a layer; higher ranks take back presses first. Gives its removal. */
@@ -145,10 +162,20 @@ export class HistoryBack {
       this.#pushed++;
     }
     if (this.#pushed > want) {
-      this.#moving = true;
-      this.win.history.go(want - this.#pushed);
+      this.#goBack(this.#pushed - want, want);
       this.#pushed = want;
     }
+  }
+
+  /**
+   * Steps `n` entries back to the one marked `mark`. The move lands later; the entry it leaves
+   * says where it is going meanwhile, so a HistoryBack made before it lands (the screen mounted
+   * again at once) does not step back a second time.
+   */
+  #goBack(n: number, mark: number): void {
+    this.#moving = true;
+    this.win.history.replaceState({ [MARK]: mark }, "");
+    this.win.history.go(-n);
   }
 
   dispose(): void {

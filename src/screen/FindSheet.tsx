@@ -8,8 +8,8 @@ import {
   star,
   sunnyOutline,
 } from "ionicons/icons";
-import { useEffect, useMemo, useRef, useState } from "react";
-import { dismissShown, type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import { useMemo, useRef, useState } from "react";
+import type { SheetProps } from "../platform/back";
 import type { Target } from "../sky/target";
 import { type FindSheetModel, findMatches, kindOf } from "./find";
 import "./FindSheet.css";
@@ -27,13 +27,8 @@ function remScale(): number {
  * user types. Rows are made only as they scroll into view. Closes with the chosen target, or
  * with null when dragged down, tapped outside or backed out of.
  */
-export function FindSheet(props: {
-  model: FindSheetModel;
-  back: HistoryBack;
-  onClose: (t: Target | null) => void;
-}) {
-  const { model, back, onClose } = props;
-  const modal = useRef<HTMLIonModalElement>(null);
+export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
+  const { model, layer, onClose } = props;
   const chosen = useRef<Target | null>(null);
   // Held as state: the sheet puts its content in place after the first render, and the
   // list must render again once its scroller is there to be measured.
@@ -50,18 +45,14 @@ export function FindSheet(props: {
     overscan: 6,
   });
 
-  // A back press closes the sheet before it reaches the sky.
-  const [layer] = useState(() => new SheetLayer(() => dismissShown(modal.current)));
-  useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
-
   const choose = (t: Target) => {
     chosen.current = t;
-    modal.current?.dismiss();
+    layer.back();
   };
 
   return (
     <IonModal
-      ref={modal}
+      ref={layer.modal}
       isOpen={true}
       className="find-sheet"
       initialBreakpoint={0.8}

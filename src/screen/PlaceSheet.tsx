@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { locateOutline } from "ionicons/icons";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { dismissShown, type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import type { SheetProps } from "../platform/back";
 import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
 import "./PlaceSheet.css";
 
@@ -28,16 +28,9 @@ function useKeyboard(): number {
  * "Where you are": the home place as it stands, "Use my GPS", and two fields to type it in.
  * Rises with the keyboard. Closes with the choice, or with null when dismissed.
  */
-export function PlaceSheet(props: {
-  model: PlaceSheetModel;
-  back: HistoryBack;
-  onClose: (choice: PlaceChoice) => void;
-}) {
-  const { model, back, onClose } = props;
-  const modal = useRef<HTMLIonModalElement>(null);
+export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
+  const { model, layer, onClose } = props;
   const choice = useRef<PlaceChoice>(null);
-  const [layer] = useState(() => new SheetLayer(() => dismissShown(modal.current)));
-  useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
   const [lat, setLat] = useState(model.lat);
   const [lon, setLon] = useState(model.lon);
   const keyboard = useKeyboard();
@@ -60,7 +53,7 @@ export function PlaceSheet(props: {
 
   return (
     <IonModal
-      ref={modal}
+      ref={layer.modal}
       isOpen={true}
       className="place-sheet"
       initialBreakpoint={1}

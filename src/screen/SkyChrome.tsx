@@ -176,12 +176,7 @@ function BarButton(props: {
   );
 }
 
-export function BottomBar(props: {
-  s: SkyScreenState;
-  onFind: () => void;
-  onLines: () => void;
-  onEarth: () => void;
-}) {
+export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onEarth: () => void }) {
   const { s, onFind, onEarth } = props;
   const follow = s._follow;
   return (
@@ -206,7 +201,7 @@ export function BottomBar(props: {
       <BarButton
         icon={<IonIcon className="bar-icon" icon={optionsOutline} aria-hidden="true" />}
         label="Lines"
-        onTap={props.onLines}
+        onTap={() => s._settingsSheet()}
       />
       <BarButton
         icon={<IonIcon className="bar-icon" icon={timeOutline} aria-hidden="true" />}

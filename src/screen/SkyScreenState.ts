@@ -292,6 +292,11 @@ export class SkyScreenState extends SkyScreenRooms {
     await this.platform.ui.openTimePanel(this.clock.controls());
   }
 
+  /** The "Lines" button: the settings sheet, on this screen's sky. */
+  async _settingsSheet(): Promise<void> {
+    await this.platform.ui.openSettings(this._settingsCallbacks());
+  }
+
   /** What the settings sheet is given: each change it stores shows on the sky at once. */
   _settingsCallbacks(): SettingsCallbacks {
     // Each change shows at once: the screen follows the settings store.

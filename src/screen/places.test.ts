@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { GlobeAnswer } from "../globe/globeScreen";
 import { Place } from "../globe/world";
 import { Prefs } from "../prefs";
 import { openSkyScreen, type ScreenDriver } from "../testing/skyScreen";
@@ -199,7 +200,7 @@ describe("the GPS flow", () => {
   it("a fix keeps the visited place, and a fix for a closed screen changes nothing", async () => {
     const d = await openSkyScreen({ prefs: LONDON, native: { location: { lat: 1, lon: 2 } } });
     const visit = new Place(-33.9, 18.4, "near Cape Town, South Africa");
-    d.globeAnswer = () => visit;
+    d.globeAnswer = () => ({ kind: "visit", place: visit });
     await d.s._globe();
     await d.s._gps();
     expect([d.s._homeLat, d.s._visit]).toEqual([1, visit]);
@@ -218,7 +219,7 @@ describe("the globe trip", () => {
   it("opens the globe on home and the visit, and shows the sky from the answer", async () => {
     const d = await openSkyScreen({ prefs: LONDON });
     const cape = new Place(-33.9, 18.4, "near Cape Town, South Africa");
-    d.globeAnswer = () => cape;
+    d.globeAnswer = () => ({ kind: "visit", place: cape });
     d.s._frame();
     const rebuilds = d.rebuilds;
     await d.s._globe();
@@ -236,7 +237,7 @@ describe("the globe trip", () => {
     expect(d.s._visit).toBe(cape);
     expect(horizonDue(d)).toBe(false);
 
-    d.globeAnswer = () => Place.home;
+    d.globeAnswer = () => ({ kind: "home" });
     await d.s._globe();
     expect(d.s._visit).toBeNull();
     expect(horizonDue(d)).toBe(true);
@@ -245,7 +246,7 @@ describe("the globe trip", () => {
 
   it("opens the place sheet, with no note, on My GPS / type it", async () => {
     const d = await openSkyScreen({ prefs: LONDON });
-    d.globeAnswer = () => Place.placeSheet;
+    d.globeAnswer = () => ({ kind: "placeSheet" });
     d.typeIn("-12.5", "130.8");
     await d.s._globe();
     expect(d.places.map((p) => p.note)).toEqual([""]);
@@ -255,12 +256,12 @@ describe("the globe trip", () => {
 
   it("gives no home to the globe while none is set, and ignores an answer to a closed screen", async () => {
     const d = await openSkyScreen({ native: { location: { error: "off" } } });
-    const answer = later<Place | null>();
+    const answer = later<GlobeAnswer | null>();
     d.globeAnswer = () => answer.p;
     const trip = d.s._globe();
     expect(d.globes[0]).toMatchObject({ homeLat: null, homeLon: null, visit: null });
     d.s.dispose();
-    answer.give(new Place(1, 2, "1.00° N, 2.00° E"));
+    answer.give({ kind: "visit", place: new Place(1, 2, "1.00° N, 2.00° E") });
     await trip;
     expect(d.s._visit).toBeNull();
   });

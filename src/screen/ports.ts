@@ -1,7 +1,7 @@
-import type { GlobeTrip } from "../globe/globeScreen";
-import type { Place } from "../globe/world";
+import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
 import type { PhoneClock, Timers } from "../platform/clock";
 import type { NativeChannel } from "../platform/native";
+import type { SettingsCallbacks } from "../settings/settings";
 import type { AssetSource } from "../sky/assets";
 import type { Ephemeris } from "../sky/bodies";
 import type { Target } from "../sky/target";
@@ -16,9 +16,11 @@ export interface SkyUi {
   /** Opens the time panel on the sky clock; gives when it is closed. */
   openTimePanel(controls: TimeControls): Promise<void>;
   /** Opens the globe screen; gives its answer, or null when it was backed out of. */
-  openGlobe(trip: GlobeTrip): Promise<Place | null>;
+  openGlobe(trip: GlobeTrip): Promise<GlobeAnswer | null>;
   /** Opens the place sheet; gives how it was closed. */
   openPlace(sheet: PlaceSheetModel): Promise<PlaceChoice>;
+  /** Opens the settings sheet; gives when it is closed. */
+  openSettings(callbacks: SettingsCallbacks): Promise<void>;
   /** A short message at the bottom of the screen, or over the sheet that is open. */
   snack(text: string): void;
 }

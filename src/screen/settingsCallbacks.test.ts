@@ -20,6 +20,14 @@ describe("what the settings sheet is given", () => {
     expect(countWithin(1e9)).toBe(3);
   });
 
+  it("the Lines button opens the sheet on this screen's callbacks", async () => {
+    const d = await openSkyScreen({ sky: testSky([{ az: 0, alt: 10, mag: 2, dist: 10 }]) });
+    await d.s._settingsSheet();
+    expect(d.settingsSheets).toHaveLength(1);
+    const [given] = d.settingsSheets;
+    expect([given.countBright(2), given.countBright(1)]).toEqual([1, 0]);
+  });
+
   it("a setting's change rebuilds and repaints once, and keeps listening to the phone", async () => {
     const d = await openSkyScreen();
     const [rebuilds, tick, sub] = [d.rebuilds, d.s._tick.value, d.s._sensorSub];

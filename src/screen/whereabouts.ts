@@ -173,11 +173,8 @@ export class Whereabouts {
       loadWorld: () => World.load(this.platform.assets),
     });
     if (!answer || this.#disposed) return;
-    if (answer.name === Place.placeSheet.name) {
-      await this.placeSheet();
-      return;
-    }
-    this.setVisit(Number.isNaN(answer.lat) ? null : answer);
+    if (answer.kind === "placeSheet") await this.placeSheet();
+    else this.setVisit(answer.kind === "visit" ? answer.place : null);
   }
 
   dispose(): void {

@@ -10,59 +10,28 @@ import {
   IonSegmentView,
   IonToggle,
 } from "@ionic/react";
-import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { dismissShown, type HistoryBack, SHEET_RANK, SheetLayer } from "../platform/back";
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { SheetProps } from "../platform/back";
 import { _Settings, type Row, type SettingsCallbacks } from "./settings";
 import "./SettingsSheet.css";
-
-/** Where a sheet opens: the screen's layer for sheets, and the back button it shares. */
-export interface SheetContext {
-  back: HistoryBack;
-  /** Shows a sheet over the screen; gives the call that takes it away again. */
-  present(sheet: ReactNode): () => void;
-}
 
 /** The sheet's height, as a share of the screen's. */
 const HEIGHT = 0.36;
 /** A slider moves in this many steps end to end, as good as continuous under a finger. */
 const SLIDER_STEPS = 1000;
 
-/** Opens the settings sheet over the live sky; resolves once it has closed. */
-export function showSettings(context: SheetContext, callbacks: SettingsCallbacks): Promise<void> {
-  return new Promise((resolve) => {
-    const remove = context.present(
-      <SettingsSheet
-        settings={new _Settings(callbacks)}
-        back={context.back}
-        onClosed={() => {
-          remove();
-          resolve();
-        }}
-      />,
-    );
-  });
-}
-
 /**
  * The settings sheet: four tabs of controls that store each change at once, with nothing to
  * confirm. The sky stays in sight above it, undimmed.
  */
-export function SettingsSheet(props: {
-  settings: _Settings;
-  back: HistoryBack;
-  onClosed: () => void;
-}) {
-  const { settings, back, onClosed } = props;
+export function SettingsSheet(props: SheetProps<SettingsCallbacks, void>) {
+  const { layer, onClose } = props;
+  const [settings] = useState(() => new _Settings(props.model));
   useSyncExternalStore(
     (fn) => settings._rebuilds.listen(fn),
     () => settings._rebuilds.value,
   );
   const [tab, setTab] = useState("settings-tab-0");
-  const modal = useRef<HTMLIonModalElement>(null);
-
-  // A back press closes the sheet before it reaches the sky.
-  const [layer] = useState(() => new SheetLayer(() => dismissShown(modal.current)));
-  useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
 
   // Held as state: the sheet puts its content in place only after its first render.
   const [pages, setPages] = useState<HTMLDivElement | null>(null);
@@ -71,7 +40,7 @@ export function SettingsSheet(props: {
   const tabs = settings.tabs();
   return (
     <IonModal
-      ref={modal}
+      ref={layer.modal}
       isOpen={true}
       className="settings-sheet"
       // No title is shown: named, like the other sheets, by the button that opens it.
@@ -80,7 +49,7 @@ export function SettingsSheet(props: {
       breakpoints={[0, HEIGHT]}
       expandToScroll={false}
       onWillDismiss={() => layer.closing()}
-      onDidDismiss={onClosed}
+      onDidDismiss={() => onClose()}
     >
       <div className="settings-box">
         <IonSegment

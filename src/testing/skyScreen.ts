@@ -1,6 +1,6 @@
 import * as Astronomy from "astronomy-engine";
-import type { GlobeTrip } from "../globe/globeScreen";
-import { Place } from "../globe/world";
+import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
+import type { Place } from "../globe/world";
 import { RecordingCanvas } from "../painter/recordingCanvas";
 import { FakeNativeChannel, type Script } from "../platform/fakeNative";
 import { type SkyGestures, screenGestures } from "../platform/gestures";
@@ -11,6 +11,7 @@ import type { Card } from "../screen/cards";
 import type { FindSheetModel } from "../screen/find";
 import type { PlaceChoice, PlaceSheetModel } from "../screen/place";
 import { SkyScreenState } from "../screen/SkyScreenState";
+import type { SettingsCallbacks } from "../settings/settings";
 import type { AssetSource } from "../sky/assets";
 import type { SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
@@ -61,11 +62,13 @@ export class ScreenDriver {
   findAnswer: (m: FindSheetModel) => Target | null = () => null;
   readonly globes: GlobeTrip[] = [];
   /** What the next globe screen gives back. */
-  globeAnswer: (t: GlobeTrip) => Place | null | Promise<Place | null> = () => null;
+  globeAnswer: (t: GlobeTrip) => GlobeAnswer | null | Promise<GlobeAnswer | null> = () => null;
   /** Every place sheet opened, with the status line it showed on opening. */
   readonly places: (PlaceSheetModel & { shown: string })[] = [];
   /** What the next place sheet does; by default it is dismissed. */
   placeAnswer: (m: PlaceSheetModel) => PlaceChoice | Promise<PlaceChoice> = () => null;
+  /** The callbacks of each settings sheet opened; the fake sheet closes at once. */
+  readonly settingsSheets: SettingsCallbacks[] = [];
   rebuilds = 0;
   readonly s: SkyScreenState;
   loading: Promise<void> = Promise.resolve();
@@ -97,6 +100,9 @@ export class ScreenDriver {
         openPlace: async (m) => {
           this.places.push({ ...m, shown: m.status() });
           return this.placeAnswer(m);
+        },
+        openSettings: async (c) => {
+          this.settingsSheets.push(c);
         },
         snack: (t) => this.snacks.push(t),
       },
@@ -190,7 +196,7 @@ export class ScreenDriver {
 
   /** Shows the sky from a place, or from home for null, as the globe screen answers. */
   async visit(place: Place | null): Promise<this> {
-    this.globeAnswer = () => place ?? Place.home;
+    this.globeAnswer = () => (place ? { kind: "visit", place } : { kind: "home" });
     await this.s._globe();
     return this;
   }

@@ -1,71 +1,33 @@
 import { IonIcon, IonLabel, IonModal, IonSegment, IonSegmentButton } from "@ionic/react";
 import { calendarOutline, timeOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { dismissShown, type HistoryBack } from "../platform/back";
+import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import type { SheetProps } from "../platform/back";
 import type { Micros, Timers } from "../platform/clock";
 import { FIRST_DATE, LAST_DATE, SPEEDS, type TimeControls, TimePanelState } from "./controls";
 import { shortDate } from "./shortDate";
 import "./TimePanel.css";
 
-/** What the panel needs of the screen that opens it. */
-export interface TimePanelContext {
-  back: HistoryBack;
+/** What the time panel works on: the sky clock's controls, and the phone's clock. */
+export interface TimePanelModel {
+  controls: TimeControls;
   timers: Timers;
   /** Hour and minute as the phone writes a time of day. */
   timeOfDay: (t: Micros) => string;
-  /** Puts a sheet on the screen; gives the call that takes it away again. */
-  present: (sheet: ReactNode) => () => void;
-}
-
-/** Opens the time panel over the sky; gives when it is closed. */
-export function showTimePanel(context: TimePanelContext, controls: TimeControls): Promise<void> {
-  return new Promise((resolve) => {
-    const remove = context.present(
-      <TimePanel
-        context={context}
-        controls={controls}
-        onClosed={() => {
-          remove();
-          resolve();
-        }}
-      />,
-    );
-  });
 }
 
 type Picker = "date" | "time";
 
-function TimePanel(props: {
-  context: TimePanelContext;
-  controls: TimeControls;
-  onClosed: () => void;
-}) {
-  const { context, controls, onClosed } = props;
-  const [panel] = useState(() => new TimePanelState(controls, context.timers));
+/** The time panel over the sky: steps, the platform's pickers, and the speeds of time. */
+export function TimePanel(props: SheetProps<TimePanelModel, void>) {
+  const { model, layer, onClose } = props;
+  const { controls } = model;
+  const [panel] = useState(() => new TimePanelState(controls, model.timers));
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const modal = useRef<HTMLIonModalElement>(null);
 
   useEffect(() => {
     panel.start(refresh);
     return () => panel.dispose();
   }, [panel]);
-
-  // A back press closes the sheet before it reaches the sky; once closing, it takes none.
-  const closing = useRef(false);
-  useEffect(
-    () =>
-      context.back.add(
-        {
-          depth: () => (closing.current ? 0 : 1),
-          back: () => {
-            closing.current = true;
-            dismissShown(modal.current);
-          },
-        },
-        10,
-      ),
-    [context.back],
-  );
 
   // The platform's own pickers, opened from the buttons; what they give comes as a change,
   // with nothing at all on a cancel. The sheet puts its content in place after the first
@@ -110,17 +72,15 @@ function TimePanel(props: {
 
   return (
     <IonModal
-      ref={modal}
+      ref={layer.modal}
       isOpen={true}
       className="time-panel"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       // A handle of our own: the toolkit's speaks words of its own to screen readers.
       handle={false}
-      onWillDismiss={() => {
-        closing.current = true;
-      }}
-      onDidDismiss={onClosed}
+      onWillDismiss={() => layer.closing()}
+      onDidDismiss={() => onClose()}
       aria-label="Time"
     >
       <div className="tp-body">
@@ -128,7 +88,7 @@ function TimePanel(props: {
         <div className="tp-header">
           <div className="tp-heading">
             <div className={isNow ? "tp-title" : "tp-title shifted"} data-testid="time-title">
-              {`${shortDate(time)}  ${context.timeOfDay(time)}`}
+              {`${shortDate(time)}  ${model.timeOfDay(time)}`}
             </div>
             <div className="tp-sub">
               {isNow ? "The sky right now (your phone's time)" : "Your phone's time zone"}

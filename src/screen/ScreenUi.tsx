@@ -1,0 +1,118 @@
+import { IonToast } from "@ionic/react";
+import { useSyncExternalStore } from "react";
+import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
+import { ChangeCounter } from "../painter/changeCounter";
+import type { HistoryBack } from "../platform/back";
+import type { SettingsCallbacks } from "../settings/settings";
+import type { Target } from "../sky/target";
+import type { TimeControls } from "../timePanel/controls";
+import type { TimePanelModel } from "../timePanel/TimePanel";
+import type { FindSheetModel } from "./find";
+import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
+import { SheetHost, type SheetLoad, useHost } from "./SheetHost";
+import type { SkyUi } from "./SkyScreenState";
+
+// Each sheet's code comes on demand: the first sky waits for none of them.
+const findSheet: SheetLoad<FindSheetModel, Target | null> = () =>
+  import("./FindSheet").then((m) => m.FindSheet);
+const placeSheet: SheetLoad<PlaceSheetModel, PlaceChoice> = () =>
+  import("./PlaceSheet").then((m) => m.PlaceSheet);
+const settingsSheet: SheetLoad<SettingsCallbacks, void> = () =>
+  import("../settings/SettingsSheet").then((m) => m.SettingsSheet);
+const timePanel: SheetLoad<TimePanelModel, void> = () =>
+  import("../timePanel/TimePanel").then((m) => m.TimePanel);
+// The globe's code waits until it is first wanted.
+const globeScreen: SheetLoad<GlobeTrip, GlobeAnswer | null> = () =>
+  import("../globe/GlobeScreen").then((m) => m.default);
+
+/** Fetches the sheets the first sky does not need; called once it is on the screen. */
+export function laterParts(): void {
+  Promise.all([findSheet(), placeSheet(), settingsSheet()]).catch((e) =>
+    console.warn("The sheets could not be fetched ahead; each is tried again when opened.", e),
+  );
+}
+
+/** A snack bar's text; `n` tells a repeat apart; `atTop` puts it at the top of the screen. */
+type Snack = { text: string; n: number; atTop: boolean };
+
+/** Height a snack bar needs above the place sheet, CSS px: two lines of large text. */
+const SNACK_ROOM = 120;
+
+/** What the time panel reads of the phone's clock. */
+export type PanelClock = Pick<TimePanelModel, "timers" | "timeOfDay">;
+
+/**
+ * The sky screen's UI port in the browser: every sheet and page opens through one host, and
+ * one snack bar shows at a time. Views listen through `subscribe`.
+ */
+export class ScreenUi implements SkyUi {
+  readonly host: SheetHost;
+  #snack: Snack | null = null;
+  #n = 0;
+  readonly #changes = new ChangeCounter();
+
+  constructor(
+    back: HistoryBack,
+    readonly clock: PanelClock,
+  ) {
+    this.host = new SheetHost(back);
+  }
+
+  openFind = (model: FindSheetModel) => this.host.alone(findSheet, model, null);
+  openGlobe = (trip: GlobeTrip) => this.host.alone(globeScreen, trip, null);
+  openSettings = (callbacks: SettingsCallbacks) =>
+    this.host.alone(settingsSheet, callbacks, undefined);
+  openTimePanel = (controls: TimeControls) =>
+    this.host.alone(timePanel, { controls, ...this.clock }, undefined);
+  // Not kept alone: the app opens it too (a first run's refused fix), over whatever is up.
+  openPlace = (model: PlaceSheetModel) => this.host.open(placeSheet, model, null);
+
+  snack = (text: string) => {
+    // Above the place sheet; but a sheet up to the top with the keyboard leaves no room there.
+    const sheetTop = document.getElementById(PLACE_SHEET_TOP)?.getBoundingClientRect().top;
+    this.#snack = { text, n: ++this.#n, atTop: sheetTop !== undefined && sheetTop < SNACK_ROOM };
+    this.#changes.bump();
+  };
+
+  get snackShown(): Snack | null {
+    return this.#snack;
+  }
+
+  /** The snack bar `n` has gone; a newer one stays. */
+  snackGone(n: number): void {
+    if (this.#snack?.n !== n) return;
+    this.#snack = null;
+    this.#changes.bump();
+  }
+
+  /** The place sheet is asked for and not yet closed. */
+  get placeUp(): boolean {
+    return this.host.isUp(placeSheet);
+  }
+
+  subscribe = (fn: () => void): (() => void) => this.#changes.listen(fn);
+}
+
+/**
+ * The snack bar: over an open place sheet, and so above the keyboard too; above a card at the
+ * bottom (`bottomCard`, its element id), so that its buttons stay free; else above the bar.
+ */
+export function SnackBar({ ui, bottomCard }: { ui: ScreenUi; bottomCard: string | null }) {
+  const snack = useSyncExternalStore(ui.subscribe, () => ui.snackShown);
+  useHost(ui.host);
+  const placeUp = ui.placeUp;
+  return (
+    <IonToast
+      key={snack?.n}
+      isOpen={snack !== null}
+      message={snack?.text}
+      duration={4000}
+      position={snack?.atTop ? "top" : "bottom"}
+      positionAnchor={
+        snack?.atTop ? undefined : placeUp ? PLACE_SHEET_TOP : (bottomCard ?? "sky-bottom-bar")
+      }
+      className="snack"
+      onDidDismiss={() => snack && ui.snackGone(snack.n)}
+    />
+  );
+}

@@ -1,0 +1,130 @@
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { ChangeCounter } from "../painter/changeCounter";
+import { type HistoryBack, SHEET_RANK, SheetLayer, type SheetProps } from "../platform/back";
+
+/** A sheet or page the host can show. */
+export type SheetView<M, A> = ComponentType<SheetProps<M, A>>;
+
+/** Fetches a sheet's code: sheets load on demand, so the first sky waits for none of them. */
+export type SheetLoad<M, A> = () => Promise<SheetView<M, A>>;
+
+/** A sheet asked for: its code still loading (no `render` yet), or up. */
+interface Shown {
+  key: number;
+  load: () => Promise<unknown>;
+  render: ((layer: SheetLayer) => ReactNode) | null;
+}
+
+/**
+ * Where the screen's sheets and pages open. `open` shows one and resolves with its answer
+ * once it has closed; the view `HostedSheets` puts them on the screen.
+ */
+export class SheetHost {
+  #shown: readonly Shown[] = [];
+  readonly #changes = new ChangeCounter();
+  #n = 0;
+  /** A sheet opened `alone` is opening or up. */
+  #busy = false;
+
+  constructor(readonly back: HistoryBack) {}
+
+  /**
+   * Fetches a sheet's code, shows it with `model`, and resolves with its answer once it has
+   * closed; with `none` when its code cannot be had. A back press while the code still loads
+   * is kept for it, so it does not leave the app; the sheet closes on it once it has come.
+   */
+  async open<M, A, N>(load: SheetLoad<M, A>, model: M, none: N): Promise<A | N> {
+    const release = this.back.hold();
+    const key = ++this.#n;
+    this.#set([...this.#shown, { key, load, render: null }]);
+    try {
+      let View: SheetView<M, A>;
+      try {
+        View = await load();
+      } catch (e) {
+        console.warn("A sheet's code could not be fetched.", e);
+        return none;
+      }
+      return await new Promise<A>((resolve) => {
+        const done = (answer: A) => {
+          this.#set(this.#shown.filter((x) => x.key !== key));
+          resolve(answer);
+        };
+        const render = (layer: SheetLayer) => <View model={model} layer={layer} onClose={done} />;
+        this.#set(this.#shown.map((x) => (x.key === key ? { ...x, render } : x)));
+      });
+    } finally {
+      // Gone or never come: nothing of it may stay behind.
+      this.#set(this.#shown.filter((x) => x.key !== key));
+      release();
+    }
+  }
+
+  /**
+   * As `open`, unless another sheet opened alone is opening or up: then gives `none` at once.
+   * Quick taps on the bar so open one sheet, not several.
+   */
+  async alone<M, A, N>(load: SheetLoad<M, A>, model: M, none: N): Promise<A | N> {
+    if (this.#busy) return none;
+    this.#busy = true;
+    try {
+      return await this.open(load, model, none);
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  /** A sheet of this code is asked for and not yet closed. */
+  isUp(load: () => Promise<unknown>): boolean {
+    return this.#shown.some((x) => x.load === load);
+  }
+
+  get shown(): readonly Shown[] {
+    return this.#shown;
+  }
+
+  subscribe = (fn: () => void): (() => void) => this.#changes.listen(fn);
+
+  #set(shown: readonly Shown[]): void {
+    if (shown.length === this.#shown.length && shown.every((x, i) => x === this.#shown[i])) return;
+    this.#shown = shown;
+    this.#changes.bump();
+  }
+}
+
+/**
+ * A sheet's back layer, on the back button while the sheet is mounted: one press closes the
+ * modal that takes `layer.modal` as its ref. Sheets take presses before the sky under them.
+ */
+export function useSheetBack(back: HistoryBack): SheetLayer {
+  const [layer] = useState(() => new SheetLayer());
+  useEffect(() => back.add(layer, SHEET_RANK), [back, layer]);
+  return layer;
+}
+
+/**
+ * What the host shows, for a view that depends on it. Not read as an external store: a sheet
+ * closes from the toolkit's dismiss event, and its removal must render together with the
+ * toolkit's own state change there; a store's change would render first, alone, and the
+ * toolkit would then find its modal's nodes gone.
+ */
+export function useHost(host: SheetHost): readonly Shown[] {
+  const [shown, setShown] = useState(host.shown);
+  useEffect(() => {
+    setShown(host.shown);
+    return host.subscribe(() => setShown(host.shown));
+  }, [host]);
+  return shown;
+}
+
+/** The host's sheets that are up, in the order they were opened. */
+export function HostedSheets({ host }: { host: SheetHost }) {
+  return useHost(host).map(
+    (x) => x.render && <Hosted key={x.key} back={host.back} render={x.render} />,
+  );
+}
+
+function Hosted(props: { back: HistoryBack; render: (layer: SheetLayer) => ReactNode }) {
+  const layer = useSheetBack(props.back);
+  return props.render(layer);
+}
