@@ -1,15 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openSky } from "./skyPage";
-
-/** Page errors and console errors, as they come. */
-function faults(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("pageerror", (e) => seen.push(e.message));
-  page.on("console", (m) => {
-    if (m.type() === "error") seen.push(m.text());
-  });
-  return seen;
-}
+import { faults, openSky } from "./skyPage";
 
 const open = (page: Page) => page.locator("ion-modal.show-modal");
 /** Our history entries above the page's own: the back presses the app would take. */

@@ -1,19 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import { faults } from "./skyPage";
 import { harness } from "./urls";
 
 // The screen under StrictMode (e2e/pages/screen.tsx): every effect runs, is taken down and
 // runs again, as on any remount.
 const PAGE = harness("screen.html");
-
-/** Page errors and console errors, as they come. */
-function faults(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("pageerror", (e) => seen.push(e.message));
-  page.on("console", (m) => {
-    if (m.type() === "error") seen.push(m.text());
-  });
-  return seen;
-}
 
 const backMark = (page: Page) => page.evaluate(() => history.state?.["nebrix-back"] ?? 0);
 const shown = (page: Page) => page.locator("ion-modal.show-modal");

@@ -260,3 +260,13 @@ export async function jupiterShown(page: Page): Promise<{ x: number; y: number }
   await expect.poll(() => brightness(page, p.x, p.y, 1.5, true)).toBeGreaterThan(150);
   return p;
 }
+
+/** Page errors and console errors, as they come. */
+export function faults(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("pageerror", (e) => seen.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") seen.push(m.text());
+  });
+  return seen;
+}

@@ -52,6 +52,18 @@ async function open(trip: Partial<GlobeTrip> = {}, world: World | Error = worldO
   return s;
 }
 
+/** A globe at 0°, 0° whose world comes only when given, once for each load asked. */
+function slowWorld() {
+  const loads: ((w: World) => void)[] = [];
+  const s = new GlobeScreenState({
+    homeLat: 0,
+    homeLon: 0,
+    visit: null,
+    loadWorld: () => new Promise((r) => loads.push(r)),
+  });
+  return { s, loads };
+}
+
 describe("coordinates", () => {
   it.each([
     [-33.8688, 151.2093, "33.87° S, 151.21° E"],
@@ -212,13 +224,7 @@ describe("opening and the world data", () => {
   it("tells a failed load apart from a slow one, and takes no world once closed", async () => {
     const failed = await open({}, new Error("offline"));
     expect([failed._world, failed._worldFailed]).toEqual([null, true]);
-    const loads: ((w: World) => void)[] = [];
-    const s = new GlobeScreenState({
-      homeLat: 0,
-      homeLon: 0,
-      visit: null,
-      loadWorld: () => new Promise((r) => loads.push(r)),
-    });
+    const { s, loads } = slowWorld();
     const stop = s.start();
     expect([s._world, s._worldFailed]).toEqual([null, false]);
     // Without the world, a tap names the spot by its coordinates.
@@ -231,13 +237,7 @@ describe("opening and the world data", () => {
   });
 
   it("put away and shown again at once, as a remount does, still takes its world", async () => {
-    const loads: ((w: World) => void)[] = [];
-    const s = new GlobeScreenState({
-      homeLat: 0,
-      homeLon: 0,
-      visit: null,
-      loadWorld: () => new Promise((r) => loads.push(r)),
-    });
+    const { s, loads } = slowWorld();
     s.start()();
     s.start();
     const world = worldOf(CITIES);
