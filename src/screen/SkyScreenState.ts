@@ -35,7 +35,7 @@ import {
   skyBodies,
 } from "../sky/bodies";
 import { LY_PER_PARSEC, SkyData } from "../sky/catalogue";
-import type { Target } from "../sky/target";
+import type { Picked, Target } from "../sky/target";
 import { lineUpCorrection, lookAt, smooth, tilt, travel, viewAzAlt, yaw } from "../sky/view";
 import type { TimeControls } from "../timePanel/controls";
 import { shortDate } from "../timePanel/shortDate";
@@ -54,6 +54,7 @@ import {
   REFUSED,
   TYPE_INSTEAD,
 } from "./place";
+import { StyleSnapshot } from "./skyStyle";
 
 /** What the screen asks of the views: sheets that answer, and the snack bar. */
 export interface SkyUi {
@@ -185,6 +186,9 @@ export class SkyScreenState {
   #homeChanges = 0;
   readonly #rebuilds = new Set<() => void>();
   #disposed = false;
+  readonly #style = new StyleSnapshot();
+  /** What `_picked` and `_pickedBody` say, as the frame carries it; kept while they hold. */
+  #pickedFrame: Picked = null;
 
   constructor(readonly platform: SkyPlatform) {}
 
@@ -261,6 +265,7 @@ export class SkyScreenState {
     this._ticker = null;
     this._speedTimer?.cancel();
     this._speedTimer = null;
+    this.#style.dispose();
   }
 
   // ---- rebuild and bump
@@ -328,13 +333,27 @@ export class SkyScreenState {
       view: this._device(),
       fov: this._fov,
       target: this._target,
-      picked: this._picked,
+      picked: this.#picked(),
       bodies: Prefs.get("bodies") ? this._bodies : null,
-      pickedBody: this._pickedBody,
       cardTop: this._cardTop,
       underTopBar: this._underTopBar,
+      style: this.#style.current,
     };
   };
+
+  #picked(): Picked {
+    const p = this.#pickedFrame;
+    const body = this._pickedBody;
+    const star = this._picked;
+    const same =
+      body !== null
+        ? p !== null && "body" in p && p.body === body
+        : star >= 0
+          ? p !== null && "star" in p && p.star === star
+          : p === null;
+    if (!same) this.#pickedFrame = body !== null ? { body } : star >= 0 ? { star } : null;
+    return this.#pickedFrame;
+  }
 
   /** The bodies for the new horizon matrix; a body being found moves with them. */
   #moveBodies(t: Micros): void {
@@ -498,9 +517,9 @@ export class SkyScreenState {
 
   _tap(position: Point): void {
     if (!this._renderer) return;
-    const { star, body } = this._renderer.pickAny(position);
-    this._picked = star;
-    this._pickedBody = body;
+    const picked = this._renderer.pickAny(position);
+    this._picked = picked && "star" in picked ? picked.star : -1;
+    this._pickedBody = picked && "body" in picked ? picked.body : null;
     this._rebuild();
     this._bump();
   }

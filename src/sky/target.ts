@@ -16,3 +16,6 @@ export interface Target {
   /** The Sun, the Moon or a planet: its direction is that body's at the latest sky time. */
   readonly body?: BodyName;
 }
+
+/** What a tap picked and the sky rings: a star by its catalogue index, or a body; null for none. */
+export type Picked = { readonly star: number } | { readonly body: BodyName } | null;
