@@ -4,6 +4,7 @@ import { measuredPaint } from "../src/painter/measuredPaint";
 import { SkyRenderer } from "../src/painter/skyRenderer";
 import { fetchAssets } from "../src/platform/assets";
 import { MemoryPrefStore, Prefs } from "../src/prefs";
+import { readSkyStyle } from "../src/screen/skyStyle";
 import { azAlt, equatorialToHorizon, mul, RAD } from "../src/sky/astronomy";
 import { skyBodies } from "../src/sky/bodies";
 import { SkyData } from "../src/sky/catalogue";
@@ -27,13 +28,16 @@ function facing(raHours: number, dec: number) {
   return lookAt(az, alt);
 }
 
-const views: Record<string, { frame: Frame; prefs: Record<string, unknown> }> = {
+/** A view's frame without its style, which comes from the settings of each run. */
+type View = Omit<Frame, "style">;
+
+const views: Record<string, { frame: View; prefs: Record<string, unknown> }> = {
   default: {
-    frame: { horizon, view: lookAt(180, 35), fov: 70, target: null, picked: -1, bodies },
+    frame: { horizon, view: lookAt(180, 35), fov: 70, target: null, picked: null, bodies },
     prefs: {},
   },
   heavy: {
-    frame: { horizon, view: lookAt(180, 35), fov: 110, target: null, picked: -1, bodies },
+    frame: { horizon, view: lookAt(180, 35), fov: 110, target: null, picked: null, bodies },
     prefs: {
       faintest: 7.6,
       lines: true,
@@ -46,12 +50,12 @@ const views: Record<string, { frame: Frame; prefs: Record<string, unknown> }> = 
   },
   // Pointing the phone at the floor: the ground's shading fills the canvas.
   ground: {
-    frame: { horizon, view: lookAt(180, -30), fov: 70, target: null, picked: -1, bodies },
+    frame: { horizon, view: lookAt(180, -30), fov: 70, target: null, picked: null, bodies },
     prefs: { ground: 1, belowGround: true },
   },
   zoomed: {
     // The Milky Way by Sadr; a rich field needs the faint stars too.
-    frame: { horizon, view: facing(20.37, 40.26), fov: 12, target: null, picked: -1, bodies },
+    frame: { horizon, view: facing(20.37, 40.26), fov: 12, target: null, picked: null, bodies },
     prefs: { faintest: 7.6 },
   },
 };
@@ -60,10 +64,15 @@ const el = document.querySelector("canvas") as HTMLCanvasElement;
 let renderer: SkyRenderer;
 const size = { width: 0, height: 0 };
 
-function canvasFor(options: BenchOptions): BenchCanvas {
+/** A view's frame styled by the settings now stored: one object for a whole run, as in the app. */
+function frameOf(view: string): Frame {
+  return { ...views[view].frame, style: readSkyStyle() };
+}
+
+function canvasFor(options: BenchOptions, frame: Frame): BenchCanvas {
   const c = new BenchCanvas(el, { opaque: true, ...options });
   // As the app's painter does at every paint; the settings do not change during a run.
-  c.night = Prefs.get("nightVision");
+  c.night = frame.style.nightVision;
   size.width = el.clientWidth;
   size.height = el.clientHeight;
   c.resize(size.width, size.height, devicePixelRatio);
@@ -89,14 +98,14 @@ async function run(
   overrides: Record<string, unknown> = {},
   warm = 20,
 ) {
-  const v = views[view];
-  await Prefs.init(new MemoryPrefStore({ ...v.prefs, ...overrides }));
-  const c = canvasFor(options);
+  await prefsFor(view, overrides);
+  const frame = frameOf(view);
+  const c = canvasFor(options, frame);
   const times: number[] = [];
   let drawn = 0;
   for (let i = 0; i < warm + frames; i++) {
     const t0 = performance.now();
-    measuredPaint(renderer, c, size, v.frame);
+    measuredPaint(renderer, c, size, frame);
     // Software raster runs when the pixels are needed: reading one makes it happen now.
     c.ctx.getImageData(0, 0, 1, 1);
     if (i >= warm) times.push(performance.now() - t0);
@@ -112,15 +121,15 @@ async function profile(
   frames: number,
   overrides: Record<string, unknown> = {},
 ) {
-  const v = views[view];
-  await Prefs.init(new MemoryPrefStore({ ...v.prefs, ...overrides }));
-  const c = canvasFor(options);
-  for (let i = 0; i < 5; i++) measuredPaint(renderer, c, size, v.frame);
+  await prefsFor(view, overrides);
+  const frame = frameOf(view);
+  const c = canvasFor(options, frame);
+  for (let i = 0; i < 5; i++) measuredPaint(renderer, c, size, frame);
   const t = new TimingCanvas(c);
   let all = 0;
   for (let i = 0; i < frames; i++) {
     const t0 = performance.now();
-    renderer.paint(t, size, v.frame);
+    renderer.paint(t, size, frame);
     all += performance.now() - t0;
   }
   const out: Record<string, string> = {};
@@ -132,11 +141,12 @@ async function profile(
   return out;
 }
 
-/** Paints without timing, for the heap check. */
+/** Paints without timing, for the heap check, with the settings `prefsFor` stored. */
 function paints(view: string, options: BenchOptions, n: number) {
-  const c = canvasFor(options);
+  const frame = frameOf(view);
+  const c = canvasFor(options, frame);
   for (let i = 0; i < n; i++) {
-    measuredPaint(renderer, c, size, views[view].frame);
+    measuredPaint(renderer, c, size, frame);
     c.ctx.getImageData(0, 0, 1, 1);
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { lineColours, MemoryPrefStore, type PrefKey, Prefs } from "./prefs";
+import { MemoryPrefStore, type PrefKey, Prefs } from "./prefs";
 
 const defaults = {
   nudgeAz: 0,
@@ -114,10 +114,5 @@ describe("Prefs", () => {
     Prefs.set("lines", false);
     expect(heard).toEqual(["ground", "nudgeAz", "nudgeAlt"]);
     expect(Prefs.get("ground")).toBe(2);
-  });
-
-  it("names the five line colours", () => {
-    expect(lineColours.map((c) => c.name)).toEqual(["Blue", "White", "Gold", "Green", "Red"]);
-    expect(lineColours[4].colour).toBe(0xffff6b6b);
   });
 });

@@ -3,10 +3,12 @@
 import { createRoot } from "react-dom/client";
 import { ChangeCounter } from "../../src/painter/changeCounter";
 import type { Frame } from "../../src/painter/frame";
+import { RecordingCanvas } from "../../src/painter/recordingCanvas";
 import { SkyPainter } from "../../src/painter/SkyPainter";
 import { SkyRenderer } from "../../src/painter/skyRenderer";
 import { fetchAssets } from "../../src/platform/assets";
 import { MemoryPrefStore, Prefs } from "../../src/prefs";
+import { readSkyStyle } from "../../src/screen/skyStyle";
 import { equatorialToHorizon } from "../../src/sky/astronomy";
 import { SkyData } from "../../src/sky/catalogue";
 import { lookAt } from "../../src/sky/view";
@@ -15,16 +17,18 @@ import { lookAt } from "../../src/sky/view";
 // ?az=, ?alt= and ?fov= turn the view elsewhere for a look by eye.
 const query = new URLSearchParams(location.search);
 const num = (k: string, d: number) => Number(query.get(k) ?? d);
+// Settings for the page come as JSON in ?prefs=.
+await Prefs.init(new MemoryPrefStore(JSON.parse(query.get("prefs") ?? "{}")));
 const frame: Frame = {
   horizon: equatorialToHorizon(new Date("2025-01-15T21:00:00Z"), 51.5, -0.1),
   view: lookAt(num("az", 165), num("alt", 22)),
   fov: num("fov", 70),
   target: null,
-  picked: -1,
+  picked: null,
+  style: readSkyStyle(),
 };
-
-// Settings for the page come as JSON in ?prefs=.
-await Prefs.init(new MemoryPrefStore(JSON.parse(query.get("prefs") ?? "{}")));
+/** The horizon line's colour, as the paint draws it. */
+const HORIZON = 0xaa6fa36f;
 const data = await SkyData.load(fetchAssets("/"));
 const renderer = new SkyRenderer(data);
 const tick = new ChangeCounter();
@@ -50,16 +54,26 @@ Object.assign(window, {
     stars() {
       const out: { i: number; mag: number; x: number; y: number }[] = [];
       for (let i = 0; i < data.count; i++) {
-        if (renderer.vis[i] && data.mag[i] <= Prefs.get("faintest"))
+        if (renderer.vis[i] && data.mag[i] <= frame.style.faintest)
           out.push({ i, mag: data.mag[i], x: renderer.sx[i], y: renderer.sy[i] });
       }
       return out.sort((a, b) => a.mag - b.mag);
     },
-    /** Screen height of the horizon at the middle of the canvas. */
+    /**
+     * Screen height of the horizon at the middle of the canvas, where a paint of the same
+     * frame on a recording canvas drew the horizon line across it.
+     */
     horizonY() {
       const size = { width: root.clientWidth, height: root.clientHeight };
-      const f = size.width / 2 / Math.tan((frame.fov * Math.PI) / 360);
-      return renderer._hp(frame.view, 0, size, 165, f)?.y ?? Number.NaN;
+      const c = new RecordingCanvas();
+      new SkyRenderer(data).paint(c, size, frame);
+      const x = size.width / 2;
+      for (const l of c.of("line")) {
+        if (l.colour !== HORIZON || (l.x0 - x) * (l.x1 - x) > 0) continue;
+        // The horizon is a straight line in this projection: each segment lies on it.
+        return l.x0 === l.x1 ? l.y0 : l.y0 + ((l.y1 - l.y0) * (x - l.x0)) / (l.x1 - l.x0);
+      }
+      return Number.NaN;
     },
     /** RGB of a square of device pixels round a logical point. */
     pixels(x: number, y: number, r: number) {

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { Prefs } from "../prefs";
 import { Canvas2D } from "./canvas2d";
 import type { ChangeCounter } from "./changeCounter";
 import type { Frame } from "./frame";
@@ -40,8 +39,9 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
     const size = { width: 0, height: 0 };
     const l = new RepaintLoop(() => {
       if (size.width > 0 && size.height > 0) {
-        canvas.night = Prefs.get("nightVision");
-        measuredPaint(props.current.renderer, canvas, size, props.current.frame());
+        const frame = props.current.frame();
+        canvas.night = frame.style.nightVision;
+        measuredPaint(props.current.renderer, canvas, size, frame);
       }
     });
     loop.current = l;

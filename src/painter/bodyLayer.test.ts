@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { lookAt } from "../sky/view";
 import { F60, paintSky } from "../testing/paint";
 import { type TestBody, testBodies, testSky } from "../testing/sky";
-import { bodyColours, MOON_DARK, magRadius } from "./bodyLayer";
+import { bodyColours, MOON_DARK } from "./bodyLayer";
+import { magRadius } from "./magnitude";
 import type { RecordingCanvas } from "./recordingCanvas";
 
 const empty = testSky([{ az: 180, alt: -30 }]);
@@ -109,14 +110,14 @@ describe("taps and the ring", () => {
 
   // The star stands 1.8 pixels right of the planet.
   it.each([
-    ["the body when it scores better than the star beside it", 0, 3, "Saturn", -1],
-    ["the star when the finger is nearer it and it is bright", 3, 0.5, null, 0],
-    ["nothing beyond 34 pixels", 40, 0.5, null, -1],
-  ])("picks %s", async (_, dx, starMag, body, star) => {
+    ["the body when it scores better than the star beside it", 0, 3, { body: "Saturn" }],
+    ["the star when the finger is nearer it and it is bright", 3, 0.5, { star: 0 }],
+    ["nothing beyond 34 pixels", 40, 0.5, null],
+  ])("picks %s", async (_, dx, starMag, want) => {
     const sky = testSky([{ az: 0.3, alt: 10, mag: starMag }]);
     const { r } = await paintSky(sky, {}, { bodies: testBodies([planet]) });
     expect(r.sx[0] - r.bodies.x[6]).toBeCloseTo(1.8, 1);
-    expect(r.pickAny({ x: r.bodies.x[6] + dx, y: r.bodies.y[6] })).toEqual({ star, body });
+    expect(r.pickAny({ x: r.bodies.x[6] + dx, y: r.bodies.y[6] })).toEqual(want);
   });
 
   it("weighs the Moon as the brightest star, and takes a tap anywhere on a wide disc", async () => {
@@ -126,9 +127,9 @@ describe("taps and the ring", () => {
     const { r } = await paintSky(sky, {}, { bodies: testBodies([moon]) });
     const m = { x: r.bodies.x[1], y: r.bodies.y[1] };
     expect(r.sx[0] - m.x).toBeCloseTo(20, 0);
-    expect(r.pickAny({ x: r.sx[0], y: r.sy[0] })).toEqual({ star: 0, body: null });
+    expect(r.pickAny({ x: r.sx[0], y: r.sy[0] })).toEqual({ star: 0 });
     // Halfway between, the Moon.
-    expect(r.pickAny({ x: m.x + 10, y: m.y })).toEqual({ star: -1, body: "Moon" });
+    expect(r.pickAny({ x: m.x + 10, y: m.y })).toEqual({ body: "Moon" });
     // Seen close, the Moon's disc is far wider than 34 pixels: a tap anywhere on it picks it,
     // and 34 pixels out of its edge no more.
     const near = await paintSky(
@@ -138,24 +139,18 @@ describe("taps and the ring", () => {
     );
     const b = near.r.bodies;
     expect(b.r[1]).toBeGreaterThan(100);
-    expect(near.r.pickAny({ x: b.x[1], y: b.y[1] - b.r[1] + 5 })).toEqual({
-      star: -1,
-      body: "Moon",
-    });
-    expect(near.r.pickAny({ x: b.x[1], y: b.y[1] - b.r[1] - 40 })).toEqual({
-      star: -1,
-      body: null,
-    });
+    expect(near.r.pickAny({ x: b.x[1], y: b.y[1] - b.r[1] + 5 })).toEqual({ body: "Moon" });
+    expect(near.r.pickAny({ x: b.x[1], y: b.y[1] - b.r[1] - 40 })).toBeNull();
   });
 
   it("picks no body the last paint did not draw", async () => {
     const { r } = await paintSky(empty, {}, { bodies: null });
-    expect(r.pickAny({ x: 200, y: 530 })).toEqual({ star: -1, body: null });
+    expect(r.pickAny({ x: 200, y: 530 })).toBeNull();
   });
 
   it("rings a picked body, wider than its disc", async () => {
     const moon = { name: "Moon" as const, az: 0, alt: 1, mag: -12, radius: 0.26 };
-    const { c, r } = await paintBodies([moon], {}, { fov: 2, pickedBody: "Moon" });
+    const { c, r } = await paintBodies([moon], {}, { fov: 2, picked: { body: "Moon" } });
     const ring = circles(c).find((k) => k.colour === 0xff7cf29a);
     expect(ring).toMatchObject({ x: r.bodies.x[1], y: r.bodies.y[1], stroke: true });
     expect(ring?.r).toBeCloseTo(r.bodies.r[1] + 6, 6);

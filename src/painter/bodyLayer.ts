@@ -6,7 +6,8 @@
 import type { Mat } from "../sky/astronomy";
 import { BODY_NAMES, type Bodies, type BodyName } from "../sky/bodies";
 import { type Canvas, paint, withAlpha } from "./canvas";
-import { MARGIN } from "./frame";
+import { MARGIN, PICK_PX_PER_MAG, PICK_REACH, type SkyStyle } from "./frame";
+import { magAlpha, magRadius } from "./magnitude";
 import type { Projector } from "./projector";
 
 /** Disc colours: the planets as they look to the eye, a little stronger. */
@@ -28,25 +29,6 @@ const N = BODY_NAMES.length;
 const BRIGHTEST_STAR = -1.5;
 /** Points along each half of the Moon's lit outline. */
 const ARC = 16;
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-/** Dot radius of a magnitude before zoom and star size, as for a star's bucket. */
-export function magRadius(mag: number): number {
-  return clamp(0.5 + (6.8 - mag) * 0.42, 0.5, 4.6);
-}
-
-/** Opacity of a magnitude under the faintest shown, as for a star's bucket. */
-export function magAlpha(mag: number, faintest: number): number {
-  return clamp(clamp((faintest - mag + 0.5) / 3, 0, 1) ** 1.4, 0.12, 1);
-}
-
-export interface BodyStyle {
-  belowGround: boolean;
-  faintest: number;
-  starSize: number;
-  /** √(60 / fov) clamped to 1 to 2.2, as for the stars. */
-  zoom: number;
-}
 
 export class BodyLayer {
   /** Where the last paint put each body (index as in `BODY_NAMES`), logical pixels. */
@@ -69,8 +51,18 @@ export class BodyLayer {
   readonly #gradient = { x: 0, y: 0, r: 1, colours: [0, 0], stops: [0, 1] };
   readonly #glow = { ...paint(0), gradient: this.#gradient };
 
-  /** Projects every body through the paint's projector and draws those in front. */
-  draw(canvas: Canvas, proj: Projector, horizon: Mat, bodies: Bodies, s: BodyStyle): void {
+  /**
+   * Projects every body through the paint's projector and draws those in front; `zoom` is the
+   * stars' `dotZoom`, so a body's disc grows with theirs.
+   */
+  draw(
+    canvas: Canvas,
+    proj: Projector,
+    horizon: Mat,
+    bodies: Bodies,
+    s: SkyStyle,
+    zoom: number,
+  ): void {
     const list = bodies.list;
     const p = this.#p;
     let n = 0;
@@ -87,7 +79,7 @@ export class BodyLayer {
       this.mag[i] = b.mag;
       this.#dist[i] = b.dist;
       const real = proj.f * Math.tan((b.radius * Math.PI) / 180);
-      this.r[i] = Math.max(magRadius(b.mag) * s.starSize * s.zoom, real);
+      this.r[i] = Math.max(magRadius(b.mag) * s.starSize * zoom, real);
       this.byMag[n] = i;
       this.#byDist[n] = i;
       n++;
@@ -197,9 +189,9 @@ export class BodyLayer {
       if (this.on[i] !== 1) continue;
       // A disc wider than a tap's reach is reached from its edge.
       const c = Math.hypot(this.x[i] - x, this.y[i] - y);
-      const d = Math.max(0, c - Math.max(0, this.r[i] - 34));
-      if (d > 34) continue;
-      const v = d + 4 * Math.max(this.mag[i], BRIGHTEST_STAR);
+      const d = Math.max(0, c - Math.max(0, this.r[i] - PICK_REACH));
+      if (d > PICK_REACH) continue;
+      const v = d + PICK_PX_PER_MAG * Math.max(this.mag[i], BRIGHTEST_STAR);
       if (score > v) {
         score = v;
         index = i;

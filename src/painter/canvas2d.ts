@@ -4,6 +4,7 @@
  */
 import { type Canvas, lerpColour, type Paint, type TextLayout, type TextStyle } from "./canvas";
 import { DotLayer } from "./dotLayer";
+import { Lru } from "./lru";
 import { fillTriangles } from "./meshRaster";
 import { nightColour } from "./night";
 import { type Ctx, Pixels, type Surface, surface, word } from "./pixels";
@@ -59,8 +60,6 @@ interface Bitmap {
   pad: number;
   /** Rendered in night reds. */
   night: boolean;
-  /** When it was last drawn, on the canvas's count of text calls. */
-  used: number;
 }
 
 /**
@@ -79,9 +78,8 @@ export class Canvas2D implements Canvas {
    * few colours a picture uses costs nothing next to filtering its pixels.
    */
   night = false;
-  readonly #bitmaps = new Map<TextLayout, Bitmap>();
-  #bitmapPixels = 0;
-  #texts = 0;
+  /** Text bitmaps by layout, costed in device pixels. */
+  readonly #bitmaps = new Lru<TextLayout, Bitmap>(TEXT_PIXELS);
   readonly #stamped = new DotLayer();
   /** Dots on the canvas asked for since the picture began, and in the picture before. */
   #dotCount = 0;
@@ -403,13 +401,11 @@ export class Canvas2D implements Canvas {
     if (x > this.width + reach || y > this.height + reach) return;
     if (x + t.width < -reach || y + t.height < -reach) return;
     this.#stampedFlush();
-    let b = this.#bitmaps.get(t);
+    let b = this.#bitmaps.use(t);
     if (!b || b.dpr !== this.dpr || b.night !== this.night) {
-      if (b) this.#forget(t, b);
       b = this.#render(t);
-      this.#keep(t, b);
+      this.#bitmaps.set(t, b, b.image.width * b.image.height);
     }
-    b.used = ++this.#texts;
     const dpr = this.dpr;
     // Whole device pixels: the bitmap is copied, not resampled.
     const px = Math.round((x - b.pad) * dpr);
@@ -420,31 +416,9 @@ export class Canvas2D implements Canvas {
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   }
 
-  #keep(t: TextLayout, b: Bitmap): void {
-    this.#bitmaps.set(t, b);
-    this.#bitmapPixels += b.image.width * b.image.height;
-    while (this.#bitmapPixels > TEXT_PIXELS && this.#bitmaps.size > 1) {
-      let oldest: TextLayout | undefined;
-      let at = Number.POSITIVE_INFINITY;
-      for (const [k, v] of this.#bitmaps) {
-        if (v !== b && v.used < at) {
-          at = v.used;
-          oldest = k;
-        }
-      }
-      if (!oldest) break;
-      this.#forget(oldest, this.#bitmaps.get(oldest) as Bitmap);
-    }
-  }
-
-  #forget(t: TextLayout, b: Bitmap): void {
-    this.#bitmaps.delete(t);
-    this.#bitmapPixels -= b.image.width * b.image.height;
-  }
-
   /** Bitmaps kept for laid-out texts, and their device pixels. */
   get textBitmaps(): { count: number; pixels: number } {
-    return { count: this.#bitmaps.size, pixels: this.#bitmapPixels };
+    return { count: this.#bitmaps.size, pixels: this.#bitmaps.cost };
   }
 
   #render(t: TextLayout): Bitmap {
@@ -466,7 +440,7 @@ export class Canvas2D implements Canvas {
       c.shadowBlur = 2 * sigma * dpr;
     }
     c.fillText(t.text, pad, pad + c.measureText(t.text).fontBoundingBoxAscent);
-    return { image, dpr, pad, night: this.night, used: 0 };
+    return { image, dpr, pad, night: this.night };
   }
 
   /**

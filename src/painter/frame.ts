@@ -1,6 +1,36 @@
 import type { Mat } from "../sky/astronomy";
-import type { Bodies, BodyName } from "../sky/bodies";
-import type { Target } from "../sky/target";
+import type { Bodies } from "../sky/bodies";
+import type { Picked, Target } from "../sky/target";
+
+/**
+ * The settings a paint draws with and a tap picks by, as the preference store held them when
+ * the frame was built: named and typed as the store's keys.
+ */
+export interface SkyStyle {
+  /** Aim point height as a fraction of the canvas height from its top. */
+  readonly aimY: number;
+  readonly belowGround: boolean;
+  /** 0 "Fade", 1 "Solid", 2 "Off". */
+  readonly ground: number;
+  /** Faintest magnitude drawn and pickable. */
+  readonly faintest: number;
+  /** Distance limit in light years; 0 or less is no limit. */
+  readonly maxLy: number;
+  readonly keepFigureStars: boolean;
+  readonly starSize: number;
+  /** Base size of sky labels, logical pixels. */
+  readonly labelSize: number;
+  readonly starNames: boolean;
+  readonly conNames: boolean;
+  readonly lines: boolean;
+  /** Index into the line colours; out of range reads as the nearest end. */
+  readonly lineColour: number;
+  readonly lineBright: number;
+  readonly lineWidth: number;
+  readonly patterns: boolean;
+  /** Everything in dim reds on black. */
+  readonly nightVision: boolean;
+}
 
 /** What one paint of the sky is given; built afresh for every paint. */
 export interface Frame {
@@ -11,12 +41,11 @@ export interface Frame {
   /** Degrees across the canvas width, between 0 and 180. */
   fov: number;
   target: Target | null;
-  /** Index of the picked star, −1 for none. */
-  picked: number;
+  /** The star or body ringed as picked. */
+  picked: Picked;
   /** The Sun, the Moon and the planets for this sky time and place; none while not shown. */
   bodies?: Bodies | null;
-  /** The body picked by a tap, if any. */
-  pickedBody?: BodyName | null;
+  style: SkyStyle;
   /**
    * Top of the card that lies over the bottom of the sky, in logical pixels, while one
    * shows: the target's ring and arrow keep above it.
@@ -45,3 +74,11 @@ export const NEAR = -0.02;
 
 /** Directions this far off the canvas still count as on it, so lines into the screen keep both ends. */
 export const MARGIN = 320;
+
+/** A tap reaches a star or a body this many pixels away, and no further. */
+export const PICK_REACH = 34;
+/**
+ * In a tap's score (lower wins) each magnitude counts as this many pixels of distance, so a
+ * bright star a little further off beats a faint one under the finger.
+ */
+export const PICK_PX_PER_MAG = 4;

@@ -1,25 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPrefStore, Prefs } from "../prefs";
 import { lookAt } from "../sky/view";
+import { F60, paintSky, size } from "../testing/paint";
 import { dir, testSky } from "../testing/sky";
 import type { Frame } from "./frame";
-import { RecordingCanvas } from "./recordingCanvas";
-import { SkyRenderer } from "./skyRenderer";
+import type { RecordingCanvas } from "./recordingCanvas";
 
-const I = [1, 0, 0, 0, 1, 0, 0, 0, 1];
-const W = 400;
-const H = 800;
-const size = { width: W, height: H };
-const F60 = 200 / Math.tan(Math.PI / 6);
+const W = size.width;
+const H = size.height;
 
 /** One frame of an empty sky; the catalogue frame is the horizon frame. */
-async function paintEmpty(prefs: Record<string, unknown> = {}, frame: Partial<Frame> = {}) {
-  await Prefs.init(new MemoryPrefStore(prefs));
-  const r = new SkyRenderer(testSky([]));
-  const c = new RecordingCanvas();
-  r.paint(c, size, { horizon: I, view: lookAt(0, 0), fov: 60, target: null, picked: -1, ...frame });
-  return { r, c };
-}
+const paintEmpty = (prefs: Record<string, unknown> = {}, frame: Partial<Frame> = {}) =>
+  paintSky(testSky([]), prefs, frame);
 
 /** The ground's quads as [upper alpha, lower alpha], in drawing order. */
 function bands(c: RecordingCanvas): number[][] {

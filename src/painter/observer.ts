@@ -3,8 +3,9 @@
  * compass words, and the mark or edge arrow that leads to the target.
  */
 import type { Target } from "../sky/target";
-import { type Canvas, paint, type TextLayout, withAlpha } from "./canvas";
+import { type Canvas, paint, withAlpha } from "./canvas";
 import type { Point } from "./frame";
+import type { Labels } from "./labels";
 import type { Projector } from "./projector";
 
 /** Altitudes of the ground's rows, from the horizon down. */
@@ -26,10 +27,6 @@ const SLICES = 60;
 const TOP = 90;
 const ROWS = groundAlts.length;
 
-export interface Labeller {
-  _label(text: string, colour: number, size: number, weight?: number): TextLayout;
-}
-
 /** Scratch for the ground and the marks, made once per renderer. */
 export class Observer {
   // Grid of ground corners: row r (altitude), column c (azimuth 6c); NaN where not in front.
@@ -46,7 +43,7 @@ export class Observer {
   readonly #mark = paint(TARGET, 3);
   readonly #solid = paint(TARGET);
 
-  constructor(readonly labels: Labeller) {}
+  constructor(readonly labels: Labels) {}
 
   /**
    * `mode` is the ground setting; `sky` is the flat colour the canvas holds under the ground
@@ -126,7 +123,7 @@ export class Observer {
       if (!proj.horizon(1.5, i * 45, p)) continue;
       if (p.x < -20 || p.x > W + 20 || p.y < -20 || p.y > H + 20) continue;
       const main = i % 2 === 0;
-      const t = this.labels._label(WORDS[i], i === 0 ? NORTH : WORD, n * (main ? 1.5 : 1.1), 800);
+      const t = this.labels.get(WORDS[i], i === 0 ? NORTH : WORD, n * (main ? 1.5 : 1.1), 800);
       // Standing on the horizon: centred, its bottom at the point.
       canvas.text(t, p.x - t.width / 2, p.y - t.height);
     }
@@ -136,7 +133,7 @@ export class Observer {
 
   #centred(canvas: Canvas, text: string, p: Point | null, n: number): void {
     if (!p) return;
-    const t = this.labels._label(text, ZENITH_WORD, n * 0.8, 700);
+    const t = this.labels.get(text, ZENITH_WORD, n * 0.8, 700);
     canvas.text(t, p.x - t.width / 2, p.y - t.height / 2);
   }
 
@@ -172,7 +169,7 @@ export class Observer {
       // Only where the bars and cards leave the sky clear.
       if (px > 30 && px < W - 30 && py > top && py < bottom) {
         canvas.circle(px, py, 26, this.#mark);
-        const t = this.labels._label(target.name, TARGET, n * 1.1, 700);
+        const t = this.labels.get(target.name, TARGET, n * 1.1, 700);
         canvas.text(t, px - t.width / 2, py + 30);
         return;
       }
@@ -196,7 +193,7 @@ export class Observer {
     a[4] = qx + 20 * Math.cos(phi - 2.5);
     a[5] = qy + 20 * Math.sin(phi - 2.5);
     canvas.path(a, 3, this.#solid);
-    const t = this.labels._label(target.name, TARGET, n, 700);
+    const t = this.labels.get(target.name, TARGET, n, 700);
     const lx = qx - 34 * Math.cos(phi) - t.width / 2;
     canvas.text(
       t,

@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { MemoryPrefStore, Prefs } from "../prefs";
-import { lookAt } from "../sky/view";
-import { F60, I, paintSky, size } from "../testing/paint";
+import { describe, expect, it, vi } from "vitest";
+import { Prefs } from "../prefs";
+import { F60, paintSky, size, testFrame } from "../testing/paint";
 import { type TestStar, testBodies, testSky } from "../testing/sky";
-import type { RecordingCanvas } from "./recordingCanvas";
+import { lineColours } from "./lineColours";
+import { RecordingCanvas } from "./recordingCanvas";
 import { _colourBin, magBin, SkyRenderer } from "./skyRenderer";
 
 const stars = (...s: TestStar[]) => testSky(s);
@@ -51,13 +51,12 @@ describe("buckets", () => {
 });
 
 describe("pick", () => {
-  /** A renderer whose last frame put stars at these points, all visible. */
-  async function placed(
-    pts: { x: number; y: number; mag: number; vis?: number }[],
-    faintest = 4.5,
-  ) {
-    await Prefs.init(new MemoryPrefStore({ faintest }));
-    const r = new SkyRenderer(stars(...pts.map((p) => ({ az: 0, alt: 0, mag: p.mag }))));
+  /**
+   * A renderer that has painted these stars, then put where its last paint left them at these
+   * points: exact positions the projection would only come near.
+   */
+  async function placed(pts: { x: number; y: number; mag: number; vis?: number }[]) {
+    const { r } = await paintSky(stars(...pts.map((p) => ({ az: 0, alt: 0, mag: p.mag }))));
     pts.forEach((p, i) => {
       r.sx[i] = p.x;
       r.sy[i] = p.y;
@@ -67,15 +66,15 @@ describe("pick", () => {
   }
 
   it.each([
-    ["a star exactly 34 pixels away", [{ x: 134, y: 100, mag: 2 }], 0],
-    ["nothing 34.01 pixels away", [{ x: 134.01, y: 100, mag: 2 }], -1],
+    ["a star exactly 34 pixels away", [{ x: 134, y: 100, mag: 2 }], { star: 0 }],
+    ["nothing 34.01 pixels away", [{ x: 134.01, y: 100, mag: 2 }], null],
     [
       "the fainter, nearer star (18 beats 24)",
       [
         { x: 120, y: 100, mag: 1 },
         { x: 100, y: 102, mag: 4 },
       ],
-      1,
+      { star: 1 },
     ],
     [
       "the lower index on equal scores",
@@ -83,35 +82,63 @@ describe("pick", () => {
         { x: 104, y: 100, mag: 2 },
         { x: 100, y: 96, mag: 2 },
       ],
-      0,
+      { star: 0 },
     ],
-    ["no star fainter than the faintest", [{ x: 100, y: 100, mag: 4.6 }], -1],
-    ["no star the last frame left off", [{ x: 100, y: 100, mag: 1, vis: 0 }], -1],
+    ["no star fainter than the faintest", [{ x: 100, y: 100, mag: 4.6 }], null],
+    ["no star the last frame left off", [{ x: 100, y: 100, mag: 1, vis: 0 }], null],
   ])("picks %s", async (_, pts, want) => {
-    expect((await placed(pts)).pick({ x: 100, y: 100 })).toBe(want);
+    expect((await placed(pts)).pickAny({ x: 100, y: 100 })).toEqual(want);
   });
 
-  it("picks nothing before the first paint", async () => {
-    await Prefs.init(new MemoryPrefStore());
-    expect(new SkyRenderer(stars({ az: 0, alt: 0 })).pick({ x: 0, y: 0 })).toBe(-1);
+  it("picks nothing before the first paint", () => {
+    expect(new SkyRenderer(stars({ az: 0, alt: 0 })).pickAny({ x: 0, y: 0 })).toBeNull();
   });
 
   it("picks from where the last paint put the star", async () => {
     const { r } = await paintSky(stars({ az: 10, alt: 5, mag: 1 }));
     const x = 200 + Math.tan(10 * (Math.PI / 180)) * F60;
     expect(r.sx[0]).toBeCloseTo(x, 3);
-    expect(r.pick({ x: x + 20, y: r.sy[0] })).toBe(0);
+    expect(r.pickAny({ x: x + 20, y: r.sy[0] })).toEqual({ star: 0 });
+  });
+
+  it("paints and picks by the frame's style alone, whatever the store holds", async () => {
+    // A star of 4.8, pickable only while the faintest shown is 5.
+    const frame = await testFrame({ faintest: 5 });
+    Prefs._p = undefined;
+    try {
+      const r = new SkyRenderer(stars({ az: 0, alt: 5, mag: 4.8 }));
+      const c = new RecordingCanvas();
+      r.paint(c, size, frame);
+      const at = { x: r.sx[0], y: r.sy[0] };
+      expect(c.of("points")).toHaveLength(1);
+      expect(r.pickAny(at)).toEqual({ star: 0 });
+      // The last paint's faintest counts, not a later one's.
+      const dimmer = { ...frame, style: { ...frame.style, faintest: 4.5 } };
+      r.paint(new RecordingCanvas(), size, dimmer);
+      expect(r.pickAny(at)).toBeNull();
+    } finally {
+      await testFrame();
+    }
   });
 });
 
 describe("star pass", () => {
-  it("cuts directions at d2 = -0.02, both for stars and for _project", async () => {
+  it("cuts directions at d2 = -0.02, both for stars and for figure names", async () => {
     // Nearly at right angles to the view: a very wide view keeps them on the canvas.
     const near = (n: number) => ({ az: (Math.atan2(0.999, n) * 180) / Math.PI, alt: 0 });
-    const { r } = await paintSky(stars(near(0.0201), near(0.0199)), {}, { fov: 179 });
+    const sky = testSky([near(0.0201), near(0.0199)], {
+      Cut: { segs: [[0, 0]] },
+      Kept: { segs: [[1, 1]] },
+    });
+    // Figure centres facing north, so d2 is minus their second component.
+    const centre = (key: string, y: number) =>
+      Object.assign(sky.figures.get(key)!, { cx: 0.5, cy: y, cz: 0 });
+    centre("Cut", 0.02);
+    centre("Kept", 0.0201);
+    const { r, c } = await paintSky(sky, {}, { fov: 179 });
     expect([...r.vis]).toEqual([1, 0]);
-    expect(r._project(0.5, 0.02, 0)).toBeNull();
-    expect(r._project(0.5, 0.0201, 0)).not.toBeNull();
+    expect(c.textOf("CUT")).toBeUndefined();
+    expect(c.textOf("KEPT")).toBeDefined();
   });
 
   it.each([
@@ -307,6 +334,11 @@ describe("lines", () => {
     expect(lines(c)).toEqual(want);
   });
 
+  it("names the five line colours", () => {
+    expect(lineColours.map((c) => c.name)).toEqual(["Blue", "White", "Gold", "Green", "Red"]);
+    expect(lineColours[4].colour).toBe(0xffff6b6b);
+  });
+
   it("draws a segment between the two stars' screen points", async () => {
     const { r, c } = await paintSky(sky, { patterns: false });
     const [l] = c.of("line").filter((l) => l.cap === "round");
@@ -408,13 +440,24 @@ describe("names", () => {
 
   it("lays each distinct text out once and reuses it", async () => {
     const sky = testSky([{ az: 0, alt: 5, mag: 1 }], {}, {}, [[0, "Vega"]]);
-    const { r, c } = await paintSky(sky);
-    const before = r.labels.size;
-    const vega = r.labels.get(`Vega|14|${0xffe6ecf5}|500`);
-    expect(vega).toBeDefined();
-    r.paint(c, size, { horizon: I, view: lookAt(0, 0), fov: 60, target: null, picked: -1 });
-    expect(r.labels.size).toBe(before);
-    expect(r.labels.get(`Vega|14|${0xffe6ecf5}|500`)).toBe(vega);
+    const r = new SkyRenderer(sky);
+    const c = new RecordingCanvas();
+    const layout = vi.spyOn(c, "layout");
+    const frame = await testFrame();
+    r.paint(c, size, frame);
+    const texts = layout.mock.calls.map(([text]) => text);
+    expect(texts).toContain("Vega");
+    // N and Vega, each once.
+    expect(new Set(texts).size).toBe(texts.length);
+    const first = c.textOf("Vega");
+    layout.mockClear();
+    c.calls = [];
+    r.paint(c, size, frame);
+    expect(layout).not.toHaveBeenCalled();
+    expect(c.textOf("Vega")).toEqual(first);
+    // A new size is a new layout.
+    r.paint(c, size, { ...frame, style: { ...frame.style, labelSize: 20 } });
+    expect(layout.mock.calls.map(([text]) => text)).toContain("Vega");
   });
 });
 
@@ -434,7 +477,7 @@ describe("paint", () => {
   it("draws the thirteen layers in order, the bodies after the stars", async () => {
     const target = { kind: "star", name: "Deneb", x: 0, y: -1, z: 0, star: 0 } as const;
     const bodies = testBodies([{ name: "Mars", az: -10, alt: 30, mag: 1.2 }]);
-    const { c } = await paintSky(sky, { patterns: false }, { picked: 0, target, bodies });
+    const { c } = await paintSky(sky, { patterns: false }, { picked: { star: 0 }, target, bodies });
     const seq: string[] = [];
     for (const call of c.calls) {
       const kind =
@@ -472,7 +515,8 @@ describe("paint", () => {
   });
 
   it("rings the picked star only when the last pass marked it visible", async () => {
-    const ring = async (picked: number) => (await paintSky(sky, {}, { picked })).c.of("circle");
+    const ring = async (star: number) =>
+      (await paintSky(sky, {}, { picked: { star } })).c.of("circle");
     const { r } = await paintSky(sky);
     expect(await ring(0)).toEqual([
       expect.objectContaining({
@@ -485,8 +529,10 @@ describe("paint", () => {
       }),
     ]);
     const below = testSky([{ az: 0, alt: -5 }]);
-    expect((await paintSky(below, {}, { picked: 0 })).c.of("circle")).toEqual([]);
+    expect((await paintSky(below, {}, { picked: { star: 0 } })).c.of("circle")).toEqual([]);
     expect(await ring(-1)).toEqual([]);
+    expect(await ring(3)).toEqual([]);
+    expect((await paintSky(sky, {}, { picked: null })).c.of("circle")).toEqual([]);
   });
 
   it("draws the aim cross round the aim point with a gap", async () => {

@@ -1,31 +1,77 @@
-import { lineColours, Prefs } from "../prefs";
 import type { Mat } from "../sky/astronomy";
-import { BODY_NAMES, type Bodies, type BodyName } from "../sky/bodies";
+import { BODY_NAMES, type Bodies } from "../sky/bodies";
 import { type Figure, LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
-import { figureOf, type Target } from "../sky/target";
+import { figureOf, type Picked } from "../sky/target";
 import { BodyLayer } from "./bodyLayer";
-import { type Canvas, lerpColour, type Paint, paint, type TextLayout, withAlpha } from "./canvas";
-import { type Frame, MARGIN, type Point, type Size } from "./frame";
-import { LabelBoxes } from "./labelBoxes";
+import { type Canvas, lerpColour, type Paint, paint, withAlpha } from "./canvas";
+import {
+  type Frame,
+  MARGIN,
+  PICK_PX_PER_MAG,
+  PICK_REACH,
+  type Point,
+  type Size,
+  type SkyStyle,
+} from "./frame";
+import { Labels } from "./labels";
+import { lineColours } from "./lineColours";
+import { dotZoom, magAlpha, magRadius } from "./magnitude";
+import { NameLayer } from "./nameLayer";
 import { Observer } from "./observer";
 import { Projector } from "./projector";
 
 /** Dot colours by colour class, bluest first. */
 export const starColours = [0xffafc8ff, 0xfff2f4ff, 0xfffff1d0, 0xffffd2a0, 0xffffb27a] as const;
-
 const SKY = 0xff02040a;
 const TARGET_FIGURE = 0xffffe08a;
 const PATTERN = 0xffffc857;
-const STAR_NAME = 0xffe6ecf5;
 const PICKED = 0xff7cf29a;
 const AIM = 0x88ffffff;
 /** The colour faint stars are drawn in; brighter ones move towards their tint. */
 const WHITE = 0xfff2f4ff;
 
+/** Buckets bin magnitudes by half a magnitude from −1.5; the last bin holds everything fainter. */
+const BIN_FROM = -1.5;
+const BIN_WIDTH = 0.5;
+const LAST_BIN = 18;
+const CLASSES = 5;
+/** Bucket keys: bin × CLASSES + colour class. */
+const KEYS = (LAST_BIN + 1) * CLASSES;
+
+/**
+ * A star takes its tint fully at magnitude TINT_FROM − TINT_OVER and brighter; fainter it
+ * moves towards white, down to MIN_TINT of its tint.
+ */
+const TINT_FROM = 3.5;
+const TINT_OVER = 2.5;
+const MIN_TINT = 0.25;
+/** Buckets brighter than this also get a soft glow in their tint. */
+const GLOW_BRIGHTER = 1.5;
+const GLOW_ALPHA = 46;
+/** The glow's width in dot radii, and its blur. */
+const GLOW_WIDTH = 5;
+const GLOW_BLUR = 4;
+
+/** The target's figure stands out by this much wider lines; patterns are a little wider. */
+const HIGHLIGHT_WIDER = 1.5;
+const PATTERN_WIDER = 0.5;
+/** Patterns are drawn a little brighter than constellation lines. */
+const PATTERN_BRIGHTER = 0.15;
+/** The ring round a picked star, and how far it keeps out of a picked body's disc. */
+const RING_RADIUS = 16;
+const RING_CLEAR = 6;
+/** The aim cross: arms reaching 14 pixels from the aim point, open 5 pixels round it. */
+const CROSS_ARM = 14;
+const CROSS_GAP = 5;
+/** Where the cross's two arms on one axis begin and end, from the aim point. */
+const CROSS = [-CROSS_ARM, -CROSS_GAP, CROSS_GAP, CROSS_ARM] as const;
+/** Taps are weighed within PICK_REACH; distances are compared squared. */
+const PICK_REACH_SQ = PICK_REACH * PICK_REACH;
+
 /** Half-magnitude bin from −1.5, clamped to 0 to 18; an unknown magnitude counts as faintest. */
 export function magBin(mag: number): number {
-  const b = Math.floor((mag + 1.5) / 0.5);
-  return b >= 0 ? Math.min(b, 18) : Number.isNaN(b) ? 18 : 0;
+  const b = Math.floor((mag - BIN_FROM) / BIN_WIDTH);
+  return b >= 0 ? Math.min(b, LAST_BIN) : Number.isNaN(b) ? LAST_BIN : 0;
 }
 
 /** Colour class 0 (blue) to 4 (red) from B−V; an unknown index counts as red. */
@@ -40,15 +86,15 @@ export function _colourBin(bv: number): number {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**
- * Draws the sky onto a canvas and answers taps from the positions of the last frame. Stars
- * are sorted once into brightness-and-colour buckets so a frame draws each bucket with one
- * dot call; every per-frame array is made here, once.
+ * Draws the sky onto a canvas from its frame alone and answers taps from what the last paint
+ * drew. Stars are sorted once into brightness-and-colour buckets so a paint draws each bucket
+ * with one dot call; every per-paint array is made here, once.
  */
 export class SkyRenderer {
-  /** Screen position of each star in the last frame, logical pixels. */
+  /** Screen position of each star in the last paint, logical pixels. */
   readonly sx: Float32Array;
   readonly sy: Float32Array;
-  /** 1 where the last frame put the star on or near the screen; only then are sx, sy valid. */
+  /** 1 where the last paint put the star on or near the screen; only then are sx, sy valid. */
   readonly vis: Uint8Array;
   /** Every star index, sorted by bucket key. */
   readonly order: Int32Array;
@@ -57,54 +103,21 @@ export class SkyRenderer {
   /** The magnitude at the middle of each bucket's bin. */
   readonly bucketMag: number[] = [];
   readonly bucketColour: number[] = [];
-  /** Per bucket, room for the x, y pairs a frame draws from it. */
+  /** Per bucket, room for the x, y pairs a paint draws from it. */
   readonly bucketPts: Float32Array[] = [];
-  /** Laid-out texts by "text|size|colour|weight"; only grows. */
-  readonly labels = new Map<string, TextLayout>();
   /** The Sun, the Moon and the planets where the last paint drew them. */
   readonly bodies = new BodyLayer();
 
-  /** Every setting a paint uses, read from the preference store once at its start. */
-  readonly #s = {
-    aimY: 0,
-    belowGround: false,
-    faintest: 0,
-    /** Whether "maxLy" sets a limit, and the limit in parsecs. */
-    limited: false,
-    limit: 0,
-    keep: false,
-    ground: 0,
-    lines: false,
-    patterns: false,
-    lineColour: 0,
-    lineWidth: 0,
-    lineBright: 0,
-    starSize: 0,
-    labelSize: 0,
-    conNames: false,
-    starNames: false,
-  };
   /** The projection of the paint under way. */
   readonly #proj = new Projector();
-  /** For `_hp` and the like when asked about another view than the paint's. */
-  readonly #spare = new Projector();
-  #canvas: Canvas | null = null;
-  readonly #observer = new Observer(this);
-  // The catalogue's maps as arrays, in file order, so a frame walks them without iterators.
+  /** The settings of the last paint: a tap picks from what it drew. */
+  #drawn: SkyStyle | null = null;
+  readonly #labels = new Labels();
+  readonly #observer = new Observer(this.#labels);
+  readonly #names: NameLayer;
+  // The catalogue's maps as arrays, in file order, so a paint walks them without iterators.
   readonly #figures: Figure[];
   readonly #patterns: Figure[];
-  readonly #upper: string[];
-  readonly #named: Int32Array;
-  readonly #names: string[];
-  /** Slots of `#named`, brightest star first, for placing names. */
-  readonly #byMag: Int32Array;
-  /** Names placed in this paint. */
-  readonly #placed: LabelBoxes;
-  // The layout last used for each figure name and star name, so a frame finds it without
-  // building its cache key.
-  readonly #conLabels: (TextLayout | undefined)[];
-  readonly #starLabels: (TextLayout | undefined)[];
-  readonly #bodyLabels: (TextLayout | undefined)[] = BODY_NAMES.map(() => undefined);
   /** Segments of one line style gathered for one stroke, four numbers each. */
   readonly #segs: Float32Array;
   readonly #p = { x: 0, y: 0 };
@@ -124,37 +137,25 @@ export class SkyRenderer {
     this.vis = new Uint8Array(n);
     this.#figures = [...data.figures.values()];
     this.#patterns = [...data.asterisms.values()];
-    this.#upper = this.#figures.map((f) => f.en.toUpperCase());
-    this.#named = Int32Array.from(data.names.keys());
-    this.#names = [...data.names.values()];
-    this.#conLabels = this.#figures.map(() => undefined);
-    this.#starLabels = this.#names.map(() => undefined);
-    const mag = data.mag;
-    // Unknown magnitudes last; equal ones keep the file's order.
-    const key = (k: number) => {
-      const m = mag[this.#named[k]];
-      return Number.isNaN(m) ? Number.POSITIVE_INFINITY : m;
-    };
-    this.#byMag = Int32Array.from(this.#named.keys()).sort((a, b) => key(a) - key(b) || a - b);
-    this.#placed = new LabelBoxes(this.#figures.length + this.#named.length + BODY_NAMES.length);
+    this.#names = new NameLayer(data, this.#figures, this, this.bodies, this.#labels);
     // Room for every segment of one table: two indices each now, four numbers then.
     const total = (figs: Figure[]) => figs.reduce((n, f) => n + f.segs.length, 0);
     this.#segs = new Float32Array(2 * Math.max(total(this.#figures), total(this.#patterns)));
 
-    // Counting sort over the 95 keys: stars with equal keys keep no particular order.
+    // Counting sort over the keys: stars with equal keys keep no particular order.
     const keys = new Uint8Array(n);
-    const counts = new Int32Array(95);
+    const counts = new Int32Array(KEYS);
     for (let i = 0; i < n; i++) {
-      keys[i] = magBin(data.mag[i]) * 5 + _colourBin(data.bv[i]);
+      keys[i] = magBin(data.mag[i]) * CLASSES + _colourBin(data.bv[i]);
       counts[keys[i]]++;
     }
-    const next = new Int32Array(95);
-    for (let k = 0, at = 0; k < 95; k++) {
+    const next = new Int32Array(KEYS);
+    for (let k = 0, at = 0; k < KEYS; k++) {
       next[k] = at;
       if (counts[k] > 0) {
         this.bucketStart.push(at);
-        this.bucketMag.push(Math.floor(k / 5) * 0.5 - 1.25);
-        this.bucketColour.push(k % 5);
+        this.bucketMag.push(BIN_FROM + (Math.floor(k / CLASSES) + 0.5) * BIN_WIDTH);
+        this.bucketColour.push(k % CLASSES);
         this.bucketPts.push(new Float32Array(2 * counts[k]));
       }
       at += counts[k];
@@ -165,34 +166,28 @@ export class SkyRenderer {
   }
 
   /**
-   * The star under a tap at (x, y), or −1. Within 34 pixels, nearness and brightness are
-   * weighed together: one magnitude counts as much as 4 pixels.
+   * What a tap at a point picks from the last paint: the star or the body that scores best,
+   * or null. Within PICK_REACH pixels, nearness and brightness are weighed together.
    */
-  pick(position: Point): number {
-    return this.#pickStar(position).index;
-  }
-
-  /** What a tap picks, a star or a body, whichever scores best; the other is −1 or null. */
-  pickAny(position: Point): { star: number; body: BodyName | null } {
-    const star = this.#pickStar(position);
+  pickAny(position: Point): Picked {
+    const style = this.#drawn;
+    if (!style) return null;
+    const star = this.#pickStar(position, style.faintest);
     const body = this.bodies.pick(position.x, position.y);
-    if (body.index >= 0 && body.score <= star.score) {
-      return { star: -1, body: BODY_NAMES[body.index] };
-    }
-    return { star: star.index, body: null };
+    if (body.index >= 0 && body.score <= star.score) return { body: BODY_NAMES[body.index] };
+    return star.index >= 0 ? { star: star.index } : null;
   }
 
-  #pickStar(position: Point): { index: number; score: number } {
+  #pickStar(position: Point, faintest: number): { index: number; score: number } {
     const { x, y } = position;
-    const faintest = Prefs.get("faintest");
     const mag = this.data.mag;
     let best = Number.POSITIVE_INFINITY;
     let result = -1;
     for (let i = 0; i < this.data.count; i++) {
       if (this.vis[i] !== 1 || faintest < mag[i]) continue;
       const d2 = (this.sx[i] - x) ** 2 + (this.sy[i] - y) ** 2;
-      if (d2 > 1156) continue;
-      const score = Math.sqrt(d2) + 4 * mag[i];
+      if (d2 > PICK_REACH_SQ) continue;
+      const score = Math.sqrt(d2) + PICK_PX_PER_MAG * mag[i];
       if (best > score) {
         best = score;
         result = i;
@@ -201,135 +196,45 @@ export class SkyRenderer {
     return { index: result, score: best };
   }
 
-  /** The laid-out text, from the cache or laid out once on the canvas being painted. */
-  _label(text: string, colour: number, size: number, weight = 500): TextLayout {
-    const key = `${text}|${size}|${colour}|${weight}`;
-    let t = this.labels.get(key);
-    if (!t) {
-      if (!this.#canvas) throw new Error("labels are laid out while painting");
-      t = this.#canvas.layout(text, { colour, size, weight, spacing: 0.4, shadow: 3 });
-      this.labels.set(key, t);
-    }
-    return t;
-  }
-
-  /** A cached layout through `_label`, remembered in slot i of `memo` while it still fits. */
-  #labelIn(
-    memo: (TextLayout | undefined)[],
-    i: number,
-    text: string,
-    colour: number,
-    size: number,
-    weight: number,
-  ): TextLayout {
-    const t = memo[i];
-    if (t && t.style.colour === colour && t.style.size === size && t.style.weight === weight) {
-      return t;
-    }
-    memo[i] = this._label(text, colour, size, weight);
-    return memo[i];
-  }
-
-  /**
-   * Screen point of a catalogue direction in the frame being painted, or null when it is
-   * behind or too near the device's plane. Writes into `out`.
-   */
-  _project(x: number, y: number, z: number, out: Point = { x: 0, y: 0 }): Point | null {
-    return this.#proj.sky(x, y, z, out);
-  }
-
-  /** Adds a figure's segments whose two ends were both marked visible to the batch at n. */
-  #gather(figure: Figure, n: number): number {
-    const { segs } = figure;
-    const { sx, sy, vis } = this;
-    const out = this.#segs;
-    for (let k = 0; k + 1 < segs.length; k += 2) {
-      const a = segs[k];
-      const b = segs[k + 1];
-      if (vis[a] === 1 && vis[b] === 1) {
-        out[4 * n] = sx[a];
-        out[4 * n + 1] = sy[a];
-        out[4 * n + 2] = sx[b];
-        out[4 * n + 3] = sy[b];
-        n++;
-      }
-    }
-    return n;
-  }
-
-  /** A figure's segments whose two ends were both marked visible by this frame, one stroke. */
-  _lines(canvas: Canvas, figure: Figure, p: Paint): void {
-    canvas.lines(this.#segs, this.#gather(figure, 0), p);
-  }
-
   paint(canvas: Canvas, size: Size, frame: Frame): void {
-    this.#canvas = canvas;
-    const s = this.#read();
-    const proj = this.#proj.set(size, frame.view, frame.horizon, frame.fov, s.aimY);
-    this.#background(canvas, size);
-    this.#starPass(frame.horizon);
-    this._ground(canvas, size, frame.view, s.belowGround, proj.f);
-    const lineColour = lineColours[clamp(s.lineColour, 0, 4)].colour;
+    const { horizon, fov, style } = frame;
+    this.#labels.use(canvas);
+    this.#drawn = style;
+    const proj = this.#proj.set(size, frame.view, horizon, fov, style.aimY);
+    const lineColour = lineColours[clamp(style.lineColour, 0, lineColours.length - 1)].colour;
     const targetFigure = figureOf(frame.target);
-    if (s.lines) this.#figureLines(canvas, lineColour, targetFigure);
-    this.#patternLines(canvas, targetFigure);
-    this.#stars(canvas, frame.fov);
-    this.#bodies(canvas, frame.horizon, frame.bodies ?? null, frame.fov);
-    this.#placed.clear();
-    if (s.conNames) this.#figureNames(canvas, frame.horizon, lineColour);
-    this.#allNames(canvas, frame.fov, s.starNames);
-    this._compass(canvas, size, frame.view, proj.f, s.labelSize);
-    this.#pickedRing(canvas, frame.picked, frame.pickedBody ?? null);
-    this.#aimCross(canvas);
+    const zoom = dotZoom(fov);
+    this.#background(canvas, proj);
+    this.#placeStars(proj, horizon, style);
+    // Only the background lies under the ground so far.
+    this.#observer.ground(canvas, proj, style.ground, style.belowGround, SKY);
+    if (style.lines) this.#figureLines(canvas, style, lineColour, targetFigure);
+    this.#patternLines(canvas, style, targetFigure);
+    this.#stars(canvas, style, zoom);
+    this.#bodies(canvas, proj, horizon, frame.bodies ?? null, style, zoom);
+    this.#names.draw(canvas, proj, horizon, style, lineColour, fov);
+    this.#observer.compass(canvas, proj, style.labelSize);
+    this.#pickedRing(canvas, frame.picked);
+    this.#aimCross(canvas, proj);
     if (frame.target) {
-      this._aim(
-        canvas,
-        size,
-        proj.m,
-        frame.target,
-        proj.f,
-        s.labelSize,
-        frame.cardTop,
-        frame.underTopBar,
-      );
+      const { target, cardTop, underTopBar } = frame;
+      this.#observer.aim(canvas, proj, target, style.labelSize, cardTop, underTopBar);
     }
     canvas.flush();
   }
 
-  /** Reads every setting the paint needs, once. */
-  #read() {
-    const s = this.#s;
-    s.aimY = Prefs.get("aimY");
-    s.belowGround = Prefs.get("belowGround");
-    s.faintest = Prefs.get("faintest");
-    const maxLy = Prefs.get("maxLy");
-    s.limited = maxLy > 0;
-    s.limit = maxLy / LY_PER_PARSEC;
-    s.keep = Prefs.get("keepFigureStars");
-    s.ground = Prefs.get("ground");
-    s.lines = Prefs.get("lines");
-    s.patterns = Prefs.get("patterns");
-    s.lineColour = Prefs.get("lineColour");
-    s.lineWidth = Prefs.get("lineWidth");
-    s.lineBright = Prefs.get("lineBright");
-    s.starSize = Prefs.get("starSize");
-    s.labelSize = Prefs.get("labelSize");
-    s.conNames = Prefs.get("conNames");
-    s.starNames = Prefs.get("starNames");
-    return s;
+  /** The whole canvas in the sky colour. */
+  #background(canvas: Canvas, proj: Projector): void {
+    canvas.rect(0, 0, proj.width, proj.height, this.#fill);
   }
 
-  /** 1. The whole canvas in the sky colour. */
-  #background(canvas: Canvas, size: Size): void {
-    canvas.rect(0, 0, size.width, size.height, this.#fill);
-  }
-
-  /** 2. Where every star lands, however faint: `vis` marks those on or near the canvas. */
-  #starPass(horizon: Mat): void {
+  /** Where every star lands, however faint: `vis` marks those on or near the canvas. */
+  #placeStars(proj: Projector, horizon: Mat, style: SkyStyle): void {
     const { x, y, z, dist, figureStar, count } = this.data;
     const { sx, sy, vis } = this;
-    const { belowGround, limited, limit, keep } = this.#s;
-    const proj = this.#proj;
+    const { belowGround, maxLy, keepFigureStars: keep } = style;
+    const limited = maxLy > 0;
+    const limit = maxLy / LY_PER_PARSEC;
     const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = proj.m;
     const W = proj.width;
     const H = proj.height;
@@ -357,12 +262,16 @@ export class SkyRenderer {
     }
   }
 
-  /** 5. Constellation lines: one stroke for each run of figures in the normal paint. */
-  #figureLines(canvas: Canvas, lineColour: number, targetFigure: Figure | null): void {
-    const s = this.#s;
+  /** Constellation lines: one stroke for each run of figures in the normal style. */
+  #figureLines(
+    canvas: Canvas,
+    style: SkyStyle,
+    lineColour: number,
+    targetFigure: Figure | null,
+  ): void {
     const line = this.#line;
-    line.colour = withAlpha(lineColour, Math.round(255 * s.lineBright));
-    line.width = s.lineWidth;
+    line.colour = withAlpha(lineColour, Math.round(255 * style.lineBright));
+    line.width = style.lineWidth;
     let n = 0;
     for (const fig of this.#figures) {
       if (fig !== targetFigure) {
@@ -372,40 +281,64 @@ export class SkyRenderer {
       // The target's figure stands out, in its place in the order.
       canvas.lines(this.#segs, n, line);
       n = 0;
-      this.#highlight.width = s.lineWidth + 1.5;
-      this._lines(canvas, fig, this.#highlight);
+      this.#highlight.width = style.lineWidth + HIGHLIGHT_WIDER;
+      this.#strokeFigure(canvas, fig, this.#highlight);
     }
     canvas.lines(this.#segs, n, line);
   }
 
-  /** 6. Patterns, all in gold, or just the target's one when they are off. */
-  #patternLines(canvas: Canvas, targetFigure: Figure | null): void {
-    const s = this.#s;
-    if (s.patterns) {
+  /** Patterns, all in gold, or just the target's one when they are off. */
+  #patternLines(canvas: Canvas, style: SkyStyle, targetFigure: Figure | null): void {
+    if (style.patterns) {
       const line = this.#line;
-      line.colour = withAlpha(PATTERN, Math.round(255 * Math.min(s.lineBright + 0.15, 1)));
-      line.width = s.lineWidth + 0.5;
+      const bright = Math.min(style.lineBright + PATTERN_BRIGHTER, 1);
+      line.colour = withAlpha(PATTERN, Math.round(255 * bright));
+      line.width = style.lineWidth + PATTERN_WIDER;
       let n = 0;
       for (const fig of this.#patterns) n = this.#gather(fig, n);
       canvas.lines(this.#segs, n, line);
     } else if (targetFigure && this.#patterns.includes(targetFigure)) {
-      this.#highlight.width = s.lineWidth + 1.5;
-      this._lines(canvas, targetFigure, this.#highlight);
+      this.#highlight.width = style.lineWidth + HIGHLIGHT_WIDER;
+      this.#strokeFigure(canvas, targetFigure, this.#highlight);
     }
   }
 
-  /** 7. Stars, bucket by bucket. */
-  #stars(canvas: Canvas, fov: number): void {
-    const { faintest, starSize: size } = this.#s;
-    const zoom = clamp(Math.sqrt(60 / fov), 1, 2.2);
+  /** Adds a figure's segments whose two ends were both marked visible to the batch at n. */
+  #gather(figure: Figure, n: number): number {
+    const { segs } = figure;
+    const { sx, sy, vis } = this;
+    const out = this.#segs;
+    for (let k = 0; k + 1 < segs.length; k += 2) {
+      const a = segs[k];
+      const b = segs[k + 1];
+      if (vis[a] === 1 && vis[b] === 1) {
+        out[4 * n] = sx[a];
+        out[4 * n + 1] = sy[a];
+        out[4 * n + 2] = sx[b];
+        out[4 * n + 3] = sy[b];
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /** One figure's visible segments, one stroke. */
+  #strokeFigure(canvas: Canvas, figure: Figure, p: Paint): void {
+    canvas.lines(this.#segs, this.#gather(figure, 0), p);
+  }
+
+  /** Stars, bucket by bucket, each sized and lit by the magnitude at its bin's middle. */
+  #stars(canvas: Canvas, style: SkyStyle, zoom: number): void {
+    const { faintest, starSize: size } = style;
     const { sx, sy, vis, order } = this;
     const mag = this.data.mag;
     const dots = this.#dots;
     const glow = this.#glow;
-    glow.blur = 4;
+    glow.blur = GLOW_BLUR;
     for (let k = 0; k < this.bucketMag.length; k++) {
       const m = this.bucketMag[k];
-      if (faintest < m - 0.25) continue;
+      // The whole bin is fainter than the faintest shown.
+      if (faintest < m - BIN_WIDTH / 2) continue;
       const pts = this.bucketPts[k];
       let count = 0;
       for (let q = this.bucketStart[k]; q < this.bucketStart[k + 1]; q++) {
@@ -416,183 +349,65 @@ export class SkyRenderer {
         count++;
       }
       if (count === 0) continue;
-      const r = clamp(0.5 + (6.8 - m) * 0.42, 0.5, 4.6);
-      const t = clamp((faintest - m + 0.5) / 3, 0, 1);
-      const alpha = clamp(t ** 1.4, 0.12, 1);
+      const r = magRadius(m);
       const tint = starColours[this.bucketColour[k]];
-      const colour = lerpColour(WHITE, tint, clamp((3.5 - m) / 2.5, 0.25, 1));
-      dots.colour = withAlpha(colour, Math.round(255 * alpha));
+      const colour = lerpColour(WHITE, tint, clamp((TINT_FROM - m) / TINT_OVER, MIN_TINT, 1));
+      dots.colour = withAlpha(colour, Math.round(255 * magAlpha(m, faintest)));
       dots.width = size * zoom * r * 2;
       canvas.points(pts, count, dots);
-      if (m < 1.5) {
-        glow.colour = withAlpha(tint, 46);
-        glow.width = size * zoom * r * 5;
+      if (m < GLOW_BRIGHTER) {
+        glow.colour = withAlpha(tint, GLOW_ALPHA);
+        glow.width = size * zoom * r * GLOW_WIDTH;
         canvas.points(pts, count, glow);
       }
     }
   }
 
-  /** 8. Constellation names, upper case, centred on the figure centres. */
-  #figureNames(canvas: Canvas, horizon: Mat, lineColour: number): void {
-    const { belowGround, labelSize } = this.#s;
-    const W = this.#proj.width;
-    const H = this.#proj.height;
-    const p = this.#p;
-    const colour = withAlpha(lineColour, 217);
-    for (let i = 0; i < this.#figures.length; i++) {
-      const fig = this.#figures[i];
-      if (!this._project(fig.cx, fig.cy, fig.cz, p)) continue;
-      const up = horizon[6] * fig.cx + horizon[7] * fig.cy + horizon[8] * fig.cz;
-      if (!belowGround && up < 0) continue;
-      if (p.x < -60 || p.x > W + 60 || p.y < 0 || p.y > H) continue;
-      const t = this.#labelIn(this.#conLabels, i, this.#upper[i], colour, labelSize * 0.85, 600);
-      const x = p.x - t.width / 2;
-      const y = p.y - t.height / 2;
-      canvas.text(t, x, y);
-      this.#placed.add(x, y, x + t.width, y + t.height);
-    }
+  /** The Sun, the Moon and the planets, over the stars and under the names. */
+  #bodies(
+    canvas: Canvas,
+    proj: Projector,
+    horizon: Mat,
+    bodies: Bodies | null,
+    style: SkyStyle,
+    zoom: number,
+  ): void {
+    if (bodies) this.bodies.draw(canvas, proj, horizon, bodies, style, zoom);
+    else this.bodies.clear();
   }
 
-  /** 7b. The Sun, the Moon and the planets, over the stars and under the names. */
-  #bodies(canvas: Canvas, horizon: Mat, bodies: Bodies | null, fov: number): void {
-    if (!bodies) {
-      this.bodies.clear();
+  /** A ring round the picked star or body, when the last pass put it near the canvas. */
+  #pickedRing(canvas: Canvas, picked: Picked): void {
+    if (picked === null) return;
+    if ("star" in picked) {
+      const i = picked.star;
+      if (i >= 0 && i < this.data.count && this.vis[i] === 1) {
+        canvas.circle(this.sx[i], this.sy[i], RING_RADIUS, this.#ring);
+      }
       return;
     }
-    const { belowGround, faintest, starSize } = this.#s;
-    const zoom = clamp(Math.sqrt(60 / fov), 1, 2.2);
-    this.bodies.draw(canvas, this.#proj, horizon, bodies, {
-      belowGround,
-      faintest,
-      starSize,
-      zoom,
-    });
-  }
-
-  /**
-   * 9. Star and body names right of their dots, brightest first; zooming in names fainter
-   * stars. A name whose box would overlap one already placed in this paint (constellation
-   * names first) is left out of this paint.
-   */
-  #allNames(canvas: Canvas, fov: number, starNames: boolean): void {
-    const { faintest } = this.#s;
-    const nameLimit = clamp(2.3 + (60 / fov - 1) * 1.4, 2.3, 6.5);
-    const mag = this.data.mag;
-    const named = this.#named;
-    const byMag = this.#byMag;
+    const i = BODY_NAMES.indexOf(picked.body);
     const b = this.bodies;
-    // Stars brighter than the name limit, in order; past it every later one is fainter.
-    const stars = starNames ? byMag.length : 0;
-    let q = 0;
-    for (let k = 0; k <= b.shown; k++) {
-      const body = k < b.shown ? b.byMag[k] : -1;
-      const before = body >= 0 ? b.mag[body] : Number.POSITIVE_INFINITY;
-      for (; q < stars; q++) {
-        const m = mag[named[byMag[q]]];
-        if (!(m <= nameLimit) || m >= before) break;
-        this.#starName(canvas, byMag[q], faintest);
-      }
-      if (body >= 0) this.#bodyName(canvas, body);
+    if (i >= 0 && b.on[i] === 1) {
+      canvas.circle(b.x[i], b.y[i], Math.max(RING_RADIUS, b.r[i] + RING_CLEAR), this.#ring);
     }
   }
 
-  #starName(canvas: Canvas, k: number, faintest: number): void {
-    const i = this.#named[k];
-    if (this.vis[i] !== 1 || this.data.mag[i] > faintest) return;
-    const t = this.#labelIn(this.#starLabels, k, this.#names[k], STAR_NAME, this.#s.labelSize, 500);
-    this.#place(canvas, t, this.sx[i] + 7, this.sy[i] - t.height / 2 - 2);
-  }
-
-  /** A body is named however far out the view is, but not past the faintest shown. */
-  #bodyName(canvas: Canvas, i: number): void {
-    const b = this.bodies;
-    if (b.mag[i] > this.#s.faintest) return;
-    const name = BODY_NAMES[i];
-    const t = this.#labelIn(this.#bodyLabels, i, name, STAR_NAME, this.#s.labelSize, 500);
-    this.#place(canvas, t, b.x[i] + Math.max(7, b.r[i] + 3), b.y[i] - t.height / 2 - 2);
-  }
-
-  /** Draws a name at its top-left corner unless it would overlap one placed before it. */
-  #place(canvas: Canvas, t: TextLayout, x: number, y: number): void {
-    const placed = this.#placed;
-    if (placed.hits(x, y, x + t.width, y + t.height)) return;
-    canvas.text(t, x, y);
-    placed.add(x, y, x + t.width, y + t.height);
-  }
-
-  /** 11. Ring round the picked star or body, when the last pass put it near the canvas. */
-  #pickedRing(canvas: Canvas, picked: number, body: BodyName | null): void {
-    if (picked >= 0 && picked < this.data.count && this.vis[picked] === 1) {
-      canvas.circle(this.sx[picked], this.sy[picked], 16, this.#ring);
+  /** The aim cross round the aim point, open in the middle. */
+  #aimCross(canvas: Canvas, proj: Projector): void {
+    const { cx0: x, cy0: y } = proj;
+    const s = this.#crossSegs;
+    // The left and right arms, then the upper and lower ones.
+    for (let k = 0; k < 2; k++) {
+      s[4 * k] = x + CROSS[2 * k];
+      s[4 * k + 1] = y;
+      s[4 * k + 2] = x + CROSS[2 * k + 1];
+      s[4 * k + 3] = y;
+      s[8 + 4 * k] = x;
+      s[8 + 4 * k + 1] = y + CROSS[2 * k];
+      s[8 + 4 * k + 2] = x;
+      s[8 + 4 * k + 3] = y + CROSS[2 * k + 1];
     }
-    const i = body ? BODY_NAMES.indexOf(body) : -1;
-    const b = this.bodies;
-    if (i >= 0 && b.on[i] === 1)
-      canvas.circle(b.x[i], b.y[i], Math.max(16, b.r[i] + 6), this.#ring);
-  }
-
-  /** 12. Aim cross, open in the middle. */
-  #aimCross(canvas: Canvas): void {
-    const { cx0, cy0 } = this.#proj;
-    this.#crossSegs.set([
-      cx0 - 14,
-      cy0,
-      cx0 - 5,
-      cy0,
-      cx0 + 5,
-      cy0,
-      cx0 + 14,
-      cy0,
-      cx0,
-      cy0 - 14,
-      cx0,
-      cy0 - 5,
-      cx0,
-      cy0 + 5,
-      cx0,
-      cy0 + 14,
-    ]);
-    canvas.lines(this.#crossSegs, 4, this.#cross);
-  }
-
-  /**
-   * The paint's projector when asked about its own view (or device matrix), size and f, as
-   * the paint's steps are; else a spare one set up for what was asked.
-   */
-  #projFor(size: Size, f: number, view: Mat | null, m: Mat | null = null): Projector {
-    const p = this.#proj;
-    const same = view === null ? m === p.m : view === p.view;
-    if (same && p.f === f && p.width === size.width && p.height === size.height) return p;
-    const spare = this.#spare.aim(size, view ?? p.view, f, Prefs.get("aimY"));
-    if (m) spare.m = m;
-    return spare;
-  }
-
-  _hp(view: Mat, alt: number, size: Size, az: number, f: number, out?: Point): Point | null {
-    return this.#projFor(size, f, view).horizon(alt, az, out ?? { x: 0, y: 0 });
-  }
-
-  _ground(canvas: Canvas, size: Size, view: Mat, belowGround: boolean, f: number): void {
-    const proj = this.#projFor(size, f, view);
-    // Only the background lies under the ground so far.
-    this.#observer.ground(canvas, proj, this.#s.ground, belowGround, SKY);
-  }
-
-  _compass(canvas: Canvas, size: Size, view: Mat, f: number, n: number): void {
-    this.#observer.compass(canvas, this.#projFor(size, f, view), n);
-  }
-
-  _aim(
-    canvas: Canvas,
-    size: Size,
-    m: Mat,
-    target: Target,
-    f: number,
-    n: number,
-    cardTop?: number | null,
-    underTopBar = 0,
-  ): void {
-    const proj = this.#projFor(size, f, null, m);
-    this.#observer.aim(canvas, proj, target, n, cardTop, underTopBar);
+    canvas.lines(s, 4, this.#cross);
   }
 }

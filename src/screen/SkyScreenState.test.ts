@@ -172,7 +172,7 @@ describe("frame", () => {
     d.s.selection.pick({ star: 0 });
     const f = d.s._frame();
     expectNear(f.view, lookAt(180, 35));
-    expect([f.fov, f.target, f.picked]).toEqual([70, null, 0]);
+    expect([f.fov, f.target, f.picked]).toEqual([70, null, { star: 0 }]);
   });
 });
 

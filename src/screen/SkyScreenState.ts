@@ -14,6 +14,7 @@ import { roundAway, signed1 } from "./format";
 import { azAltOf } from "./horizon";
 import { keyMove, wheelScale } from "./keys";
 import { SkyScreenRooms } from "./rooms";
+import { StyleSnapshot } from "./skyStyle";
 
 export type { SkyPlatform, SkyUi } from "./ports";
 export { SPEED_TICK_MS } from "./skyClock";
@@ -50,6 +51,8 @@ export class SkyScreenState extends SkyScreenRooms {
   _cardTop: number | null = null;
   /** Settles once the ephemeris has come, or could not. */
   _ephemerisLoad: Promise<void> = Promise.resolve();
+  /** The settings each paint and tap use, read again only once one of them changes. */
+  readonly #style = new StyleSnapshot();
   #disposed = false;
 
   // ---- start, loading, disposal
@@ -109,6 +112,7 @@ export class SkyScreenState extends SkyScreenRooms {
 
   override dispose(): void {
     this.#disposed = true;
+    this.#style.dispose();
     super.dispose();
   }
 
@@ -118,15 +122,14 @@ export class SkyScreenState extends SkyScreenRooms {
     const t = this.clock.skyTime;
     const w = this.whereabouts;
     const horizon = this.horizon.update(t, this.clock.speed > 1, w.shownLat, w.shownLon);
-    const picked = this.selection.picked;
     return {
       horizon,
       view: this.aiming.device(),
       fov: this.aiming.fov,
       target: this.selection.target,
-      picked: picked && "star" in picked ? picked.star : -1,
+      picked: this.selection.picked,
       bodies: Prefs.get("bodies") ? this.horizon.bodies : null,
-      pickedBody: picked && "body" in picked ? picked.body : null,
+      style: this.#style.current,
       cardTop: this._cardTop,
       underTopBar: this._underTopBar,
     };
@@ -175,8 +178,7 @@ export class SkyScreenState extends SkyScreenRooms {
 
   _tap(position: Point): void {
     if (!this._renderer) return;
-    const { star, body } = this._renderer.pickAny(position);
-    this.selection.pick(body ? { body } : star >= 0 ? { star } : null);
+    this.selection.pick(this._renderer.pickAny(position));
   }
 
   /** A key press on a computer; says whether the sky used it. Arrows turn only By hand. */

@@ -63,7 +63,7 @@ describe("bodies on the sky screen", () => {
       "Look S (180° from north), 60° up.",
       "Sets 05:07  ·  rises 12:57",
     ]);
-    expect(d.s._frame().pickedBody).toBe("Jupiter");
+    expect(d.s._frame().picked).toEqual({ body: "Jupiter" });
     expect(d.s._undoDepth).toBe(1);
 
     d.press("Point me to it");

@@ -1,5 +1,6 @@
 import { ChangeCounter } from "../painter/changeCounter";
-import { lineColours, Prefs } from "../prefs";
+import { lineColours } from "../painter/lineColours";
+import { Prefs } from "../prefs";
 
 /** What the sky screen gives the settings sheet. */
 export interface SettingsCallbacks {

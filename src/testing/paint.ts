@@ -2,6 +2,7 @@ import type { Frame } from "../painter/frame";
 import { RecordingCanvas } from "../painter/recordingCanvas";
 import { SkyRenderer } from "../painter/skyRenderer";
 import { MemoryPrefStore, Prefs } from "../prefs";
+import { readSkyStyle } from "../screen/skyStyle";
 import type { SkyData } from "../sky/catalogue";
 import { lookAt } from "../sky/view";
 
@@ -11,15 +12,27 @@ export const size = { width: 400, height: 800 };
 /** Focal length at fov 60 on a 400-pixel canvas; the aim point is (200, 592). */
 export const F60 = 200 / Math.tan(Math.PI / 6);
 
-/** One paint of a test sky on a recording canvas, looking north at the horizon, fov 60. */
+/**
+ * A frame looking north at the horizon, fov 60, styled by these stored settings (the others
+ * at their defaults).
+ */
+export async function testFrame(
+  prefs: Record<string, unknown> = {},
+  frame: Partial<Frame> = {},
+): Promise<Frame> {
+  await Prefs.init(new MemoryPrefStore(prefs));
+  const style = readSkyStyle();
+  return { horizon: I, view: lookAt(0, 0), fov: 60, target: null, picked: null, style, ...frame };
+}
+
+/** One paint of a test sky on a recording canvas, as `testFrame` gives it. */
 export async function paintSky(
   data: SkyData,
   prefs: Record<string, unknown> = {},
   frame: Partial<Frame> = {},
 ) {
-  await Prefs.init(new MemoryPrefStore(prefs));
   const r = new SkyRenderer(data);
   const c = new RecordingCanvas();
-  r.paint(c, size, { horizon: I, view: lookAt(0, 0), fov: 60, target: null, picked: -1, ...frame });
+  r.paint(c, size, await testFrame(prefs, frame));
   return { r, c };
 }

@@ -1,0 +1,203 @@
+/**
+ * The names on the sky: constellation names on their figures' centres, then star and body
+ * names beside their dots, brightest first, each left out of a paint where it would overlap a
+ * name placed before it.
+ */
+import type { Mat } from "../sky/astronomy";
+import { BODY_NAMES } from "../sky/bodies";
+import type { Figure, SkyData } from "../sky/catalogue";
+import type { BodyLayer } from "./bodyLayer";
+import { type Canvas, type TextLayout, withAlpha } from "./canvas";
+import type { SkyStyle } from "./frame";
+import { LabelBoxes } from "./labelBoxes";
+import type { Labels } from "./labels";
+import type { Projector } from "./projector";
+
+const STAR_NAME = 0xffe6ecf5;
+/** Constellation names: smaller and bolder than star names, in the line colour at 85%. */
+const FIGURE_SIZE = 0.85;
+const FIGURE_WEIGHT = 600;
+const FIGURE_ALPHA = 217;
+const NAME_WEIGHT = 500;
+/** A figure's name is placed while its centre is this far past a side of the canvas. */
+const FIGURE_OVERHANG = 60;
+/** A star's name starts this far right of its dot's centre, and stands this much higher. */
+const NAME_GAP = 7;
+const NAME_RISE = 2;
+/** A body's name keeps this far clear of its disc's edge. */
+const BODY_NAME_GAP = 3;
+/**
+ * Stars are named down to NAMED_MAG at fov 60 and wider, NAMED_PER_ZOOM magnitudes deeper for
+ * each step of 60 / fov past 1, and never past NAMED_DEEPEST.
+ */
+const NAMED_MAG = 2.3;
+const NAMED_PER_ZOOM = 1.4;
+const NAMED_DEEPEST = 6.5;
+const PLAIN_FOV = 60;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Where the last paint put the stars, as the renderer keeps them. */
+export interface StarPlaces {
+  readonly sx: Float32Array;
+  readonly sy: Float32Array;
+  readonly vis: Uint8Array;
+}
+
+export class NameLayer {
+  readonly #upper: string[];
+  readonly #named: Int32Array;
+  readonly #names: string[];
+  /** Slots of `#named`, brightest star first. */
+  readonly #byMag: Int32Array;
+  /** Names placed in this paint. */
+  readonly #placed: LabelBoxes;
+  // The layout last used for each figure name and star name, so a paint finds it without
+  // building its cache key.
+  readonly #conLabels: (TextLayout | undefined)[];
+  readonly #starLabels: (TextLayout | undefined)[];
+  readonly #bodyLabels: (TextLayout | undefined)[] = BODY_NAMES.map(() => undefined);
+  readonly #p = { x: 0, y: 0 };
+
+  constructor(
+    readonly data: SkyData,
+    readonly figures: readonly Figure[],
+    readonly stars: StarPlaces,
+    readonly bodies: BodyLayer,
+    readonly labels: Labels,
+  ) {
+    this.#upper = figures.map((f) => f.en.toUpperCase());
+    this.#named = Int32Array.from(data.names.keys());
+    this.#names = [...data.names.values()];
+    this.#conLabels = figures.map(() => undefined);
+    this.#starLabels = this.#names.map(() => undefined);
+    const mag = data.mag;
+    // Unknown magnitudes last; equal ones keep the file's order.
+    const key = (k: number) => {
+      const m = mag[this.#named[k]];
+      return Number.isNaN(m) ? Number.POSITIVE_INFINITY : m;
+    };
+    this.#byMag = Int32Array.from(this.#named.keys()).sort((a, b) => key(a) - key(b) || a - b);
+    this.#placed = new LabelBoxes(figures.length + this.#named.length + BODY_NAMES.length);
+  }
+
+  /** Every name of a paint, after its stars and bodies are drawn; `lineColour` is opaque. */
+  draw(
+    canvas: Canvas,
+    proj: Projector,
+    horizon: Mat,
+    style: SkyStyle,
+    lineColour: number,
+    fov: number,
+  ): void {
+    this.#placed.clear();
+    if (style.conNames) this.#figureNames(canvas, proj, horizon, style, lineColour);
+    this.#starAndBodyNames(canvas, fov, style);
+  }
+
+  /** Constellation names, upper case, centred on the figure centres. */
+  #figureNames(
+    canvas: Canvas,
+    proj: Projector,
+    horizon: Mat,
+    style: SkyStyle,
+    lineColour: number,
+  ): void {
+    const W = proj.width;
+    const H = proj.height;
+    const p = this.#p;
+    const colour = withAlpha(lineColour, FIGURE_ALPHA);
+    const size = style.labelSize * FIGURE_SIZE;
+    for (let i = 0; i < this.figures.length; i++) {
+      const fig = this.figures[i];
+      if (!proj.sky(fig.cx, fig.cy, fig.cz, p)) continue;
+      const up = horizon[6] * fig.cx + horizon[7] * fig.cy + horizon[8] * fig.cz;
+      if (!style.belowGround && up < 0) continue;
+      if (p.x < -FIGURE_OVERHANG || p.x > W + FIGURE_OVERHANG || p.y < 0 || p.y > H) continue;
+      const t = this.#labelIn(this.#conLabels, i, this.#upper[i], colour, size, FIGURE_WEIGHT);
+      const x = p.x - t.width / 2;
+      const y = p.y - t.height / 2;
+      canvas.text(t, x, y);
+      this.#placed.add(x, y, x + t.width, y + t.height);
+    }
+  }
+
+  /**
+   * Star and body names right of their dots, brightest first; zooming in names fainter stars.
+   * A body is named however far out the view is.
+   */
+  #starAndBodyNames(canvas: Canvas, fov: number, style: SkyStyle): void {
+    const limit = clamp(
+      NAMED_MAG + (PLAIN_FOV / fov - 1) * NAMED_PER_ZOOM,
+      NAMED_MAG,
+      NAMED_DEEPEST,
+    );
+    const mag = this.data.mag;
+    const named = this.#named;
+    const byMag = this.#byMag;
+    const b = this.bodies;
+    // Stars brighter than the name limit, in order; past it every later one is fainter.
+    const stars = style.starNames ? byMag.length : 0;
+    let q = 0;
+    for (let k = 0; k <= b.shown; k++) {
+      const body = k < b.shown ? b.byMag[k] : -1;
+      const before = body >= 0 ? b.mag[body] : Number.POSITIVE_INFINITY;
+      for (; q < stars; q++) {
+        const m = mag[named[byMag[q]]];
+        if (!(m <= limit) || m >= before) break;
+        this.#starName(canvas, byMag[q], style);
+      }
+      if (body >= 0) this.#bodyName(canvas, body, style);
+    }
+  }
+
+  #starName(canvas: Canvas, k: number, style: SkyStyle): void {
+    const i = this.#named[k];
+    const { sx, sy, vis } = this.stars;
+    if (vis[i] !== 1 || this.data.mag[i] > style.faintest) return;
+    const t = this.#labelIn(
+      this.#starLabels,
+      k,
+      this.#names[k],
+      STAR_NAME,
+      style.labelSize,
+      NAME_WEIGHT,
+    );
+    this.#place(canvas, t, sx[i] + NAME_GAP, sy[i] - t.height / 2 - NAME_RISE);
+  }
+
+  /** Not past the faintest shown, as for a star. */
+  #bodyName(canvas: Canvas, i: number, style: SkyStyle): void {
+    const b = this.bodies;
+    if (b.mag[i] > style.faintest) return;
+    const name = BODY_NAMES[i];
+    const t = this.#labelIn(this.#bodyLabels, i, name, STAR_NAME, style.labelSize, NAME_WEIGHT);
+    const x = b.x[i] + Math.max(NAME_GAP, b.r[i] + BODY_NAME_GAP);
+    this.#place(canvas, t, x, b.y[i] - t.height / 2 - NAME_RISE);
+  }
+
+  /** Draws a name at its top-left corner unless it would overlap one placed before it. */
+  #place(canvas: Canvas, t: TextLayout, x: number, y: number): void {
+    const placed = this.#placed;
+    if (placed.hits(x, y, x + t.width, y + t.height)) return;
+    canvas.text(t, x, y);
+    placed.add(x, y, x + t.width, y + t.height);
+  }
+
+  /** A kept layout from `labels`, remembered in slot i of `memo` while it still fits. */
+  #labelIn(
+    memo: (TextLayout | undefined)[],
+    i: number,
+    text: string,
+    colour: number,
+    size: number,
+    weight: number,
+  ): TextLayout {
+    const t = memo[i];
+    if (t && t.style.colour === colour && t.style.size === size && t.style.weight === weight) {
+      return t;
+    }
+    memo[i] = this.labels.get(text, colour, size, weight);
+    return memo[i];
+  }
+}
