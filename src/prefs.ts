@@ -25,7 +25,7 @@ export class MemoryPrefStore implements PrefStore {
 }
 
 /** How one setting is kept: its default, and what a stored value must be to count. */
-interface KeySpec<T> {
+interface KeyRule<T> {
   readonly def: T;
   /** The stored value as this key's type, or undefined when it is not one. */
   read(v: unknown): T | undefined;
@@ -34,22 +34,22 @@ interface KeySpec<T> {
 }
 
 const finite = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
-const double = (def: number): KeySpec<number> => ({ def, read: finite });
-const int = (def: number): KeySpec<number> => ({
+const double = (def: number): KeyRule<number> => ({ def, read: finite });
+const int = (def: number): KeyRule<number> => ({
   def,
   read: (v) => (typeof v === "number" && Number.isSafeInteger(v) ? v : undefined),
   write: Math.trunc,
 });
-const bool = (def: boolean): KeySpec<boolean> => ({
+const bool = (def: boolean): KeyRule<boolean> => ({
   def,
   read: (v) => (typeof v === "boolean" ? v : undefined),
 });
-const text = (def: string): KeySpec<string> => ({
+const text = (def: string): KeyRule<string> => ({
   def,
   read: (v) => (typeof v === "string" ? v : undefined),
 });
 /** The home place's halves: absent until one is known, and told as absent. */
-const coordinate: KeySpec<number | undefined> = { def: undefined, read: finite };
+const coordinate: KeyRule<number | undefined> = { def: undefined, read: finite };
 
 /**
  * Every persistent setting with its default. A stored value of the wrong type reads as
@@ -126,14 +126,14 @@ export class Prefs {
 
   /** The stored value of a key, or its default. */
   static get<K extends PrefKey>(key: K): PrefOf<K> {
-    const spec = PREF_KEYS[key] as KeySpec<PrefOf<K>>;
-    return spec.read(Prefs.#h().values.get(key)) ?? spec.def;
+    const rule = PREF_KEYS[key] as KeyRule<PrefOf<K>>;
+    return rule.read(Prefs.#h().values.get(key)) ?? rule.def;
   }
 
   /** Stores a value: read back at once, persisted in the background, told to subscribers. */
   static set<K extends PrefKey>(key: K, value: NonNullable<PrefOf<K>>): void {
-    const spec = PREF_KEYS[key] as KeySpec<PrefOf<K>>;
-    const v = (spec.write ? spec.write(value) : value) as PrefValue;
+    const rule = PREF_KEYS[key] as KeyRule<PrefOf<K>>;
+    const v = (rule.write ? rule.write(value) : value) as PrefValue;
     const h = Prefs.#h();
     h.values.set(key, v);
     // Nobody waits for storage; a failed write keeps the value for this run only.
