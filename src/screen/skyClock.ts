@@ -87,16 +87,12 @@ export class SkyClock {
 
   /** What the time panel works through. */
   controls(): TimeControls {
-    const act =
-      <A extends unknown[]>(fn: (...a: A) => void) =>
-      (...a: A) =>
-        this.changes.batch(() => fn(...a));
     return {
       time: () => this.skyTime,
       speed: () => this.speed,
       isNow: () => this.isNow,
-      setTime: act((t: Micros) => this.setTime(t)),
-      setSpeed: act((v: number) => this.setSpeed(v)),
+      setTime: (t) => this.setTime(t),
+      setSpeed: (v) => this.setSpeed(v),
       now: () => this.timeNow(),
     };
   }
