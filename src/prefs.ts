@@ -7,8 +7,16 @@ export type PrefValue = number | boolean | string;
  */
 export interface PrefStore {
   load(): Promise<Map<string, unknown>>;
-  save(key: string, value: PrefValue): Promise<void>;
+  /** Stores the values of one change, all of them or, when it fails, none. */
+  save(entries: readonly PrefEntry[]): Promise<void>;
+  /**
+   * Calls fn with each key that another window of the app wrote, and what it now holds
+   * (undefined once removed); gives the call that stops it.
+   */
+  watch?(fn: (key: string, value: unknown) => void): () => void;
 }
+
+export type PrefEntry = readonly [key: string, value: PrefValue];
 
 /** An in-memory store for tests; `saved` shows what reached "storage". */
 export class MemoryPrefStore implements PrefStore {
@@ -19,8 +27,8 @@ export class MemoryPrefStore implements PrefStore {
   async load() {
     return new Map(this.saved);
   }
-  async save(key: string, value: PrefValue) {
-    this.saved.set(key, value);
+  async save(entries: readonly PrefEntry[]) {
+    for (const [key, value] of entries) this.saved.set(key, value);
   }
 }
 
@@ -102,7 +110,11 @@ export type PrefOf<K extends PrefKey> = (typeof PREF_KEYS)[K]["def"];
 interface Handle {
   values: Map<string, unknown>;
   store: PrefStore;
+  /** Stops taking up other windows' writes. */
+  unwatch: () => void;
 }
+
+const isKey = (key: string): key is PrefKey => Object.hasOwn(PREF_KEYS, key);
 
 /**
  * Every persistent setting, read afresh at each use and never copied elsewhere. Reads come
@@ -112,10 +124,23 @@ interface Handle {
 export class Prefs {
   static _p: Handle | undefined;
   static readonly #listeners = new Set<(key: PrefKey) => void>();
+  static readonly #failures = new Set<(keys: readonly PrefKey[]) => void>();
 
-  /** Opens the store and loads it; accessors work once this has completed. */
+  /**
+   * Opens the store and loads it; accessors work once this has completed. From then on a
+   * setting another window of the app writes is taken up here too, and told as a write.
+   */
   static async init(store: PrefStore): Promise<void> {
-    Prefs._p = { values: await store.load(), store };
+    const values = await store.load();
+    Prefs._p?.unwatch();
+    const unwatch =
+      store.watch?.((key, value) => {
+        if (!isKey(key)) return;
+        if (value === undefined) values.delete(key);
+        else values.set(key, value);
+        Prefs.#told([key]);
+      }) ?? (() => {});
+    Prefs._p = { values, store, unwatch };
   }
 
   static #h(): Handle {
@@ -132,15 +157,32 @@ export class Prefs {
 
   /** Stores a value: read back at once, persisted in the background, told to subscribers. */
   static set<K extends PrefKey>(key: K, value: NonNullable<PrefOf<K>>): void {
-    const rule = PREF_KEYS[key] as KeyRule<PrefOf<K>>;
-    const v = (rule.write ? rule.write(value) : value) as PrefValue;
+    Prefs.#write([[key, value]]);
+  }
+
+  /**
+   * Writes several settings as one change: storage takes all of them or none, so a place is
+   * never kept with the latitude of one and the longitude of another.
+   */
+  static #write(entries: readonly (readonly [PrefKey, PrefValue])[]): void {
     const h = Prefs.#h();
-    h.values.set(key, v);
-    // Nobody waits for storage; a failed write keeps the value for this run only.
-    h.store.save(key, v).catch((e: unknown) => {
-      console.warn(`The setting "${key}" could not be saved:`, e);
+    const stored = entries.map(([key, value]): PrefEntry => {
+      const rule = PREF_KEYS[key] as KeyRule<PrefValue | undefined>;
+      const v = rule.write ? (rule.write(value) as PrefValue) : value;
+      h.values.set(key, v);
+      return [key, v];
     });
-    for (const fn of Prefs.#listeners) fn(key);
+    // Nobody waits for storage; a failed write keeps the values for this run only.
+    const keys = entries.map(([key]) => key);
+    h.store.save(stored).catch((e: unknown) => {
+      console.warn(`The settings ${keys.join(", ")} could not be saved:`, e);
+      for (const fn of Prefs.#failures) fn(keys);
+    });
+    Prefs.#told(keys);
+  }
+
+  static #told(keys: readonly PrefKey[]): void {
+    for (const key of keys) for (const fn of Prefs.#listeners) fn(key);
   }
 
   /** Calls fn with the key after every write; gives the call that stops it. */
@@ -151,15 +193,33 @@ export class Prefs {
     };
   }
 
-  static setPlace(source: string, lat: number, lon: number): void {
-    Prefs.set("lat", lat);
-    Prefs.set("lon", lon);
-    Prefs.set("placeSource", source);
+  /** Calls fn with the keys of each change that storage refused; gives the call that stops it. */
+  static onSaveFailed(fn: (keys: readonly PrefKey[]) => void): () => void {
+    Prefs.#failures.add(fn);
+    return () => {
+      Prefs.#failures.delete(fn);
+    };
   }
 
-  /** Forgets the user's own sensor correction, heading and tilt. */
+  /** The home place, as one change. */
+  static setPlace(source: string, lat: number, lon: number): void {
+    Prefs.#write([
+      ["lat", lat],
+      ["lon", lon],
+      ["placeSource", source],
+    ]);
+  }
+
+  /** The sensor correction, heading and tilt, as one change. */
+  static setNudge(az: number, alt: number): void {
+    Prefs.#write([
+      ["nudgeAz", az],
+      ["nudgeAlt", alt],
+    ]);
+  }
+
+  /** Forgets the user's own sensor correction. */
   static resetNudge(): void {
-    Prefs.set("nudgeAz", 0);
-    Prefs.set("nudgeAlt", 0);
+    Prefs.setNudge(0, 0);
   }
 }

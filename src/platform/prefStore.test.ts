@@ -1,10 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PREF_KEYS, type PrefKey, Prefs } from "../prefs";
 import { localPrefStore } from "./prefStore";
 
-/** The part of the Storage interface the store uses. */
+/** The part of the Storage interface the store uses; full past `quota` characters. */
 class FakeStorage {
   items = new Map<string, string>();
+  constructor(readonly quota = Number.POSITIVE_INFINITY) {}
+  get used() {
+    let n = 0;
+    for (const [k, v] of this.items) n += k.length + v.length;
+    return n;
+  }
   get length() {
     return this.items.size;
   }
@@ -15,22 +21,44 @@ class FakeStorage {
     return this.items.get(k) ?? null;
   }
   setItem(k: string, v: string) {
+    const grows =
+      k.length + v.length - (this.items.has(k) ? k.length + this.getItem(k)!.length : 0);
+    if (this.used + grows > this.quota) throw new Error("QuotaExceededError");
     this.items.set(k, v);
   }
+  removeItem(k: string) {
+    this.items.delete(k);
+  }
 }
+
+/** A window's storage events, as another window's writes send them. */
+function otherWindow(storage: FakeStorage) {
+  const events = new EventTarget();
+  const write = (key: string, newValue: string | null) => {
+    if (newValue === null) storage.removeItem(key);
+    else storage.setItem(key, newValue);
+    events.dispatchEvent(
+      Object.assign(new Event("storage"), { key, newValue, storageArea: storage }),
+    );
+  };
+  return { events, write };
+}
+
+const open = (storage: FakeStorage, events: EventTarget = new EventTarget()) =>
+  Prefs.init(localPrefStore(storage as unknown as Storage, events));
 
 describe("localStorage preferences", () => {
   it("round-trips typed values and ignores unreadable or foreign entries", async () => {
     const storage = new FakeStorage();
     storage.setItem("nebrix.faintest", "{broken");
     storage.setItem("other.lines", "false");
-    await Prefs.init(localPrefStore(storage as unknown as Storage));
+    await open(storage);
     expect(Prefs.get("faintest")).toBe(4.5);
     expect(Prefs.get("lines")).toBe(true);
     Prefs.setPlace("typed in", -33.86, 151.2);
     Prefs.set("lineColour", 3);
     Prefs.set("lines", false);
-    await Prefs.init(localPrefStore(storage as unknown as Storage));
+    await open(storage);
     expect([Prefs.get("lat"), Prefs.get("lon"), Prefs.get("placeSource")]).toEqual([
       -33.86,
       151.2,
@@ -69,7 +97,7 @@ describe("localStorage preferences", () => {
     };
     const storage = new FakeStorage();
     for (const [k, v] of Object.entries(before)) storage.setItem(k, v);
-    await Prefs.init(localPrefStore(storage as unknown as Storage));
+    await open(storage);
     const read = Object.keys(PREF_KEYS).map((k) => [k, Prefs.get(k as PrefKey)]);
     expect(Object.fromEntries(read)).toEqual(
       Object.fromEntries(Object.entries(before).map(([k, v]) => [k.slice(7), JSON.parse(v)])),
@@ -78,5 +106,46 @@ describe("localStorage preferences", () => {
     for (const [k, v] of read) Prefs.set(k as PrefKey, v as never);
     await Promise.resolve();
     expect(Object.fromEntries(storage.items)).toEqual(before);
+  });
+
+  it.each([
+    ["room for all of it", 10_000, [-33.87, 151.21, "typed in"]],
+    // 52 characters stored; the new latitude takes 2 more, the longitude 1 more again.
+    ["room for the latitude only", 54, [51.5, -0.12, "GPS"]],
+  ])("stores a place whole or not at all: %s", async (_, quota, want) => {
+    const storage = new FakeStorage(quota);
+    storage.setItem("nebrix.lat", "51.5");
+    storage.setItem("nebrix.lon", "-0.12");
+    storage.setItem("nebrix.placeSource", '"GPS"');
+    await open(storage);
+    const failed: string[][] = [];
+    Prefs.onSaveFailed((keys) => failed.push([...keys]));
+    vi.spyOn(console, "warn").mockImplementationOnce(() => {});
+    Prefs.setPlace("typed in", -33.87, 151.21);
+    await new Promise((r) => setTimeout(r, 0));
+    // The sky keeps the new place for this run either way.
+    expect([Prefs.get("lat"), Prefs.get("lon")]).toEqual([-33.87, 151.21]);
+    await open(storage);
+    expect([Prefs.get("lat"), Prefs.get("lon"), Prefs.get("placeSource")]).toEqual(want);
+    expect(failed).toEqual(quota < 1000 ? [["lat", "lon", "placeSource"]] : []);
+  });
+
+  it("takes up what another window writes, and tells it as a write", async () => {
+    const storage = new FakeStorage();
+    const other = otherWindow(storage);
+    await open(storage, other.events);
+    const heard: string[] = [];
+    const stop = Prefs.subscribe((k) => heard.push(k));
+    other.write("nebrix.faintest", "6.5");
+    other.write("nebrix.lines", null);
+    other.write("nebrix.notOurs", "1");
+    other.write("elsewhere.faintest", "2");
+    stop();
+    expect([Prefs.get("faintest"), Prefs.get("lines")]).toEqual([6.5, true]);
+    expect(heard).toEqual(["faintest", "lines"]);
+    // A store opened afresh stops hearing the one before.
+    await open(new FakeStorage());
+    other.write("nebrix.faintest", "3");
+    expect(Prefs.get("faintest")).toBe(4.5);
   });
 });

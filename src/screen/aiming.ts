@@ -120,8 +120,10 @@ export class Aiming {
 
   /** A drag while the phone aims turns the stored correction; k is degrees a pixel. */
   nudge(dx: number, dy: number, k: number): void {
-    Prefs.set("nudgeAz", wrap180(Prefs.get("nudgeAz") - dx * k));
-    Prefs.set("nudgeAlt", clamp(Prefs.get("nudgeAlt") + dy * k, -DRAG_TILT, DRAG_TILT));
+    Prefs.setNudge(
+      wrap180(Prefs.get("nudgeAz") - dx * k),
+      clamp(Prefs.get("nudgeAlt") + dy * k, -DRAG_TILT, DRAG_TILT),
+    );
     this.changes.changed();
   }
 
@@ -188,8 +190,7 @@ export class Aiming {
     const [az, alt] = azAltOf(h, target.x, target.y, target.z);
     const [c1, c2] = lineUpCorrection(rotation, az, alt, this.magDecl);
     this.changes.batch(() => {
-      Prefs.set("nudgeAz", c1);
-      Prefs.set("nudgeAlt", c2);
+      Prefs.setNudge(c1, c2);
       this.lining = false;
       this.changes.changed();
     });

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import type { GlobeAnswer } from "../globe/globeScreen";
 import { Place } from "../globe/world";
-import { Prefs } from "../prefs";
+import { MemoryPrefStore, Prefs } from "../prefs";
 import { openSkyScreen, type ScreenDriver } from "../testing/skyScreen";
 import { parseDecimal, parsePlace, placeStatus } from "./place";
+import { STORAGE_FULL } from "./rooms";
 
 const LONDON = { lat: 51.5, lon: -0.12, placeSource: "typed in" };
 const SUFFIX = " Type your place in instead, or try again outside.";
@@ -264,5 +265,56 @@ describe("the globe trip", () => {
     answer.give({ kind: "visit", place: new Place(1, 2, "1.00° N, 2.00° E") });
     await trip;
     expect(d.s._visit).toBeNull();
+  });
+});
+
+describe("storage", () => {
+  /** A store in memory that refuses every write, as a full phone does, and tells of others'. */
+  function fullStore(initial: Record<string, unknown>) {
+    const store = new MemoryPrefStore(initial);
+    let others: (key: string, value: unknown) => void = () => {};
+    return {
+      load: () => store.load(),
+      save: () => Promise.reject(new Error("QuotaExceededError")),
+      watch: (fn: typeof others) => {
+        others = fn;
+        return () => {};
+      },
+      /** Another window of the app writes a key. */
+      other: (key: string, value: unknown) => others(key, value),
+    };
+  }
+
+  it("says once a run that storage is full, and the sky keeps what was set", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const d = await openSkyScreen({
+      store: fullStore(LONDON),
+      native: { location: { lat: 1, lon: 2 } },
+    });
+    await d.typeIn("-33.87", "151.21").s._placeSheet();
+    await vi.waitFor(() => expect(d.snacks).toEqual([STORAGE_FULL]));
+    expect(home(d)).toEqual([-33.87, 151.21, "typed in"]);
+    d.drag(40, 0);
+    Prefs.set("lines", false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(d.snacks).toEqual([STORAGE_FULL]);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
+  });
+
+  it("takes up a home place another window stored, and its north", async () => {
+    const store = fullStore(LONDON);
+    const d = await openSkyScreen({ store, native: { declination: 2.5 } });
+    d.native.answers.declination = 12;
+    d.s._frame();
+    store.other("lat", -33.87);
+    // Half a place is no place yet: nothing moves until the longitude comes too.
+    expect(home(d)).toEqual([51.5, -0.12, "typed in"]);
+    store.other("lon", 151.21);
+    store.other("placeSource", "GPS");
+    d.time.advance(0);
+    await vi.waitFor(() => expect(d.s._magDecl).toBe(12));
+    expect(home(d)).toEqual([-33.87, 151.21, "GPS"]);
+    expect(horizonDue(d)).toBe(true);
   });
 });

@@ -10,6 +10,8 @@ import { Selection } from "./selection";
 import { SkyClock } from "./skyClock";
 import { Whereabouts } from "./whereabouts";
 
+export const STORAGE_FULL = "Could not save: the phone's storage is full.";
+
 /**
  * The sky screen's rooms, each owning one source of change (the sky clock, the aiming, the
  * whereabouts, the selection) and wired to one another here, with the names the screen's
@@ -39,14 +41,30 @@ export class SkyScreenRooms {
       isNow: () => this.clock.isNow,
     });
     this.selection = new Selection(c, this.aiming, this.horizon);
-    this.#unsubscribe = Prefs.subscribe((key) => this.#settingChanged(key));
+    const stops = [
+      Prefs.subscribe((key) => this.#settingChanged(key)),
+      Prefs.onSaveFailed(() => this.#saveFailed()),
+    ];
+    this.#unsubscribe = () => {
+      for (const stop of stops) stop();
+    };
   }
 
-  /** Every rule that follows a setting: each change shows at once. */
+  /** Every rule that follows a setting, written here or in another window: it shows at once. */
   #settingChanged(key: PrefKey): void {
     // Bodies switched off take their card with them.
     if (key === "bodies" && !Prefs.get("bodies")) this.selection.dropBody();
+    if (key === "lat" || key === "lon" || key === "placeSource") this.whereabouts.takeUpHome();
     this.changes.changed();
+  }
+
+  #toldFull = false;
+
+  /** Storage refused a change: said once a run; the sky keeps the values meanwhile. */
+  #saveFailed(): void {
+    if (this.#toldFull) return;
+    this.#toldFull = true;
+    this.platform.ui.snack(STORAGE_FULL);
   }
 
   /** Stops every timer and subscription of every room. */

@@ -1,4 +1,5 @@
 import { Place, World } from "../globe/world";
+import type { Timer } from "../platform/clock";
 import { location } from "../platform/native";
 import { Prefs } from "../prefs";
 import { travel } from "../sky/view";
@@ -10,6 +11,16 @@ import type { SkyPlatform } from "./ports";
 const CITY_KM = 120;
 /** A place walks a quarter of the sky's angle that a drag covers. */
 const WALK_PER_SKY = 0.25;
+
+/**
+ * The stored home place, or none. Half a stored place would draw a sky from nowhere without
+ * a word: it counts as none, so the first-run path asks for one.
+ */
+function storedHome(): [number, number] | [null, null] {
+  const lat = Prefs.get("lat");
+  const lon = Prefs.get("lon");
+  return lat !== undefined && lon !== undefined ? [lat, lon] : [null, null];
+}
 
 /** What the whereabouts tell the rest of the screen. */
 export interface WhereaboutsEvents {
@@ -44,15 +55,34 @@ export class Whereabouts {
 
   /** Reads the stored home place. */
   start(): void {
-    // Half a stored place would draw a sky from nowhere without a word: it counts as none,
-    // so the first-run path asks for one. The stored half stays until a place replaces it.
-    const lat = Prefs.get("lat");
-    const lon = Prefs.get("lon");
-    const home = lat !== undefined && lon !== undefined;
-    this.homeLat = home ? lat : null;
-    this.homeLon = home ? lon : null;
+    [this.homeLat, this.homeLon] = storedHome();
     this.placeSource = Prefs.get("placeSource");
   }
+
+  /**
+   * A home place stored by another window of the app becomes this one's too. Its keys come
+   * one by one: the place is read once they have all come, never half of it.
+   */
+  takeUpHome(): void {
+    this.#takeUp ??= this.platform.timers.after(0, () => {
+      this.#takeUp = null;
+      this.#takeUpNow();
+    });
+  }
+
+  #takeUpNow(): void {
+    if (this.#disposed) return;
+    const [lat, lon] = storedHome();
+    if (lat === null || lon === null || (lat === this.homeLat && lon === this.homeLon)) return;
+    this.#homeChanges++;
+    this.homeLat = lat;
+    this.homeLon = lon;
+    this.placeSource = Prefs.get("placeSource");
+    this.events.moved();
+    this.events.homeSet(lat, lon).then(() => this.changes.changed());
+  }
+
+  #takeUp: Timer | null = null;
 
   /** Loads the world once `first` settles; it is shown from the next rebuild on. */
   loadWorld(first: Promise<void>): void {
@@ -179,5 +209,6 @@ export class Whereabouts {
 
   dispose(): void {
     this.#disposed = true;
+    this.#takeUp?.cancel();
   }
 }

@@ -6,7 +6,7 @@ import { FakeNativeChannel, type Script } from "../platform/fakeNative";
 import { type SkyGestures, screenGestures } from "../platform/gestures";
 import type { NativeMethod } from "../platform/native";
 import { fileAssets, memoryAssets } from "../platform/nodeAssets";
-import { MemoryPrefStore, Prefs } from "../prefs";
+import { MemoryPrefStore, type PrefStore, Prefs } from "../prefs";
 import type { Card } from "../screen/cards";
 import type { FindSheetModel } from "../screen/find";
 import type { PlaceChoice, PlaceSheetModel } from "../screen/place";
@@ -41,6 +41,8 @@ export function skyFiles(data: SkyData): Record<string, ArrayBuffer | string> {
 
 export interface ScreenOptions {
   prefs?: Record<string, unknown>;
+  /** The preference store itself, instead of one in memory holding `prefs`. */
+  store?: PrefStore;
   /** Native answers; by default a phone with a sensor and a declination of 2.5° east. */
   native?: Partial<Record<NativeMethod, Script>>;
   /** The catalogue; the shipped one when absent. */
@@ -78,6 +80,8 @@ export class ScreenDriver {
     readonly time: FakeTime,
     assets: AssetSource,
     bodies = false,
+    /** The assets hold the world's files: without them it is never asked for. */
+    world = true,
   ) {
     this.s = new SkyScreenState({
       native,
@@ -85,6 +89,7 @@ export class ScreenDriver {
       timers: time,
       assets,
       ephemeris: bodies ? async () => Astronomy : undefined,
+      skyShown: world ? undefined : () => new Promise(() => {}),
       ui: {
         openFind: async (m) => {
           this.finds.push(m);
@@ -222,10 +227,11 @@ export class ScreenDriver {
 }
 
 export async function openSkyScreen(o: ScreenOptions = {}): Promise<ScreenDriver> {
-  await Prefs.init(new MemoryPrefStore(o.prefs ?? {}));
+  await Prefs.init(o.store ?? new MemoryPrefStore(o.prefs ?? {}));
   const native = new FakeNativeChannel({ hasSensor: true, declination: 2.5, ...o.native });
   const assets = o.assets ?? (o.sky ? memoryAssets(skyFiles(o.sky)) : fileAssets("public"));
-  const d = new ScreenDriver(native, new FakeTime(), assets, o.bodies);
+  const world = !o.sky && !o.assets;
+  const d = new ScreenDriver(native, new FakeTime(), assets, o.bodies, world);
   d.loading = d.s.start().then(() => d.s._ephemerisLoad);
   if (o.loaded ?? true) await d.loading;
   return d;
