@@ -80,7 +80,8 @@ function browserStore(): PrefStore {
 }
 
 /** If start-up itself fails, the splash says so rather than leaving the page blank. */
-function showFailure(): void {
+function showFailure(error: unknown): void {
+  console.error("The app stopped:", error);
   const root = document.getElementById("root");
   if (!root) return;
   const line = (cls: string, text: string) => {

@@ -32,8 +32,11 @@ export function laterParts(): void {
   );
 }
 
-/** A snack bar's text; `n` tells a repeat apart; `atTop` puts it at the top of the screen. */
-type Snack = { text: string; n: number; atTop: boolean };
+/**
+ * A snack bar's text; `n` tells a repeat apart; `atTop` puts it at the top of the screen;
+ * `open` turns false once it has gone.
+ */
+type Snack = { text: string; n: number; atTop: boolean; open: boolean };
 
 /** Height a snack bar needs above the place sheet, CSS px: two lines of large text. */
 const SNACK_ROOM = 120;
@@ -70,7 +73,8 @@ export class ScreenUi implements SkyUi {
   snack = (text: string) => {
     // Above the place sheet; but a sheet up to the top with the keyboard leaves no room there.
     const sheetTop = document.getElementById(PLACE_SHEET_TOP)?.getBoundingClientRect().top;
-    this.#snack = { text, n: ++this.#n, atTop: sheetTop !== undefined && sheetTop < SNACK_ROOM };
+    const atTop = sheetTop !== undefined && sheetTop < SNACK_ROOM;
+    this.#snack = { text, n: ++this.#n, atTop, open: true };
     this.#changes.bump();
   };
 
@@ -78,10 +82,14 @@ export class ScreenUi implements SkyUi {
     return this.#snack;
   }
 
-  /** The snack bar `n` has gone; a newer one stays. */
+  /**
+   * The snack bar `n` has gone; a newer one stays. The gone one stays mounted, closed, until
+   * the next: unmounted as the toolkit finishes its own dismiss, the page stopped with a
+   * removeChild error.
+   */
   snackGone(n: number): void {
     if (this.#snack?.n !== n) return;
-    this.#snack = null;
+    this.#snack = { ...this.#snack, open: false };
     this.#changes.bump();
   }
 
@@ -104,7 +112,7 @@ export function SnackBar({ ui, bottomCard }: { ui: ScreenUi; bottomCard: string 
   return (
     <IonToast
       key={snack?.n}
-      isOpen={snack !== null}
+      isOpen={snack?.open ?? false}
       message={snack?.text}
       duration={4000}
       position={snack?.atTop ? "top" : "bottom"}
