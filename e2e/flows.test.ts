@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { faults, openSky } from "./skyPage";
+import { faults, openSky, opens } from "./skyPage";
 
 const open = (page: Page) => page.locator("ion-modal.show-modal");
 /** Our history entries above the page's own: the back presses the app would take. */
@@ -31,12 +31,43 @@ test("taps on the bar in quick succession open one sheet, which one back press c
   expect(seen).toEqual([]);
 });
 
+test.describe("a second tap as a sheet slides up under the thumb", () => {
+  for (const name of ["Find", "Time"]) {
+    for (const when of ["as it begins to slide in", "150 ms after the first"]) {
+      test(`on ${name}, ${when}, touches nothing in the sheet`, async ({ page }) => {
+        const seen = faults(page);
+        await openSky(page);
+        const time = await page.getByTestId("time").textContent();
+        const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+        if (!box) throw new Error(`no ${name} button`);
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.evaluate(() => {
+          document.addEventListener("ionModalWillPresent", () => {
+            (window as { sliding?: boolean }).sliding = true;
+          });
+        });
+        await page.touchscreen.tap(x, y);
+        if (when.startsWith("as")) await page.waitForFunction(() => "sliding" in window);
+        else await page.waitForTimeout(150);
+        await page.touchscreen.tap(x, y);
+        await expect(open(page)).toHaveCount(1);
+        await page.waitForTimeout(800);
+        // Nothing chosen: no target, the sky's time as it was, the sheet still up.
+        await expect(page.getByTestId("card")).toHaveCount(0);
+        expect(await page.getByTestId("time").textContent()).toBe(time);
+        await expect(open(page)).toHaveCount(1);
+        expect(seen).toEqual([]);
+      });
+    }
+  }
+});
+
 test("a reload with a sheet and a card up leaves no back press that does nothing", async ({
   page,
 }) => {
   const seen = faults(page);
   await openSky(page);
-  await page.getByRole("button", { name: "Find", exact: true }).click();
+  await opens(page, page.getByRole("button", { name: "Find", exact: true }));
   await page.getByRole("searchbox").fill("sirius");
   await page.locator(".find-row").first().click();
   await page.getByRole("button", { name: "Lines", exact: true }).click();

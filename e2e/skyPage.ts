@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import * as Astronomy from "astronomy-engine";
 
 /** A winter evening in London: Orion, Taurus and Sirius in the south. */
@@ -269,4 +269,19 @@ export function faults(page: Page): string[] {
     if (m.type() === "error") seen.push(m.text());
   });
   return seen;
+}
+
+/**
+ * Clicks what opens a sheet or page, and waits until it has finished appearing: until then
+ * it takes no touch.
+ */
+export async function opens(page: Page, button: Locator) {
+  const shown = page.evaluate(
+    () =>
+      new Promise<void>((r) =>
+        document.addEventListener("ionModalDidPresent", () => r(), { once: true }),
+      ),
+  );
+  await button.click();
+  await shown;
 }

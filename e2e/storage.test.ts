@@ -4,6 +4,7 @@ import {
   faults,
   LONDON,
   openSky,
+  opens,
   screenPoint,
   starAzAlt,
   WINTER_EVENING,
@@ -23,8 +24,9 @@ function canopus(page: Page) {
 
 /** Types Cape Town in through the globe's "My GPS / type it". */
 async function typeCapeTown(page: Page) {
-  await page.getByRole("button", { name: "Earth", exact: true }).click();
-  await page.locator(".globe-screen").getByRole("button", { name: "My GPS / type it" }).click();
+  await opens(page, page.getByRole("button", { name: "Earth", exact: true }));
+  const globe = page.locator(".globe-screen");
+  await opens(page, globe.getByRole("button", { name: "My GPS / type it" }));
   const sheet = placeSheet(page);
   await sheet.getByLabel("Latitude").fill(String(CAPE_TOWN.lat));
   await sheet.getByLabel("Longitude").fill(String(CAPE_TOWN.lon));
@@ -41,8 +43,8 @@ test("a place typed in one window of the app becomes the other's home at once", 
   await typeCapeTown(a);
   const p = canopus(b);
   await expect.poll(() => brightness(b, p.x, p.y, 1.5)).toBeGreaterThan(150);
-  await b.getByRole("button", { name: "Earth", exact: true }).click();
-  await b.locator(".globe-screen").getByRole("button", { name: "My GPS / type it" }).click();
+  await opens(b, b.getByRole("button", { name: "Earth", exact: true }));
+  await opens(b, b.locator(".globe-screen").getByRole("button", { name: "My GPS / type it" }));
   await expect(placeSheet(b).getByText("Now: -33.9258, 18.4232  (typed in)")).toBeVisible();
 });
 
@@ -81,8 +83,11 @@ test("with storage full, a place is kept whole or not at all, and the app says s
   // The next start has the whole old place.
   await page.reload();
   await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Earth", exact: true }).click();
-  await page.locator(".globe-screen").getByRole("button", { name: "My GPS / type it" }).click();
+  await opens(page, page.getByRole("button", { name: "Earth", exact: true }));
+  await opens(
+    page,
+    page.locator(".globe-screen").getByRole("button", { name: "My GPS / type it" }),
+  );
   await expect(placeSheet(page).getByText("Now: 51.5000, -0.1200  (typed in)")).toBeVisible();
   expect(seen).toEqual([]);
 });

@@ -193,4 +193,44 @@ describe("back through history", () => {
     w.back();
     expect([open.modal.dismissed, w.at, w.left]).toEqual([1, 0, false]);
   });
+
+  describe("a press that began while the sheet was still coming", () => {
+    /** What the sheet's own content hears of a sequence of pointer events. */
+    function heard(steps: (string | "shown")[]) {
+      const { modal } = sheet(false);
+      const got: string[] = [];
+      for (const type of ["pointerdown", "pointerup", "click"]) {
+        modal.addEventListener(type, (e) => got.push(`${type}${(e as PointerEvent).pointerId}`));
+      }
+      for (const step of steps) {
+        if (step === "shown") modal.present();
+        else {
+          const [type, id] = step.split(" ");
+          modal.dispatchEvent(Object.assign(new Event(type), { pointerId: Number(id) }));
+        }
+      }
+      return got;
+    }
+
+    it.each([
+      ["is kept from it, with its click", ["pointerdown 1", "pointerup 1", "click 1", "shown"], []],
+      [
+        "is kept from it even when lifted once it has come",
+        ["pointerdown 1", "shown", "pointerup 1", "click 1"],
+        [],
+      ],
+      [
+        "leaves the next press to it",
+        ["pointerdown 1", "pointerup 1", "shown", "pointerdown 2", "pointerup 2", "click 2"],
+        ["pointerdown2", "pointerup2", "click2"],
+      ],
+      [
+        "whose click never came leaves the next click to it",
+        ["pointerdown 1", "pointerup 1", "shown", "pointerdown 2", "click 2"],
+        ["pointerdown2", "click2"],
+      ],
+    ])("%s", (_, steps, want) => {
+      expect(heard(steps)).toEqual(want);
+    });
+  });
 });

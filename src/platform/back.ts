@@ -27,6 +27,11 @@ export async function dismissShown(m: Dismissable | null | undefined): Promise<v
   m.addEventListener("ionModalDidPresent", () => m.dismiss(), { once: true });
 }
 
+function swallow(e: Event): void {
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
 /** Sheets take back presses before the screen under them. */
 export const SHEET_RANK = 10;
 
@@ -37,11 +42,62 @@ export const SHEET_RANK = 10;
 export class SheetLayer implements BackLayer {
   #closing = false;
   #modal: Dismissable | null = null;
+  #shown = false;
+  /** Pointers pressed while the sheet was still coming: what they touch is not for it. */
+  readonly #early = new Set<number>();
 
-  /** The ref for the sheet's modal. */
+  /**
+   * The ref for the sheet's modal. Until the modal has finished appearing, a press on it is
+   * a press meant for what was there before (a second tap on the bar as the sheet slid up
+   * under the thumb): that press, and the click it ends in, reach nothing in the sheet.
+   */
   readonly modal = (m: Dismissable | null): void => {
+    if (m === this.#modal) return;
     this.#modal = m;
+    if (!m) return;
+    m.addEventListener("ionModalDidPresent", () => {
+      this.#shown = true;
+    });
+    const press = (e: Event) => {
+      const id = (e as PointerEvent).pointerId;
+      if (e.type === "pointerdown") {
+        this.#lifted = false;
+        if (!this.#shown) this.#early.add(id);
+      }
+      if (!this.#early.has(id)) return;
+      swallow(e);
+      if (e.type === "pointerup" || e.type === "pointercancel") {
+        this.#early.delete(id);
+        this.#lifted = true;
+      }
+    };
+    for (const type of ["pointerdown", "pointermove", "pointerup", "pointercancel"]) {
+      m.addEventListener(type, press, true);
+    }
+    // The toolkit's own controls (segments, sliders) follow touches, not pointers.
+    const touch = (e: Event) => {
+      if (e.type === "touchstart" && !this.#shown) this.#earlyTouch = true;
+      if (!this.#earlyTouch) return;
+      swallow(e);
+      if ((e as TouchEvent).touches.length === 0) this.#earlyTouch = false;
+    };
+    for (const type of ["touchstart", "touchmove", "touchend", "touchcancel"]) {
+      m.addEventListener(type, touch, true);
+    }
+    m.addEventListener(
+      "click",
+      (e) => {
+        // A lifted early pointer's click comes next, before any other press.
+        if (!this.#lifted) return;
+        this.#lifted = false;
+        swallow(e);
+      },
+      true,
+    );
   };
+  #lifted = false;
+  /** A touch that began while the sheet was coming is still on the glass. */
+  #earlyTouch = false;
 
   depth(): number {
     return this.#closing ? 0 : 1;
