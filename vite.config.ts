@@ -73,6 +73,11 @@ export default defineConfig(({ mode }) => ({
         // The sky and world files are part of the app: offline after the first visit.
         globPatterns: ["**/*.{js,css,html,svg,png,bin,json,woff2}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only names the build fingerprints carry their version in them; the data files keep
+        // their names, so they need a revision, or an update would keep the old ones for ever.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+        // The app is its one page; any other path of the site is the site's own.
+        navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
       },
     }),
   ],

@@ -93,3 +93,30 @@ test("starts offline once it has been loaded", async ({ page, context }) => {
   );
   expect(bytes).toBe(statSync("public/assets/stars.bin").size);
 });
+
+test("once installed, keys each data file by its revision and serves the app only for its page", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  // A data file keeps its name from one version to the next: only its revision can tell the
+  // worker that an update brings a new one.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+    }
+    return urls;
+  });
+  for (const file of ["stars.bin", "sky.json", "globe.bin", "cities.json"]) {
+    expect(cached.find((u) => u.includes(`/assets/${file}`))).toMatch(/__WB_REVISION__=\w+/);
+  }
+  // Another page of the site is the site's own, not the app.
+  await page.goto("/assets/NOTICE.md");
+  await expect(page.locator("body")).toContainText("Data notice");
+  await expect(page.getByTestId("sky")).toHaveCount(0);
+});
