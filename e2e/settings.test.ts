@@ -284,6 +284,41 @@ test.describe("the settings sheet", () => {
     await attach(page, "ground-off");
   });
 
+  test("a swipe from page to page leaves every choice on them as it was", async ({ page }) => {
+    await openSky(page);
+    await openSettings(page);
+    await tab(page, "Stars").tap();
+    await onPage(page, "Stars");
+    await sheet(page).locator("ion-segment-button", { hasText: "Dark" }).tap();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("nebrix.faintest")))
+      .toBe("6.5");
+    // A finger swipes the pages over to "Ground & aim", and back to the first.
+    const box = await page.locator(".settings-view").boundingBox();
+    if (!box) throw new Error("no pages");
+    const y = box.y + box.height * 0.3;
+    const cdp = await page.context().newCDPSession(page);
+    await drag(cdp, [box.x + box.width * 0.85, y], [box.x + box.width * 0.1, y]);
+    await onPage(page, "Ground & aim");
+    for (let k = 0; k < 3; k++) {
+      await drag(cdp, [box.x + box.width * 0.1, y], [box.x + box.width * 0.9, y]);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem("nebrix.faintest")))
+        .toBe("6.5");
+    }
+    await onPage(page, "Lines");
+    const stored = await page.evaluate(() =>
+      ["faintest", "ground"].map((k) => localStorage.getItem(`nebrix.${k}`)),
+    );
+    expect(stored).toEqual(["6.5", null]);
+    await tab(page, "Stars").tap();
+    await onPage(page, "Stars");
+    await expect(sheet(page).getByRole("tab", { name: "Dark" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+  });
+
   test("after a finger chooses a sky preset or a ground style, the next tab still takes touches", async ({
     page,
   }) => {

@@ -174,20 +174,7 @@ function rowView(row: Row) {
         </div>
       );
     case "segments":
-      return (
-        <IonSegment
-          className="settings-choice"
-          aria-label={row.heading}
-          value={row.chosen >= 0 && row.chosen < row.labels.length ? String(row.chosen) : undefined}
-          onIonChange={(e) => row.choose(Number(e.detail.value))}
-        >
-          {row.labels.map((label, i) => (
-            <IonSegmentButton key={label} value={String(i)}>
-              <IonLabel>{label}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-      );
+      return <ChoiceRow row={row} />;
     case "heading":
       return <div className="settings-heading">{row.text}</div>;
     case "note":
@@ -199,6 +186,50 @@ function rowView(row: Row) {
         </IonButton>
       );
   }
+}
+
+/**
+ * A row of choices. The toolkit moves every segment inside the pages' view to the button
+ * matching how far the pages have scrolled, as if it were the view's own tabs: a swipe to
+ * another page chose a sky preset and a ground style nobody touched. Only a change that
+ * comes of a press or a key on the row itself is taken; any other is put back.
+ */
+function ChoiceRow({ row }: { row: Extract<Row, { kind: "segments" }> }) {
+  const touched = useRef(false);
+  const chosen = row.chosen >= 0 && row.chosen < row.labels.length ? String(row.chosen) : undefined;
+  return (
+    <IonSegment
+      className="settings-choice"
+      aria-label={row.heading}
+      value={chosen}
+      onPointerDown={() => {
+        touched.current = true;
+      }}
+      onKeyDown={() => {
+        touched.current = true;
+      }}
+      onClick={() => {
+        touched.current = false;
+      }}
+      // The pages took the finger for a swipe: it was no press on the row.
+      onPointerCancel={() => {
+        touched.current = false;
+      }}
+      onKeyUp={() => {
+        touched.current = false;
+      }}
+      onIonChange={(e) => {
+        if (touched.current) row.choose(Number(e.detail.value));
+        else e.target.value = chosen;
+      }}
+    >
+      {row.labels.map((label, i) => (
+        <IonSegmentButton key={label} value={String(i)}>
+          <IonLabel>{label}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
 }
 
 function SliderRow({ row }: { row: Extract<Row, { kind: "slider" }> }) {
