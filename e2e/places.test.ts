@@ -247,6 +247,31 @@ test("the globe opens on home; a city found by search is centred and picked; its
   await expect(page.getByRole("button", { name: /^Sky from / })).toHaveCount(0);
 });
 
+test("when the small globe's code cannot be fetched, walking by hand goes on without it", async ({
+  page,
+}) => {
+  await page.route("**/assets/GlobeInset-*.js", (route) => route.abort());
+  const warnings: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "warning") warnings.push(m.text());
+  });
+  await openSky(page);
+  const touch = await touches(page);
+  await touch("touchStart", [{ x: 300, y: 400 }]);
+  for (let k = 1; k <= 8; k++) await touch("touchMove", [{ x: 300, y: 400 - 9 * k }]);
+  await touch("touchEnd", []);
+  const chip = page.getByRole("button", { name: /^Sky from .+ · back to my spot$/ });
+  await expect(chip).toBeVisible();
+  await expect
+    .poll(() => warnings.some((w) => w.startsWith("The small globe could not be shown")))
+    .toBe(true);
+  await expect(page.getByTestId("globe-inset")).toHaveCount(0);
+  await expect(page.getByText("The app could not start.")).toHaveCount(0);
+  // The rest of the screen still answers.
+  await chip.click();
+  await expect(chip).toHaveCount(0);
+});
+
 test("dragging by hand shows the small globe, through which drags still pass, and names a city near by", async ({
   page,
 }) => {

@@ -16,6 +16,7 @@ import { bindKeys, bindWheel } from "../platform/keys";
 import { WebNativeChannel } from "../platform/webNative";
 import { Prefs } from "../prefs";
 import { DaytimeNote } from "./DaytimeNote";
+import { Optional } from "./Optional";
 import { laterParts, ScreenUi, SnackBar } from "./ScreenUi";
 import { HostedSheets } from "./SheetHost";
 import { ActionChips, BottomBar, CardView, TopBar, TopCard } from "./SkyChrome";
@@ -101,17 +102,19 @@ export function SkyScreen() {
         <DaytimeNote s={s} />
         <ActionChips s={s} />
         {s._roaming && world && (
-          <Suspense fallback={null}>
-            <GlobeInset
-              world={world}
-              lat={s._shownLat}
-              lon={s._shownLon}
-              homeLat={s._homeLat}
-              homeLon={s._homeLon}
-              pickLat={s._visit?.lat ?? s._homeLat}
-              pickLon={s._visit?.lon ?? s._homeLon}
-            />
-          </Suspense>
+          <Optional name="small globe">
+            <Suspense fallback={null}>
+              <GlobeInset
+                world={world}
+                lat={s._shownLat}
+                lon={s._shownLon}
+                homeLat={s._homeLat}
+                homeLon={s._homeLon}
+                pickLat={s._visit?.lat ?? s._homeLat}
+                pickLon={s._visit?.lon ?? s._homeLon}
+              />
+            </Suspense>
+          </Optional>
         )}
         {bottomCard && (
           <CardView card={bottomCard} place="bottom" onTop={s._setCardTop} id={BOTTOM_CARD} />
