@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openSky, sensor } from "./skyPage";
+import { openSky, opens, sensor } from "./skyPage";
 
 /** A small phone, with the browser's text size raised from 16 px to 20 px. */
 const SMALL = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 };
@@ -73,7 +73,7 @@ test.describe("on a small phone", () => {
   }) => {
     await sensor(page, 293, -12);
     await openSky(page, { when: new Date("2025-12-28T12:30:00Z") });
-    await page.getByRole("button", { name: "Time", exact: true }).tap();
+    await opens(page, page.getByRole("button", { name: "Time", exact: true }), (b) => b.tap());
     const panel = page.locator(".time-panel");
     await panel.locator("ion-segment-button").filter({ hasText: "1 hr/s" }).tap();
     await page.touchscreen.tap(300, 100);
@@ -94,7 +94,7 @@ test.describe("on a small phone", () => {
   }) => {
     await largerText(page, 20);
     await openSky(page, { when: new Date("2025-09-28T12:00:00Z") });
-    await page.getByRole("button", { name: "Time", exact: true }).tap();
+    await opens(page, page.getByRole("button", { name: "Time", exact: true }), (b) => b.tap());
     const panel = page.locator(".time-panel");
     await panel.getByRole("button", { name: "+1 yr", exact: true }).tap();
     const title = page.getByTestId("time-title");
@@ -140,7 +140,7 @@ test.describe("on a phone with a notch and a home bar", () => {
   });
 
   test("the settings pages end clear of the home bar", async ({ page }) => {
-    await page.getByRole("button", { name: "Lines", exact: true }).tap();
+    await opens(page, page.getByRole("button", { name: "Lines", exact: true }), (b) => b.tap());
     const sheet = page.locator(".settings-sheet");
     await sheet.locator(".settings-tabs ion-segment-button", { hasText: "Ground & aim" }).tap();
     const clearIt = sheet.getByRole("button", { name: "Clear my adjustment", exact: true });

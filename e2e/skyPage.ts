@@ -272,16 +272,20 @@ export function faults(page: Page): string[] {
 }
 
 /**
- * Clicks what opens a sheet or page, and waits until it has finished appearing: until then
- * it takes no touch.
+ * Presses what opens a sheet or page (a click, or `how`), and waits until it has finished
+ * appearing: until then it takes no touch.
  */
-export async function opens(page: Page, button: Locator) {
+export async function opens(
+  page: Page,
+  button: Locator,
+  how: (b: Locator) => Promise<void> = (b) => b.click(),
+) {
   const shown = page.evaluate(
     () =>
       new Promise<void>((r) =>
         document.addEventListener("ionModalDidPresent", () => r(), { once: true }),
       ),
   );
-  await button.click();
+  await how(button);
   await shown;
 }

@@ -196,7 +196,7 @@ describe("back through history", () => {
 
   describe("a press that began while the sheet was still coming", () => {
     /** What the sheet's own content hears of a sequence of pointer events. */
-    function heard(steps: (string | "shown")[]) {
+    function heard(steps: (string | "shown")[], kind = "touch") {
       const { modal } = sheet(false);
       const got: string[] = [];
       for (const type of ["pointerdown", "pointerup", "click"]) {
@@ -206,7 +206,9 @@ describe("back through history", () => {
         if (step === "shown") modal.present();
         else {
           const [type, id] = step.split(" ");
-          modal.dispatchEvent(Object.assign(new Event(type), { pointerId: Number(id) }));
+          modal.dispatchEvent(
+            Object.assign(new Event(type), { pointerId: Number(id), pointerType: kind }),
+          );
         }
       }
       return got;
@@ -231,6 +233,11 @@ describe("back through history", () => {
       ],
     ])("%s", (_, steps, want) => {
       expect(heard(steps)).toEqual(want);
+    });
+
+    it("but not a mouse's, which goes where it is put", () => {
+      const steps = ["pointerdown 1", "pointerup 1", "click 1", "shown"];
+      expect(heard(steps, "mouse")).toEqual(["pointerdown1", "pointerup1", "click1"]);
     });
   });
 });

@@ -47,9 +47,9 @@ export class SheetLayer implements BackLayer {
   readonly #early = new Set<number>();
 
   /**
-   * The ref for the sheet's modal. Until the modal has finished appearing, a press on it is
-   * a press meant for what was there before (a second tap on the bar as the sheet slid up
-   * under the thumb): that press, and the click it ends in, reach nothing in the sheet.
+   * The ref for the sheet's modal. Until the modal has finished appearing, a touch on it is
+   * a touch meant for what was there before (a second tap on the bar as the sheet slid up
+   * under the thumb): that touch, and the click it ends in, reach nothing in the sheet.
    */
   readonly modal = (m: Dismissable | null): void => {
     if (m === this.#modal) return;
@@ -59,10 +59,11 @@ export class SheetLayer implements BackLayer {
       this.#shown = true;
     });
     const press = (e: Event) => {
-      const id = (e as PointerEvent).pointerId;
+      const { pointerId: id, pointerType } = e as PointerEvent;
       if (e.type === "pointerdown") {
         this.#lifted = false;
-        if (!this.#shown) this.#early.add(id);
+        // A mouse goes where it is put; a thumb lands where the sheet has slid to.
+        if (!this.#shown && pointerType === "touch") this.#early.add(id);
       }
       if (!this.#early.has(id)) return;
       swallow(e);
