@@ -247,41 +247,54 @@ test("the globe opens on home; a city found by search is centred and picked; its
   await expect(page.getByRole("button", { name: /^Sky from / })).toHaveCount(0);
 });
 
-test("when the small globe's code cannot be fetched, walking by hand goes on without it", async ({
-  page,
-}) => {
-  await page.route("**/assets/GlobeInset-*.js", (route) => route.abort());
-  const warnings: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "warning") warnings.push(m.text());
-  });
-  await openSky(page);
+/** A finger pressed at (x, y), drawn dy down in eight steps, and lifted. */
+async function fingerDrag(page: Page) {
   const touch = await touches(page);
-  await touch("touchStart", [{ x: 300, y: 400 }]);
-  for (let k = 1; k <= 8; k++) await touch("touchMove", [{ x: 300, y: 400 - 9 * k }]);
-  await touch("touchEnd", []);
-  const chip = page.getByRole("button", { name: /^Sky from .+ · back to my spot$/ });
-  await expect(chip).toBeVisible();
-  await expect
-    .poll(() => warnings.some((w) => w.startsWith("The small globe could not be shown")))
-    .toBe(true);
-  await expect(page.getByTestId("globe-inset")).toHaveCount(0);
-  await expect(page.getByText("The app could not start.")).toHaveCount(0);
-  // The rest of the screen still answers.
-  await chip.click();
-  await expect(chip).toHaveCount(0);
+  return async (x: number, y: number, dy: number) => {
+    await touch("touchStart", [{ x, y }]);
+    for (let k = 1; k <= 8; k++) await touch("touchMove", [{ x, y: y + (dy * k) / 8 }]);
+    await touch("touchEnd", []);
+  };
+}
+
+test.describe("without the small globe's code", () => {
+  // The service worker would fetch it past the route that stops it.
+  test.use({ serviceWorkers: "block" });
+
+  test("when the small globe's code cannot be fetched, walking by hand goes on without it", async ({
+    page,
+  }) => {
+    await page.route("**/assets/GlobeInset-*.js", (route) => route.abort());
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning") warnings.push(m.text());
+    });
+    await openSky(page);
+    const drag = await fingerDrag(page);
+    await drag(300, 400, -72);
+    const chip = page.getByRole("button", { name: /^Sky from .+ · back to my spot$/ });
+    await expect(chip).toBeVisible();
+    // The small globe is asked for once the world has loaded and the screen next rebuilds:
+    // each further step of the walk is such a rebuild.
+    await expect
+      .poll(async () => {
+        await drag(300, 400, -20);
+        return warnings.some((w) => w.startsWith("The small globe could not be shown"));
+      })
+      .toBe(true);
+    await expect(page.getByTestId("globe-inset")).toHaveCount(0);
+    await expect(page.getByText("The app could not start.")).toHaveCount(0);
+    // The rest of the screen still answers.
+    await chip.click();
+    await expect(chip).toHaveCount(0);
+  });
 });
 
 test("dragging by hand shows the small globe, through which drags still pass, and names a city near by", async ({
   page,
 }) => {
   await openSky(page);
-  const touch = await touches(page);
-  const drag = async (x: number, y: number, dy: number) => {
-    await touch("touchStart", [{ x, y }]);
-    for (let k = 1; k <= 8; k++) await touch("touchMove", [{ x, y: y + (dy * k) / 8 }]);
-    await touch("touchEnd", []);
-  };
+  const drag = await fingerDrag(page);
   // Looking south, 72 px upwards walks some 3° south of London, into France.
   await drag(300, 400, -72);
   const chip = page.getByRole("button", { name: /^Sky from near .+, France · back to my spot$/ });

@@ -1,6 +1,6 @@
 import { ChangeCounter } from "../painter/changeCounter";
 import type { Size } from "../painter/frame";
-import { RAD, wrap180 } from "../sky/astronomy";
+import { clamp, RAD, wrap180 } from "../sky/astronomy";
 import { type City, Place, type World } from "./world";
 
 /**
@@ -29,8 +29,6 @@ const CITY_ZOOM = 3;
 const MAX_LAT0 = 89;
 const RESULTS = 30;
 const DEG = 180 / Math.PI;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** "33.87° S, 151.21° E": the magnitudes with two decimals and their hemispheres. */
 export function coords(lat: number, lon: number): string {

@@ -1,3 +1,5 @@
+import { clamp } from "../sky/astronomy";
+
 /**
  * How brightness shows on the sky, for the stars' buckets and the bodies' discs alike: a dot's
  * radius and opacity from its magnitude, and how much the dots grow as the view narrows.
@@ -26,8 +28,6 @@ const MIN_ALPHA = 0.12;
 const PLAIN_FOV = 60;
 /** The most a narrow view enlarges the dots. */
 const MAX_ZOOM = 2.2;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** Dot radius of a magnitude before zoom and star size, logical pixels. */
 export function magRadius(mag: number): number {

@@ -3,7 +3,7 @@
  * names beside their dots, brightest first, each left out of a paint where it would overlap a
  * name placed before it.
  */
-import type { Mat } from "../sky/astronomy";
+import { clamp, type Mat } from "../sky/astronomy";
 import { BODY_NAMES } from "../sky/bodies";
 import type { Figure, SkyData } from "../sky/catalogue";
 import type { BodyLayer } from "./bodyLayer";
@@ -34,8 +34,6 @@ const NAMED_MAG = 2.3;
 const NAMED_PER_ZOOM = 1.4;
 const NAMED_DEEPEST = 6.5;
 const PLAIN_FOV = 60;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** Where the last paint put the stars, as the renderer keeps them. */
 export interface StarPlaces {

@@ -1,4 +1,4 @@
-import type { Mat } from "../sky/astronomy";
+import { clamp, type Mat } from "../sky/astronomy";
 import { BODY_NAMES, type Bodies } from "../sky/bodies";
 import { type Figure, LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
 import { figureOf, type Picked } from "../sky/target";
@@ -82,8 +82,6 @@ export function _colourBin(bv: number): number {
   if (bv < 1.8) return 3;
   return 4;
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**
  * Draws the sky onto a canvas from its frame alone and answers taps from what the last paint

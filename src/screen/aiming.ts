@@ -1,7 +1,7 @@
 import { dateOf } from "../platform/clock";
 import { declination, orientation, type Subscription } from "../platform/native";
 import { Prefs } from "../prefs";
-import { equatorialToHorizon, type Mat, mod360, mul, wrap180 } from "../sky/astronomy";
+import { clamp, equatorialToHorizon, type Mat, mod360, mul, wrap180 } from "../sky/astronomy";
 import type { Target } from "../sky/target";
 import { lineUpCorrection, lookAt, smooth, tilt, viewAzAlt, yaw } from "../sky/view";
 import { linesUp } from "./cards";
@@ -21,8 +21,6 @@ const BY_HAND_ALT = 20;
 /** Sensor smoothing weight at steadiness 0, and how much full steadiness takes off it. */
 const QUICKEST = 0.55;
 const STEADIEST_CUT = 0.47;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** What a line-up needs to know of the rest of the screen. */
 export interface LineUpWorld {

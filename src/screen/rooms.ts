@@ -85,13 +85,6 @@ export class SkyScreenRooms {
   }
   subscribe = (fn: () => void): (() => void) => this.changes.subscribe(fn);
 
-  /** Repaints the sky and the top bar; gives the old count. */
-  _bump(): number {
-    const old = this.changes.tick.value;
-    this.changes.changed("picture");
-    return old;
-  }
-
   // ---- the sky clock
 
   get _skyTime(): Micros {
@@ -105,9 +98,6 @@ export class SkyScreenRooms {
   }
   get _speed(): number {
     return this.clock.speed;
-  }
-  get _ticker() {
-    return this.clock.ticker;
   }
   get _speedTimer() {
     return this.clock.speedTimer;
@@ -133,14 +123,8 @@ export class SkyScreenRooms {
   get _bodies() {
     return this.horizon.bodies;
   }
-  get _ephemeris() {
-    return this.horizon.ephemeris;
-  }
   get _daytime(): boolean {
     return this.horizon.daytime;
-  }
-  _resetHorizon(): void {
-    this.horizon.reset();
   }
 
   // ---- aiming
@@ -166,9 +150,6 @@ export class SkyScreenRooms {
   get _fov(): number {
     return this.aiming.fov;
   }
-  get _pinchFov(): number {
-    return this.aiming.pinchFov;
-  }
   get _lining(): boolean {
     return this.aiming.lining;
   }
@@ -178,33 +159,14 @@ export class SkyScreenRooms {
   get _adjusted(): boolean {
     return this.aiming.adjusted;
   }
-  get _lineUpBlock(): string | null {
-    return this.aiming.lineUpBlock;
-  }
   _device(): Mat {
     return this.aiming.device();
   }
   _facing(): [number, number] {
     return this.aiming.facing();
   }
-  _listen(): void {
-    this.aiming.listen();
-  }
-  async _declination(): Promise<void> {
-    const w = this.whereabouts;
-    await this.aiming.declination(w.homeLat ?? 0, w.homeLon ?? 0);
-  }
   _setFollow(on: boolean): void {
     this.aiming.setFollow(on);
-  }
-  _startLining(): void {
-    this.aiming.startLining();
-  }
-  _cancelLining(): void {
-    this.aiming.cancelLining();
-  }
-  _lineUp(): void {
-    this.aiming.lineUp(this.selection.target);
   }
   /** The adjusted chip: forget the stored correction. */
   _resetAdjustment(): void {

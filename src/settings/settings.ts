@@ -1,6 +1,7 @@
 import { ChangeCounter } from "../painter/changeCounter";
 import { lineColours } from "../painter/lineColours";
 import { Prefs } from "../prefs";
+import { clamp } from "../sky/astronomy";
 
 /** What the sky screen gives the settings sheet. */
 export interface SettingsCallbacks {
@@ -55,8 +56,6 @@ export const GROUND_STYLES = ["Fade", "Solid", "Off"] as const;
 const SKY_HEADING = "What's your sky like?";
 /** At or past this slider position "How far out" means no limit. */
 const ALL_STARS = 3.99;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export const oneDecimal = (v: number) => v.toFixed(1);
 export const percent = (v: number) => `${Math.round(v * 100)}%`;

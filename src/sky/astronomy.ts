@@ -8,6 +8,11 @@ export type Mat = number[];
 export const RAD = 0.017453292519943295;
 
 /** v modulo 360, from 0 (inclusive) to 360 (exclusive) even for negative v. */
+/** v held to lo..hi. */
+export function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
 export function mod360(v: number): number {
   return ((v % 360) + 360) % 360;
 }
