@@ -52,7 +52,13 @@ export default defineConfig(({ mode }) => ({
     mode === "phone" && basicSsl(),
     cspMeta(),
     VitePWA({
-      registerType: "autoUpdate",
+      // The worker is the app's own (src/worker): it checks data files before keeping them,
+      // and a new version waits until the page lets it in (see platform/updates.ts).
+      strategies: "injectManifest",
+      srcDir: "src/worker",
+      filename: "sw.ts",
+      registerType: "prompt",
+      injectRegister: false,
       manifest: {
         name: "NEBRIX",
         short_name: "NEBRIX",
@@ -69,15 +75,17 @@ export default defineConfig(({ mode }) => ({
           { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The sky and world files are part of the app: offline after the first visit.
         globPatterns: ["**/*.{js,css,html,svg,png,bin,json,woff2}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only names the build fingerprints carry their version in them; the data files keep
         // their names, so they need a revision, or an update would keep the old ones for ever.
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
-        // The app is its one page; any other path of the site is the site's own.
-        navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+        // Each file's size goes with it, so the worker can tell a data file from a stand-in.
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.map((e) => ({ ...e, bytes: e.size })) }),
+        ],
       },
     }),
   ],

@@ -121,7 +121,7 @@ test.describe("when a sheet's code cannot be fetched", () => {
   // The service worker would fetch it past the route that stops it.
   test.use({ serviceWorkers: "block" });
 
-  test("the fetch ahead leaves a warning; Find then opens nothing, and the app goes on", async ({
+  test("Find reloads the page once for its code, then offers a retry, and the app goes on", async ({
     page,
   }) => {
     const warnings: string[] = [];
@@ -135,21 +135,24 @@ test.describe("when a sheet's code cannot be fetched", () => {
     await expect
       .poll(() => warnings.filter((w) => w.includes("could not be fetched ahead")).length)
       .toBe(1);
+    // With nothing up, a reload is what brings the code a newer version has.
+    const reloaded = page.waitForEvent("load");
     await page.getByRole("button", { name: "Find", exact: true }).click();
-    await expect
-      .poll(() => warnings.filter((w) => w.includes("sheet's code could not be fetched")).length)
-      .toBe(1);
-    await expect(page.locator("ion-modal")).toHaveCount(0);
+    await reloaded;
+    await expect(page.getByTestId("sky")).toBeVisible();
+    // Gone again a moment later: no second reload, but a word and a retry.
+    await page.getByRole("button", { name: "Find", exact: true }).click();
+    await expect(page.getByText("Could not load this part of the app.")).toBeVisible();
+    await expect(open(page)).toHaveCount(0);
+    await page.unroute(/\/assets\/FindSheet-[\w-]+\.js$/);
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(open(page)).toHaveClass(/find-sheet/);
+    await page.keyboard.press("Escape");
+    await expect(open(page)).toHaveCount(0);
     expect(await backMark(page)).toBe(0);
     // The bar answers as ever.
     await page.getByRole("button", { name: "Lines", exact: true }).click();
     await expect(open(page)).toHaveClass(/settings-sheet/);
-    await page.keyboard.press("Escape");
-    await expect(open(page)).toHaveCount(0);
-    // Once the code can be had, Find fetches it again and opens.
-    await page.unroute(/\/assets\/FindSheet-[\w-]+\.js$/);
-    await page.getByRole("button", { name: "Find", exact: true }).click();
-    await expect(open(page)).toHaveClass(/find-sheet/);
     expect(errors).toEqual([]);
   });
 });

@@ -8,13 +8,14 @@ import "./night.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { localPrefStore } from "./platform/prefStore";
+import { AppUpdates } from "./platform/updates";
 import { MemoryPrefStore, type PrefStore, Prefs } from "./prefs";
 import { SkyScreen } from "./screen/SkyScreen";
 import { startUp } from "./startup";
 import { NIGHT_FILTER, nightMatrix, themeVariables } from "./theme";
 
 /** The app root: dark theme from the seed colour, one locale, the sky screen as home. */
-export function SkyApp() {
+export function SkyApp({ updates }: { updates?: AppUpdates }) {
   useEffect(() => {
     document.title = "NEBRIX";
     document.documentElement.lang = "en-US";
@@ -28,7 +29,7 @@ export function SkyApp() {
           <feColorMatrix type="matrix" values={nightMatrix()} />
         </filter>
       </svg>
-      <SkyScreen />
+      <SkyScreen updates={updates} />
     </IonApp>
   );
 }
@@ -60,9 +61,27 @@ export function main(): Promise<void> {
     initPrefs: () => Prefs.init(browserStore()).catch(() => Prefs.init(new MemoryPrefStore())),
     render: () => {
       const el = document.getElementById("root");
-      if (el) createRoot(el, { onUncaughtError: showFailure }).render(<SkyApp />);
+      const updates = serviceWorker();
+      if (el) createRoot(el, { onUncaughtError: showFailure }).render(<SkyApp updates={updates} />);
     },
   });
+}
+
+/**
+ * The service worker of the built app, which keeps it offline and brings new versions; none
+ * in development or where the browser has none (an insecure page, some private modes).
+ */
+function serviceWorker(): AppUpdates | undefined {
+  const sw = import.meta.env.PROD ? navigator.serviceWorker : undefined;
+  if (!sw) return undefined;
+  const updates = new AppUpdates(sw, () => window.location.reload());
+  updates
+    .start(`${import.meta.env.BASE_URL}sw.js`)
+    .catch((e) => console.warn("The app could not be kept for offline use.", e));
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") updates.check();
+  });
+  return updates;
 }
 
 /**

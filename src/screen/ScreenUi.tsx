@@ -3,12 +3,14 @@ import { useSyncExternalStore } from "react";
 import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
 import { ChangeCounter } from "../painter/changeCounter";
 import type { HistoryBack } from "../platform/back";
+import type { CodeReload } from "../platform/reload";
 import type { SettingsCallbacks } from "../settings/settings";
 import type { Target } from "../sky/target";
 import type { TimeControls } from "../timePanel/controls";
 import type { TimePanelModel } from "../timePanel/TimePanel";
 import type { FindSheetModel } from "./find";
 import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
+import type { SnackAction } from "./ports";
 import { SheetHost, type SheetLoad, useHost } from "./SheetHost";
 import type { SkyUi } from "./SkyScreenState";
 
@@ -33,10 +35,15 @@ export function laterParts(): void {
 }
 
 /**
- * A snack bar's text; `n` tells a repeat apart; `atTop` puts it at the top of the screen;
- * `open` turns false once it has gone.
+ * A snack bar's text and button; `n` tells a repeat apart; `atTop` puts it at the top of the
+ * screen; `open` turns false once it has gone.
  */
-type Snack = { text: string; n: number; atTop: boolean; open: boolean };
+type Snack = { text: string; action?: SnackAction; n: number; atTop: boolean; open: boolean };
+
+export const LOAD_FAILED = "Could not load this part of the app.";
+
+/** How long a snack bar with a button stays, ms: long enough to reach for it. */
+const WITH_ACTION = 8000;
 
 /** Height a snack bar needs above the place sheet, CSS px: two lines of large text. */
 const SNACK_ROOM = 120;
@@ -57,8 +64,9 @@ export class ScreenUi implements SkyUi {
   constructor(
     back: HistoryBack,
     readonly clock: PanelClock,
+    private readonly reload: Pick<CodeReload, "once"> = { once: () => false },
   ) {
-    this.host = new SheetHost(back);
+    this.host = new SheetHost(back, this.#askRetry);
   }
 
   openFind = (model: FindSheetModel) => this.host.alone(findSheet, model, null);
@@ -70,13 +78,37 @@ export class ScreenUi implements SkyUi {
   // Not kept alone: the app opens it too (a first run's refused fix), over whatever is up.
   openPlace = (model: PlaceSheetModel) => this.host.open(placeSheet, model, null);
 
-  snack = (text: string) => {
+  snack = (text: string, action?: SnackAction) => {
     // Above the place sheet; but a sheet up to the top with the keyboard leaves no room there.
     const sheetTop = document.getElementById(PLACE_SHEET_TOP)?.getBoundingClientRect().top;
     const atTop = sheetTop !== undefined && sheetTop < SNACK_ROOM;
-    this.#snack = { text, n: ++this.#n, atTop, open: true };
+    this.#unasked();
+    this.#snack = { text, action, n: ++this.#n, atTop, open: true };
     this.#changes.bump();
   };
+
+  /** The answer a retry offer waits for: false once its snack bar goes without a press. */
+  #asking: ((again: boolean) => void) | null = null;
+
+  /**
+   * A sheet's code failed: most likely a newer version of the app replaced it on the server.
+   * With no other sheet up there is nothing to lose, and the page reloads into the new one;
+   * else, or if it just did, a retry is offered.
+   */
+  #askRetry = (): Promise<boolean> => {
+    // Reloading, nothing more may happen: a history step back to drop the sheet's entry
+    // would stop the reload.
+    if (!this.host.anyUp && this.reload.once()) return new Promise(() => {});
+    return new Promise((resolve) => {
+      this.snack(LOAD_FAILED, { label: "Retry", run: () => resolve(true) });
+      this.#asking = resolve;
+    });
+  };
+
+  #unasked(): void {
+    this.#asking?.(false);
+    this.#asking = null;
+  }
 
   get snackShown(): Snack | null {
     return this.#snack;
@@ -89,6 +121,7 @@ export class ScreenUi implements SkyUi {
    */
   snackGone(n: number): void {
     if (this.#snack?.n !== n) return;
+    this.#unasked();
     this.#snack = { ...this.#snack, open: false };
     this.#changes.bump();
   }
@@ -114,7 +147,8 @@ export function SnackBar({ ui, bottomCard }: { ui: ScreenUi; bottomCard: string 
       key={snack?.n}
       isOpen={snack?.open ?? false}
       message={snack?.text}
-      duration={4000}
+      duration={snack?.action ? WITH_ACTION : 4000}
+      buttons={snack?.action && [{ text: snack.action.label, handler: snack.action.run }]}
       position={snack?.atTop ? "top" : "bottom"}
       positionAnchor={
         snack?.atTop ? undefined : placeUp ? PLACE_SHEET_TOP : (bottomCard ?? "sky-bottom-bar")

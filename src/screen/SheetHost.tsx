@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { Component, type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { ChangeCounter } from "../painter/changeCounter";
 import { type HistoryBack, SHEET_RANK, SheetLayer, type SheetProps } from "../platform/back";
 
@@ -13,7 +13,18 @@ interface Shown {
   key: number;
   load: () => Promise<unknown>;
   render: ((layer: SheetLayer) => ReactNode) | null;
+  /** It stopped while showing: it goes, and the host asks whether to try again. */
+  fail: (error: unknown) => void;
 }
+
+/** How one try at showing a sheet ended: with its answer, or with its code failing. */
+type Outcome<A> = { answer: A } | null;
+
+/**
+ * Asked when a sheet's code could not be had or stopped: resolves true to try again. None:
+ * never again.
+ */
+export type AskRetry = () => Promise<boolean>;
 
 /**
  * Where the screen's sheets and pages open. `open` shows one and resolves with its answer
@@ -26,38 +37,64 @@ export class SheetHost {
   /** A sheet opened `alone` is opening or up. */
   #busy = false;
 
-  constructor(readonly back: HistoryBack) {}
+  constructor(
+    readonly back: HistoryBack,
+    private readonly retry: AskRetry = async () => false,
+  ) {}
 
   /**
    * Fetches a sheet's code, shows it with `model`, and resolves with its answer once it has
-   * closed; with `none` when its code cannot be had. A back press while the code still loads
-   * is kept for it, so it does not leave the app; the sheet closes on it once it has come.
+   * closed; with `none` when its code cannot be had or stops, and no retry is asked for. A
+   * back press while the code still loads is kept for it, so it does not leave the app; the
+   * sheet closes on it once it has come.
    */
   async open<M, A, N>(load: SheetLoad<M, A>, model: M, none: N): Promise<A | N> {
     const release = this.back.hold();
     const key = ++this.#n;
-    this.#set([...this.#shown, { key, load, render: null }]);
+    const fail = () => {};
+    this.#set([...this.#shown, { key, load, render: null, fail }]);
     try {
-      let View: SheetView<M, A>;
-      try {
-        View = await load();
-      } catch (e) {
-        console.warn("A sheet's code could not be fetched.", e);
-        return none;
+      for (;;) {
+        const outcome = await this.#show(key, load, model);
+        if (outcome) return outcome.answer;
+        if (!(await this.retry())) return none;
       }
-      return await new Promise<A>((resolve) => {
-        const done = (answer: A) => {
-          this.#set(this.#shown.filter((x) => x.key !== key));
-          resolve(answer);
-        };
-        const render = (layer: SheetLayer) => <View model={model} layer={layer} onClose={done} />;
-        this.#set(this.#shown.map((x) => (x.key === key ? { ...x, render } : x)));
-      });
     } finally {
       // Gone or never come: nothing of it may stay behind.
       this.#set(this.#shown.filter((x) => x.key !== key));
       release();
     }
+  }
+
+  /** One try: the sheet up until it answers, or null once its code fails. */
+  async #show<M, A>(key: number, load: SheetLoad<M, A>, model: M): Promise<Outcome<A>> {
+    let View: SheetView<M, A>;
+    try {
+      View = await load();
+    } catch (e) {
+      console.warn("A sheet's code could not be fetched.", e);
+      return null;
+    }
+    return new Promise((resolve) => {
+      const end = (outcome: Outcome<A>) => {
+        // Back to waiting, so that a retry finds its place and the back press stays held.
+        this.#set(this.#shown.map((x) => (x.key === key ? { ...x, render: null } : x)));
+        resolve(outcome);
+      };
+      const fail = (e: unknown) => {
+        console.warn("A sheet stopped.", e);
+        end(null);
+      };
+      const render = (layer: SheetLayer) => (
+        <View model={model} layer={layer} onClose={(answer) => end({ answer })} />
+      );
+      this.#set(this.#shown.map((x) => (x.key === key ? { ...x, render, fail } : x)));
+    });
+  }
+
+  /** Some sheet is on the screen (not one whose code is still coming). */
+  get anyUp(): boolean {
+    return this.#shown.some((x) => x.render);
   }
 
   /**
@@ -120,11 +157,33 @@ export function useHost(host: SheetHost): readonly Shown[] {
 /** The host's sheets that are up, in the order they were opened. */
 export function HostedSheets({ host }: { host: SheetHost }) {
   return useHost(host).map(
-    (x) => x.render && <Hosted key={x.key} back={host.back} render={x.render} />,
+    (x) =>
+      x.render && (
+        <SheetGuard key={x.key} fail={x.fail}>
+          <Hosted back={host.back} render={x.render} />
+        </SheetGuard>
+      ),
   );
 }
 
 function Hosted(props: { back: HistoryBack; render: (layer: SheetLayer) => ReactNode }) {
   const layer = useSheetBack(props.back);
   return props.render(layer);
+}
+
+/** A sheet that stops (a part of it whose code could not come) takes only itself away. */
+class SheetGuard extends Component<{ fail: (e: unknown) => void; children: ReactNode }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.fail(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }

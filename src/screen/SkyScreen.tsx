@@ -10,13 +10,15 @@ import {
 import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
-import { framesLater, type PhoneClock, webClock, webTimers } from "../platform/clock";
+import { framesLater, type Micros, type PhoneClock, webClock, webTimers } from "../platform/clock";
 import { bindGestures } from "../platform/gestures";
 import { bindKeys, bindWheel } from "../platform/keys";
+import { CodeReload } from "../platform/reload";
 import { WebNativeChannel } from "../platform/webNative";
 import { Prefs } from "../prefs";
 import { DaytimeNote } from "./DaytimeNote";
 import { Optional } from "./Optional";
+import type { UpdateOffer } from "./ports";
 import { laterParts, ScreenUi, SnackBar } from "./ScreenUi";
 import { HostedSheets } from "./SheetHost";
 import { ActionChips, BottomBar, CardView, TopBar, TopCard } from "./SkyChrome";
@@ -30,8 +32,9 @@ const GlobeInset = lazy(() => import("../globe/GlobeInset"));
 /** The element id of the card at the bottom, which a snack bar stands above. */
 const BOTTOM_CARD = "sky-bottom-card";
 
-function webPlatform(ui: ScreenUi, clock: PhoneClock): SkyPlatform {
+function webPlatform(ui: ScreenUi, clock: PhoneClock, updates?: UpdateOffer): SkyPlatform {
   return {
+    updates,
     native: new WebNativeChannel(window),
     clock,
     timers: webTimers,
@@ -55,13 +58,15 @@ interface Screen {
  * development, would otherwise find them disposed). Null until they exist; the view
  * rebuilds on every change of the state.
  */
-function useSkyScreen(): Screen | null {
+function useSkyScreen(updates?: UpdateOffer): Screen | null {
   const [screen, setScreen] = useState<Screen | null>(null);
   useEffect(() => {
     const back = new HistoryBack(window);
     const clock = webClock();
-    const ui = new ScreenUi(back, { timers: webTimers, timeOfDay: (t) => clock.timeOfDay(t) });
-    const s = new SkyScreenState(webPlatform(ui, clock));
+    const reload = new CodeReload(sessionStore(), () => window.location.reload());
+    const panelClock = { timers: webTimers, timeOfDay: (t: Micros) => clock.timeOfDay(t) };
+    const ui = new ScreenUi(back, panelClock, reload);
+    const s = new SkyScreenState(webPlatform(ui, clock, updates));
     s.start();
     const removeSky = back.add({ depth: () => s._undoDepth, back: () => s._back() });
     const unsubscribe = s.subscribe(() => back.sync());
@@ -73,7 +78,7 @@ function useSkyScreen(): Screen | null {
       s.dispose();
       setScreen(null);
     };
-  }, []);
+  }, [updates]);
   const s = screen?.s;
   useSyncExternalStore(s?.subscribe ?? noChanges, () => s?.version ?? -1);
   return screen;
@@ -81,9 +86,18 @@ function useSkyScreen(): Screen | null {
 
 const noChanges = () => () => {};
 
+/** The tab's session storage, or none where the browser refuses storage. */
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** The app's one screen: the sky, with its bars, chips and cards over it. */
-export function SkyScreen() {
-  const screen = useSkyScreen();
+export function SkyScreen({ updates }: { updates?: UpdateOffer }) {
+  const screen = useSkyScreen(updates);
   useNightVision(Prefs.get("nightVision"));
   if (!screen?.s._running || !screen.s._renderer) {
     const failed = screen?.s._loadFailed ? "The star data could not be loaded." : undefined;

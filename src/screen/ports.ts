@@ -22,7 +22,21 @@ export interface SkyUi {
   /** Opens the settings sheet; gives when it is closed. */
   openSettings(callbacks: SettingsCallbacks): Promise<void>;
   /** A short message at the bottom of the screen, or over the sheet that is open. */
-  snack(text: string): void;
+  snack(text: string, action?: SnackAction): void;
+}
+
+/** A snack bar's one button: its label, and what a press on it does. */
+export interface SnackAction {
+  label: string;
+  run(): void;
+}
+
+/** A newer version of the app, once it is installed and waits to be put in place. */
+export interface UpdateOffer {
+  readonly ready: boolean;
+  /** Puts it in place: the page reloads into it. */
+  take(): void;
+  subscribe(fn: () => void): () => void;
 }
 
 /** The outside world of the sky screen, given to it so tests can give fakes. */
@@ -36,4 +50,6 @@ export interface SkyPlatform {
   ephemeris?: () => Promise<Ephemeris>;
   /** Settles once the first sky is on the screen; none: at once. */
   skyShown?: () => Promise<void>;
+  /** Newer versions of the app; none where there is no service worker. */
+  updates?: UpdateOffer;
 }

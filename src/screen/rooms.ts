@@ -5,12 +5,13 @@ import type { Picked, Target } from "../sky/target";
 import { Aiming } from "./aiming";
 import { Changes } from "./changes";
 import { Horizon } from "./horizon";
-import type { SkyPlatform } from "./ports";
+import type { SkyPlatform, UpdateOffer } from "./ports";
 import { Selection } from "./selection";
 import { SkyClock } from "./skyClock";
 import { Whereabouts } from "./whereabouts";
 
 export const STORAGE_FULL = "Could not save: the phone's storage is full.";
+export const UPDATE_READY = "A new version is ready.";
 
 /**
  * The sky screen's rooms, each owning one source of change (the sky clock, the aiming, the
@@ -45,6 +46,11 @@ export class SkyScreenRooms {
       Prefs.subscribe((key) => this.#settingChanged(key)),
       Prefs.onSaveFailed(() => this.#saveFailed()),
     ];
+    const updates = platform.updates;
+    if (updates) {
+      stops.push(updates.subscribe(() => this.#offerUpdate(updates)));
+      this.#offerUpdate(updates);
+    }
     this.#unsubscribe = () => {
       for (const stop of stops) stop();
     };
@@ -65,6 +71,15 @@ export class SkyScreenRooms {
     if (this.#toldFull) return;
     this.#toldFull = true;
     this.platform.ui.snack(STORAGE_FULL);
+  }
+
+  #offered = false;
+
+  /** A newer version waits: offered once; not taken, it is put in place at the next start. */
+  #offerUpdate(updates: UpdateOffer): void {
+    if (this.#offered || !updates.ready) return;
+    this.#offered = true;
+    this.platform.ui.snack(UPDATE_READY, { label: "Reload", run: () => updates.take() });
   }
 
   /** Stops every timer and subscription of every room. */

@@ -1,0 +1,83 @@
+import { ChangeCounter } from "../painter/changeCounter";
+import { SKIP_WAITING } from "./offline";
+
+/** How often, at most, a return to the app asks the server for a newer version, ms. */
+const CHECK_EVERY = 60 * 60 * 1000;
+
+/**
+ * The app's service worker: the app offline, and a newer version offered rather than forced.
+ * A version that arrives while the app runs waits (`ready`) until the user takes it (`take`)
+ * or the app next starts; one found waiting at start is put in place at once, while the
+ * splash is still up.
+ */
+export class AppUpdates {
+  #reg: ServiceWorkerRegistration | null = null;
+  #ready = false;
+  #taking = false;
+  #checked = 0;
+  readonly #changes = new ChangeCounter();
+
+  constructor(
+    private readonly sw: ServiceWorkerContainer,
+    private readonly reload: () => void,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Registers the worker; resolves once it is known whether a waiting version was put in. */
+  async start(url: string): Promise<void> {
+    const reg: ServiceWorkerRegistration | undefined = await this.sw.register(url);
+    // Some browsers in some modes give nothing back.
+    if (!reg) return;
+    this.#reg = reg;
+    this.sw.addEventListener("controllerchange", () => {
+      if (this.#taking) this.reload();
+    });
+    if (reg.waiting && this.sw.controller) {
+      this.take();
+      return;
+    }
+    reg.addEventListener("updatefound", () => this.#watch(reg.installing));
+    this.#watch(reg.installing);
+    this.#checked = this.now();
+  }
+
+  /** A newer version is installed and waits for `take`. */
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  /** Puts the waiting version in place and reloads into it. */
+  take(): void {
+    const waiting = this.#reg?.waiting;
+    if (!waiting) {
+      this.reload();
+      return;
+    }
+    this.#taking = true;
+    waiting.postMessage({ type: SKIP_WAITING });
+  }
+
+  /** Asks the server for a newer version, at most once an hour: phones keep apps open for days. */
+  check(): void {
+    if (!this.#reg || this.now() - this.#checked < CHECK_EVERY) return;
+    this.#checked = this.now();
+    this.#reg.update().catch(() => {
+      // Offline: the next return asks again.
+      this.#checked = 0;
+    });
+  }
+
+  subscribe = (fn: () => void): (() => void) => this.#changes.listen(fn);
+
+  #watch(worker: ServiceWorker | null): void {
+    if (!worker) return;
+    const settled = () => {
+      // The first install has nothing to replace; a later one waits to be taken.
+      if (worker.state !== "installed" || !this.sw.controller || this.#ready) return;
+      this.#ready = true;
+      this.#changes.bump();
+    };
+    worker.addEventListener("statechange", settled);
+    settled();
+  }
+}
