@@ -121,7 +121,7 @@ export async function aimPhone(cdp: CDPSession, az: number, alt: number): Promis
  */
 export async function openSky(
   page: Page,
-  o: { prefs?: Record<string, unknown>; when?: Date; running?: boolean } = {},
+  o: { prefs?: Record<string, unknown>; when?: Date; running?: boolean; url?: string } = {},
 ): Promise<void> {
   if (o.running) await page.clock.install({ time: o.when ?? WINTER_EVENING });
   else await page.clock.setFixedTime(o.when ?? WINTER_EVENING);
@@ -132,7 +132,7 @@ export async function openSky(
     sessionStorage.setItem("seeded", "1");
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`nebrix.${k}`, JSON.stringify(v));
   }, prefs);
-  await page.goto("/");
+  await page.goto(o.url ?? "/");
   await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
 }
 

@@ -19,9 +19,9 @@ function code() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function host() {
+function host(retry?: () => Promise<boolean>) {
   const w = new FakeWindow();
-  return { w, host: new SheetHost(new HistoryBack(w)) };
+  return { w, host: new SheetHost(new HistoryBack(w), retry) };
 }
 
 /** What the host shows, as the view would render it. */
@@ -92,6 +92,34 @@ describe("the sheet host", () => {
     expect(await next).toBe("Deneb");
     w.settle();
     expect(w.at).toBe(0);
+    warn.mockRestore();
+  });
+
+  it("asks whether to try again when the code fails or the sheet stops, and gives none on no", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const answers = [true, true, false];
+    const retry = vi.fn(async () => answers.shift() ?? false);
+    const { w, host: h } = host(retry);
+    const find = code();
+    const asked = h.alone(find.load, "find", null);
+    find.waiting[0].fail();
+    await settle();
+    // Tried again at once, still held for the back press, still alone.
+    expect([retry.mock.calls.length, find.waiting.length, w.at]).toEqual([1, 2, 1]);
+    expect(await h.alone(find.load, "other", "busy")).toBe("busy");
+    find.waiting[1].give();
+    await settle();
+    expect(up(h).map((p) => p.model)).toEqual(["find"]);
+    // A part of it stops while it is up: it goes, and the question comes again.
+    h.shown[0].fail(new Error("a chunk of it is gone"));
+    expect(up(h)).toEqual([]);
+    await settle();
+    find.waiting[2].give();
+    await settle();
+    h.shown[0].fail(new Error("and again"));
+    expect(await asked).toBeNull();
+    w.settle();
+    expect([retry.mock.calls.length, h.shown, w.at]).toEqual([3, [], 0]);
     warn.mockRestore();
   });
 });
