@@ -33,7 +33,10 @@ test("taps on the bar in quick succession open one sheet, which one back press c
 
 test.describe("a second tap as a sheet slides up under the thumb", () => {
   for (const name of ["Find", "Time"]) {
-    for (const when of ["as it begins to slide in", "150 ms after the first"]) {
+    for (const when of [
+      "as it begins to slide in",
+      "once a control of it has slid under the thumb",
+    ]) {
       test(`on ${name}, ${when}, touches nothing in the sheet`, async ({ page }) => {
         const seen = faults(page);
         await openSky(page);
@@ -42,14 +45,43 @@ test.describe("a second tap as a sheet slides up under the thumb", () => {
         if (!box) throw new Error(`no ${name} button`);
         const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
         await page.evaluate(() => {
+          const w = window as { sliding?: boolean; shown?: boolean; early?: boolean };
           document.addEventListener("ionModalWillPresent", () => {
-            (window as { sliding?: boolean }).sliding = true;
+            w.sliding = true;
           });
+          document.addEventListener("ionModalDidPresent", () => {
+            w.shown = true;
+          });
+          let taps = 0;
+          document.addEventListener(
+            "pointerdown",
+            () => {
+              if (++taps === 2) w.early = !w.shown;
+            },
+            true,
+          );
         });
+        // The sheet slides in at a tenth of its speed, so that on a busy machine too the second
+        // tap comes while it slides, as a thumb's does 150-350 ms after the first.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Animation.enable");
+        await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
         await page.touchscreen.tap(x, y);
         if (when.startsWith("as")) await page.waitForFunction(() => "sliding" in window);
-        else await page.waitForTimeout(150);
+        else
+          await page.waitForFunction(
+            ([x, y]) => {
+              // A control of the sheet, which the tap would work if it reached it.
+              const under = document.elementFromPoint(x, y);
+              const control =
+                "button, a, input, ion-segment-button, ion-item, .find-row, [role=button], [role=option]";
+              return !!under?.closest("ion-modal") && !!under.closest(control);
+            },
+            [x, y],
+          );
         await page.touchscreen.tap(x, y);
+        expect(await page.evaluate(() => (window as { early?: boolean }).early)).toBe(true);
+        await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
         await expect(open(page)).toHaveCount(1);
         await page.waitForTimeout(800);
         // Nothing chosen: no target, the sky's time as it was, the sheet still up.
