@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { styleHashes } from "./tools/inlineStyles.ts";
+import { lanAddresses, phoneCertificate } from "./tools/phoneCert.ts";
 
 /**
  * Only the app's own origin, for everything: location and settings stay on the phone, and no
@@ -82,11 +82,26 @@ function csp(): Plugin {
   };
 }
 
-// `--mode phone` serves over HTTPS: phones give orientation and location to secure pages only.
+/**
+ * `--mode phone` previews over HTTPS: phones give orientation and location to secure pages
+ * only. A phone opens the preview by this machine's address, and a browser matches an address
+ * only against a certificate's IP names, so the certificate names each one.
+ */
+function phoneHttps(): Plugin {
+  return {
+    name: "phone-https",
+    apply: (_config, { isPreview }) => isPreview === true,
+    configResolved(config) {
+      const pem = phoneCertificate(resolve(config.cacheDir, "phone-cert.pem"), lanAddresses());
+      config.preview.https = { key: pem, cert: pem };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    mode === "phone" && basicSsl(),
+    mode === "phone" && phoneHttps(),
     csp(),
     VitePWA({
       registerType: "autoUpdate",
