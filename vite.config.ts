@@ -34,7 +34,7 @@ export const CSP = (styleHashes: string[]) =>
   ].join("; ");
 
 /** Where the build leaves the policy's header value, for `vite preview` and for hosts. */
-export const CSP_HEADER_FILE = "csp.txt";
+const CSP_HEADER_FILE = "csp.txt";
 
 /**
  * The policy as a meta tag in the built page, for hosts that send no header, and as the

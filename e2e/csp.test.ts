@@ -25,7 +25,7 @@ test("every sheet and tab, the snack bar and the globe keep to the policy: inlin
 
   // What the build tells a host to send is the page's own policy, and the preview sends it
   // with every file.
-  const header = readFileSync("dist/csp.txt", "utf8").trim();
+  const header = readFileSync(new URL("../dist/csp.txt", import.meta.url), "utf8").trim();
   const meta = await page
     .locator("meta[http-equiv=Content-Security-Policy]")
     .getAttribute("content");
