@@ -1,56 +1,108 @@
-import basicSsl from "@vitejs/plugin-basic-ssl";
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { styleHashes } from "./tools/inlineStyles.ts";
+import { lanAddresses, phoneCertificate } from "./tools/phoneCert.ts";
 
 /**
  * Only the app's own origin, for everything: location and settings stay on the phone, and no
- * script runs unless it came from here as a file. One allowance: Ionic's scoped components
- * (label, segment, modal...) write their CSS into <style> elements as they first render, and
- * its only hook is a nonce. The app is static and runs offline from its service worker, so a
- * nonce could not be fresh per load and would be no better than 'unsafe-inline'; hashes would
- * break with each Ionic release. So <style> elements may be inline, while style attributes may
- * not (styles set through the CSSOM, as React and Ionic do, are not attributes). Nothing from
- * data is ever put into the page as HTML, so no markup of anyone else's can add a <style>.
+ * script runs unless it came from here as a file. Ionic's components without a shadow root
+ * (app, header, buttons, label) write their CSS into <style> elements as they first render,
+ * and its only other hook is a nonce, which a static page run offline by its service worker
+ * cannot make fresh for each load. So the build hashes the texts they write, read from its own
+ * chunks (tools/inlineStyles.ts): those alone may be inline, and a new Ionic brings its hashes
+ * with the build. Style attributes may not be (styles set through the CSSOM, as React and
+ * Ionic do, are not attributes). Nothing from data is ever put into the page as HTML.
  */
-export const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "style-src-elem 'self' 'unsafe-inline'",
-  "style-src-attr 'none'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join("; ");
+export const CSP = (styleHashes: string[]) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `style-src-elem 'self' ${styleHashes.join(" ")}`,
+    "style-src-attr 'none'",
+    "img-src 'self'",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
 
-/** The policy as a meta tag in the built page, for hosts that send no header. */
-function cspMeta(): Plugin {
+/** Where the build leaves the policy's header value, for `vite preview` and for hosts. */
+const CSP_HEADER_FILE = "csp.txt";
+
+/**
+ * The policy as a meta tag in the built page, for hosts that send no header, and as the
+ * header's value in dist/csp.txt, which `vite preview` sends with every file. frame-ancestors
+ * works only as a header: no other page may frame the app.
+ */
+function csp(): Plugin {
+  let header: string | undefined;
   return {
-    name: "csp-meta",
-    // The dev server's hot reload needs inline scripts; the meta goes in the build only.
-    apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: CSP },
-        injectTo: "head-prepend",
+    name: "csp",
+    transformIndexHtml: {
+      // Once the chunks are final. The dev server has no bundle: its hot reload needs inline
+      // scripts, so the policy is the build's alone.
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c.code] : []));
+        const policy = CSP(styleHashes(chunks));
+        header = `${policy}; frame-ancestors 'none'`;
+        return [
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+            injectTo: "head-prepend",
+          },
+        ];
       },
-    ],
+    },
+    generateBundle: {
+      order: "post",
+      handler() {
+        if (!header) throw new Error("The page was not built, so it has no policy to send.");
+        this.emitFile({ type: "asset", fileName: CSP_HEADER_FILE, source: `${header}\n` });
+      },
+    },
+    configurePreviewServer({ config, middlewares }) {
+      const file = resolve(config.root, config.build.outDir, CSP_HEADER_FILE);
+      // Read for each request, so a build made while the preview runs is sent as it is.
+      middlewares.use((_req, res, next) => {
+        if (!existsSync(file)) return next(new Error(`No ${file}: build first.`));
+        res.setHeader("Content-Security-Policy", readFileSync(file, "utf8").trim());
+        next();
+      });
+    },
   };
 }
 
-// `--mode phone` serves over HTTPS: phones give orientation and location to secure pages only.
+/**
+ * `--mode phone` previews over HTTPS: phones give orientation and location to secure pages
+ * only. A phone opens the preview by this machine's address, and a browser matches an address
+ * only against a certificate's IP names, so the certificate names each one.
+ */
+function phoneHttps(): Plugin {
+  return {
+    name: "phone-https",
+    apply: (_config, { isPreview }) => isPreview === true,
+    configResolved(config) {
+      const pem = phoneCertificate(resolve(config.cacheDir, "phone-cert.pem"), lanAddresses());
+      config.preview.https = { key: pem, cert: pem };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    mode === "phone" && basicSsl(),
-    cspMeta(),
+    mode === "phone" && phoneHttps(),
+    csp(),
     VitePWA({
       // The worker is the app's own (src/worker): it checks data files before keeping them,
       // and a new version waits until the page lets it in (see platform/updates.ts).
@@ -99,6 +151,5 @@ export default defineConfig(({ mode }) => ({
     },
   },
   server: { port: 5173 },
-  // frame-ancestors works only as a header: no other page may frame the app.
-  preview: { port: 4173, headers: { "Content-Security-Policy": `${CSP}; frame-ancestors 'none'` } },
+  preview: { port: 4173 },
 }));

@@ -1,11 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   brightness,
+  fingerDrag,
   LONDON,
   openSky,
   screenPoint,
   starAzAlt,
-  touches,
   WINTER_EVENING,
 } from "./skyPage";
 
@@ -246,16 +246,6 @@ test("the globe opens on home; a city found by search is centred and picked; its
   await expect(globe).toHaveCount(0);
   await expect(page.getByRole("button", { name: /^Sky from / })).toHaveCount(0);
 });
-
-/** A finger pressed at (x, y), drawn dy down in eight steps, and lifted. */
-async function fingerDrag(page: Page) {
-  const touch = await touches(page);
-  return async (x: number, y: number, dy: number) => {
-    await touch("touchStart", [{ x, y }]);
-    for (let k = 1; k <= 8; k++) await touch("touchMove", [{ x, y: y + (dy * k) / 8 }]);
-    await touch("touchEnd", []);
-  };
-}
 
 test.describe("without the small globe's code", () => {
   // The service worker would fetch it past the route that stops it.

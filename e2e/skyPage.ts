@@ -261,6 +261,36 @@ export async function jupiterShown(page: Page): Promise<{ x: number; y: number }
   return p;
 }
 
+/**
+ * Breaches of the page's Content-Security-Policy, as they come: the page's own reports, from
+ * before its first script, and the console's. Call before the page is opened.
+ */
+export async function policyBreaches(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  page.on("console", (m) => {
+    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+  });
+  await page.exposeFunction("cspViolation", (v: string) => seen.push(v));
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      (window as unknown as { cspViolation: (v: string) => void }).cspViolation(
+        `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+      ),
+    );
+  });
+  return seen;
+}
+
+/** A finger pressed at (x, y), drawn dy down in eight steps, and lifted. */
+export async function fingerDrag(page: Page) {
+  const touch = await touches(page);
+  return async (x: number, y: number, dy: number) => {
+    await touch("touchStart", [{ x, y }]);
+    for (let k = 1; k <= 8; k++) await touch("touchMove", [{ x, y: y + (dy * k) / 8 }]);
+    await touch("touchEnd", []);
+  };
+}
+
 /** Page errors and console errors, as they come. */
 export function faults(page: Page): string[] {
   const seen: string[] = [];

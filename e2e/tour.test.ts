@@ -7,6 +7,7 @@ import {
   bodyAzAlt,
   brightness,
   LONDON,
+  policyBreaches,
   screenPoint,
   sensor,
   starAzAlt,
@@ -42,18 +43,7 @@ test("a newcomer's whole tour, on the app's own origin only and under its securi
     requests++;
     if (new URL(r.url()).origin !== origin) elsewhere.push(r.url());
   });
-  const violations: string[] = [];
-  page.on("console", (m) => {
-    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
-  });
-  await page.exposeFunction("cspViolation", (v: string) => violations.push(v));
-  await page.addInitScript(() => {
-    document.addEventListener("securitypolicyviolation", (e) =>
-      (window as unknown as { cspViolation: (v: string) => void }).cspViolation(
-        `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
-      ),
-    );
-  });
+  const violations = await policyBreaches(page);
   let step = 0;
   const snap = (name: string) => attachShot(page, `${String(++step).padStart(2, "0")}-${name}`);
 
@@ -64,11 +54,12 @@ test("a newcomer's whole tour, on the app's own origin only and under its securi
   await sensor(page, VIEW.az - decl, VIEW.alt);
   await page.clock.install({ time: WINTER_EVENING });
   const first = await page.goto("/");
-  expect(first?.headers()["content-security-policy"]).toContain("script-src 'self'");
-  await expect(page.locator("meta[http-equiv=Content-Security-Policy]")).toHaveAttribute(
-    "content",
-    /default-src 'self'/,
-  );
+  // The page's policy and the header are one: inline styles by their hashes alone.
+  const meta = await page
+    .locator("meta[http-equiv=Content-Security-Policy]")
+    .getAttribute("content");
+  expect(meta).toMatch(/(^|; )style-src-elem 'self'( 'sha256-[\w+/]+={0,2}')+(;|$)/);
+  expect(first?.headers()["content-security-policy"]).toBe(`${meta}; frame-ancestors 'none'`);
 
   // The sky appears for the phone's place.
   await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
