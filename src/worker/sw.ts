@@ -9,9 +9,10 @@ import {
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { dataFileProblem, type Entry, SKIP_WAITING } from "../platform/offline";
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Entry[] };
+declare const self: ServiceWorkerGlobalScope;
 
-const manifest = self.__WB_MANIFEST;
+// The build writes each entry with its size (see vite.config.ts).
+const manifest = self.__WB_MANIFEST as Entry[];
 const bytesOf = new Map(
   manifest.map((e) => [new URL(e.url, self.location.href).pathname, e.bytes]),
 );
