@@ -31,11 +31,16 @@ class FakeRegistration extends EventTarget {
 }
 
 /** A page's service worker container; `controlled` as a page a worker already serves. */
-function page(controlled: boolean) {
+function page(controlled: boolean, registered = controlled) {
   const reg = new FakeRegistration();
+  let known = registered;
   const sw = Object.assign(new EventTarget(), {
     controller: controlled ? new FakeWorker("activated") : null,
-    register: vi.fn(async () => reg),
+    register: vi.fn(async () => {
+      known = true;
+      return reg;
+    }),
+    getRegistration: async () => (known ? reg : undefined),
   });
   const reload = vi.fn();
   let now = 0;
@@ -81,22 +86,36 @@ describe("new versions of the app", () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it("ask the server again on a return at most once an hour, and again soon after a failed ask", async () => {
+  it("offer, not put in, one that installed while this start asked for it", async () => {
+    const { reg, sw, reload, updates } = page(true);
+    const b = new FakeWorker("installed");
+    // A registration resolves only once what it found has installed.
+    sw.register.mockImplementationOnce(async () => {
+      reg.waiting = b;
+      return reg;
+    });
+    await updates.start("/sw.js");
+    expect([updates.ready, b.posted, reload.mock.calls.length]).toEqual([true, [], 0]);
+  });
+
+  it("ask the server at start, then on a return at most once an hour, and again soon after a failed ask", async () => {
     const { reg, updates, later } = page(true);
     await updates.start("/sw.js");
+    // The start asks once.
+    expect(reg.update).toHaveBeenCalledOnce();
     updates.check();
-    expect(reg.update).not.toHaveBeenCalled();
+    expect(reg.update).toHaveBeenCalledOnce();
     later(61 * 60_000);
     updates.check();
     updates.check();
-    expect(reg.update).toHaveBeenCalledOnce();
+    expect(reg.update).toHaveBeenCalledTimes(2);
     reg.update.mockRejectedValueOnce(new Error("offline"));
     later(61 * 60_000);
     updates.check();
     await Promise.resolve();
     await Promise.resolve();
     updates.check();
-    expect(reg.update).toHaveBeenCalledTimes(3);
+    expect(reg.update).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -14,7 +14,7 @@ export class AppUpdates {
   #reg: ServiceWorkerRegistration | null = null;
   #ready = false;
   #taking = false;
-  #checked = 0;
+  #checked: number | null = null;
   readonly #changes = new ChangeCounter();
 
   constructor(
@@ -25,20 +25,30 @@ export class AppUpdates {
 
   /** Registers the worker; resolves once it is known whether a waiting version was put in. */
   async start(url: string): Promise<void> {
-    const reg: ServiceWorkerRegistration | undefined = await this.sw.register(url);
-    // Some browsers in some modes give nothing back.
-    if (!reg) return;
-    this.#reg = reg;
     this.sw.addEventListener("controllerchange", () => {
       if (this.#taking) this.reload();
     });
-    if (reg.waiting && this.sw.controller) {
+    // Known before this start asks the server: a registration resolves only once the version
+    // it found has installed, and that one is news of this run, to be offered.
+    const before: ServiceWorkerRegistration | undefined = await this.sw.getRegistration();
+    if (before) this.#follow(before);
+    if (before?.waiting && this.sw.controller) {
       this.take();
       return;
     }
+    const reg: ServiceWorkerRegistration | undefined = await this.sw.register(url);
+    // Some browsers in some modes give nothing back.
+    if (!reg) return;
+    if (reg !== before) this.#follow(reg);
+    this.#watch(reg.waiting);
+    // Browsers ask for the worker after a load only now and then: each start asks itself.
+    this.check();
+  }
+
+  #follow(reg: ServiceWorkerRegistration): void {
+    this.#reg = reg;
     reg.addEventListener("updatefound", () => this.#watch(reg.installing));
     this.#watch(reg.installing);
-    this.#checked = this.now();
   }
 
   /** A newer version is installed and waits for `take`. */
@@ -57,13 +67,16 @@ export class AppUpdates {
     waiting.postMessage({ type: SKIP_WAITING });
   }
 
-  /** Asks the server for a newer version, at most once an hour: phones keep apps open for days. */
+  /**
+   * Asks the server for a newer version, at most once an hour after the first: phones keep
+   * apps open for days.
+   */
   check(): void {
-    if (!this.#reg || this.now() - this.#checked < CHECK_EVERY) return;
+    if (!this.#reg || (this.#checked !== null && this.now() - this.#checked < CHECK_EVERY)) return;
     this.#checked = this.now();
     this.#reg.update().catch(() => {
       // Offline: the next return asks again.
-      this.#checked = 0;
+      this.#checked = null;
     });
   }
 
