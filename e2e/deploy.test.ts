@@ -22,6 +22,22 @@ async function install(page: Page): Promise<void> {
   });
 }
 
+/**
+ * A installed, then B deployed, and the first start after it: A's page, while B installs and
+ * waits, offered. Gives the releases and the page's faults.
+ */
+async function deployed(page: Page) {
+  const { a, b } = await releases();
+  host = await Host.start(a);
+  const seen = faults(page);
+  await install(page);
+  host.serve(b);
+  await page.reload();
+  await expect(page.getByTestId("sky")).toBeVisible();
+  await expect(offer(page)).toBeVisible({ timeout: 20_000 });
+  return { a, b, seen };
+}
+
 /** What the time panel says of the sky time, and what Find calls Orion. */
 async function version(page: Page): Promise<{ panel: boolean; orion: string | null }> {
   await opens(page, page.getByTestId("time"));
@@ -43,15 +59,7 @@ async function version(page: Page): Promise<{ panel: boolean; orion: string | nu
 test("after a deploy the running version works on until the new one is taken with Reload", async ({
   page,
 }) => {
-  const { a, b } = await releases();
-  host = await Host.start(a);
-  const seen = faults(page);
-  await install(page);
-  host.serve(b);
-  // The first start after the deploy: A's page, while B installs and waits.
-  await page.reload();
-  await expect(page.getByTestId("sky")).toBeVisible();
-  await expect(offer(page)).toBeVisible({ timeout: 20_000 });
+  const { seen } = await deployed(page);
   await expect(button(page, "Reload")).toBeVisible();
   // Give the new worker time to do what it would, then use every sheet: A's files are kept.
   await page.waitForTimeout(2500);
@@ -76,13 +84,7 @@ test("the new version comes at once when taken, or at the next start when not", 
   page,
   context,
 }) => {
-  const { a, b } = await releases();
-  host = await Host.start(a);
-  const seen = faults(page);
-  await install(page);
-  host.serve(b);
-  await page.reload();
-  await expect(offer(page)).toBeVisible({ timeout: 20_000 });
+  const { a, seen } = await deployed(page);
   const reloaded = page.waitForEvent("load");
   await button(page, "Reload").click();
   await reloaded;
