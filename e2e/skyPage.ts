@@ -185,15 +185,24 @@ export function goldAround(page: Page, x: number, y: number, r: number): Promise
 }
 
 /** Gold device pixels of the canvas in the box from (x0, y0) to (x1, y1), CSS px. */
-export async function goldIn(
+export function goldIn(page: Page, x0: number, y0: number, x1: number, y1: number) {
+  return pixelsIn(page, "gold", x0, y0, x1, y1);
+}
+
+/**
+ * Device pixels of the canvas of one kind in the box from (x0, y0) to (x1, y1), CSS px: gold
+ * (the target's marks, the patterns), or white (star names; no coloured line is white).
+ */
+export async function pixelsIn(
   page: Page,
+  kind: "gold" | "white",
   x0: number,
   y0: number,
   x1: number,
   y1: number,
 ): Promise<number> {
   return page.evaluate(
-    ([x0, y0, x1, y1]) => {
+    ([kind, x0, y0, x1, y1]) => {
       const c = document.querySelector("[data-testid=sky] canvas") as HTMLCanvasElement;
       const k = c.width / c.clientWidth;
       const left = Math.max(0, Math.round(x0 * k));
@@ -205,11 +214,12 @@ export async function goldIn(
       let n = 0;
       for (let i = 0; px && i < px.length; i += 4) {
         const [red, green, blue] = [px[i], px[i + 1], px[i + 2]];
-        if (red > 180 && green > 140 && blue < 150 && red - blue > 80) n++;
+        const gold = red > 180 && green > 140 && blue < 150 && red - blue > 80;
+        if (kind === "gold" ? gold : Math.min(red, green, blue) > 190) n++;
       }
       return n;
     },
-    [x0, y0, x1, y1],
+    [kind, x0, y0, x1, y1] as const,
   );
 }
 

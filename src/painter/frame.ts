@@ -56,6 +56,16 @@ export interface Frame {
    * they show, logical pixels: the target's ring and arrow keep below them.
    */
   underTopBar?: number;
+  /** The boxes of the bars, chips and cards over the sky, logical pixels: kept free of names. */
+  keepClear?: readonly Box[];
+}
+
+/** A box on the sky's canvas, logical pixels from its top left corner. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
 }
 
 /** Canvas size in logical pixels. */

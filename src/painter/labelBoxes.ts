@@ -36,4 +36,10 @@ export class LabelBoxes {
     this.#b[i + 3] = b;
     this.#n++;
   }
+
+  /** Every box of `other`, as placed here. */
+  addAll(other: LabelBoxes): void {
+    const b = other.#b;
+    for (let i = 0; i < 4 * other.#n; i += 4) this.add(b[i], b[i + 1], b[i + 2], b[i + 3]);
+  }
 }

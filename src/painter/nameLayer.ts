@@ -1,7 +1,8 @@
 /**
- * The names on the sky: constellation names on their figures' centres, then star and body
- * names beside their dots, brightest first, each left out of a paint where it would overlap a
- * name placed before it.
+ * The names on the sky, placed so that none prints over another or over what is there
+ * first (the compass words, the aim cross, the target's marks, the screen's bars and cards):
+ * the Sun, the Moon and the planets; the target; stars brighter than BRIGHT_STAR;
+ * constellation names; the other stars. A name that would overlap is left out of the paint.
  */
 import { clamp, type Mat } from "../sky/astronomy";
 import { BODY_NAMES } from "../sky/bodies";
@@ -34,6 +35,10 @@ const NAMED_MAG = 2.3;
 const NAMED_PER_ZOOM = 1.4;
 const NAMED_DEEPEST = 6.5;
 const PLAIN_FOV = 60;
+/** Room for what is placed before the names: compass words, the cross, marks, the chrome. */
+const KEEP_CLEAR_ROOM = 64;
+/** Stars brighter than this keep their names before the constellations'. */
+const BRIGHT_STAR = 1.5;
 
 /** Where the last paint put the stars, as the renderer keeps them. */
 export interface StarPlaces {
@@ -76,10 +81,24 @@ export class NameLayer {
       return Number.isNaN(m) ? Number.POSITIVE_INFINITY : m;
     };
     this.#byMag = Int32Array.from(this.#named.keys()).sort((a, b) => key(a) - key(b) || a - b);
-    this.#placed = new LabelBoxes(figures.length + this.#named.length + BODY_NAMES.length);
+    this.#placed = new LabelBoxes(
+      figures.length + this.#named.length + BODY_NAMES.length + KEEP_CLEAR_ROOM,
+    );
   }
 
-  /** Every name of a paint, after its stars and bodies are drawn; `lineColour` is opaque. */
+  /**
+   * Starts a paint's names: gives the boxes no name may print over, empty, for what is drawn
+   * before them to go into.
+   */
+  begin(): LabelBoxes {
+    this.#placed.clear();
+    return this.#placed;
+  }
+
+  /**
+   * Every name of a paint, after its stars and bodies are drawn; `lineColour` is opaque;
+   * `target` holds the boxes of the target's marks.
+   */
   draw(
     canvas: Canvas,
     proj: Projector,
@@ -87,10 +106,20 @@ export class NameLayer {
     style: SkyStyle,
     lineColour: number,
     fov: number,
+    target: LabelBoxes,
   ): void {
-    this.#placed.clear();
+    const b = this.bodies;
+    // A body is named however far out the view is.
+    for (let k = 0; k < b.shown; k++) this.#bodyName(canvas, b.byMag[k], style);
+    this.#placed.addAll(target);
+    const limit = clamp(
+      NAMED_MAG + (PLAIN_FOV / fov - 1) * NAMED_PER_ZOOM,
+      NAMED_MAG,
+      NAMED_DEEPEST,
+    );
+    const next = this.#starNames(canvas, style, 0, BRIGHT_STAR, limit);
     if (style.conNames) this.#figureNames(canvas, proj, horizon, style, lineColour);
-    this.#starAndBodyNames(canvas, fov, style);
+    this.#starNames(canvas, style, next, Number.POSITIVE_INFINITY, limit);
   }
 
   /** Constellation names, upper case, centred on the figure centres. */
@@ -113,40 +142,27 @@ export class NameLayer {
       if (!style.belowGround && up < 0) continue;
       if (p.x < -FIGURE_OVERHANG || p.x > W + FIGURE_OVERHANG || p.y < 0 || p.y > H) continue;
       const t = this.#labelIn(this.#conLabels, i, this.#upper[i], colour, size, FIGURE_WEIGHT);
-      const x = p.x - t.width / 2;
-      const y = p.y - t.height / 2;
-      canvas.text(t, x, y);
-      this.#placed.add(x, y, x + t.width, y + t.height);
+      this.#place(canvas, t, p.x - t.width / 2, p.y - t.height / 2);
     }
   }
 
   /**
-   * Star and body names right of their dots, brightest first; zooming in names fainter stars.
-   * A body is named however far out the view is.
+   * Star names right of their dots, brightest first from slot `from` of the order, while
+   * brighter than `bright` and not past `limit` (zooming in names fainter stars). Gives the
+   * slot it stopped at.
    */
-  #starAndBodyNames(canvas: Canvas, fov: number, style: SkyStyle): void {
-    const limit = clamp(
-      NAMED_MAG + (PLAIN_FOV / fov - 1) * NAMED_PER_ZOOM,
-      NAMED_MAG,
-      NAMED_DEEPEST,
-    );
+  #starNames(canvas: Canvas, style: SkyStyle, from: number, bright: number, limit: number): number {
+    if (!style.starNames) return from;
     const mag = this.data.mag;
     const named = this.#named;
     const byMag = this.#byMag;
-    const b = this.bodies;
-    // Stars brighter than the name limit, in order; past it every later one is fainter.
-    const stars = style.starNames ? byMag.length : 0;
-    let q = 0;
-    for (let k = 0; k <= b.shown; k++) {
-      const body = k < b.shown ? b.byMag[k] : -1;
-      const before = body >= 0 ? b.mag[body] : Number.POSITIVE_INFINITY;
-      for (; q < stars; q++) {
-        const m = mag[named[byMag[q]]];
-        if (!(m <= limit) || m >= before) break;
-        this.#starName(canvas, byMag[q], style);
-      }
-      if (body >= 0) this.#bodyName(canvas, body, style);
+    let q = from;
+    for (; q < byMag.length; q++) {
+      const m = mag[named[byMag[q]]];
+      if (!(m < bright) || !(m <= limit)) break;
+      this.#starName(canvas, byMag[q], style);
     }
+    return q;
   }
 
   #starName(canvas: Canvas, k: number, style: SkyStyle): void {

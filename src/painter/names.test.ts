@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { lookAt } from "../sky/view";
 import { paintSky } from "../testing/paint";
 import { type TestBody, type TestStar, testBodies, testSky } from "../testing/sky";
+import type { Frame } from "./frame";
 import { LabelBoxes } from "./labelBoxes";
 
 /**
@@ -36,36 +38,78 @@ describe("names that never collide", () => {
     expect(await names(apart)).toEqual(["Bright", "Faint"]);
   });
 
-  it("keeps every constellation name in its place and leaves out a star name over one", async () => {
+  it("names stars brighter than 1.5 before constellations, and constellations before the rest", async () => {
     const stars = [
       { az: -2, alt: 10, mag: 3 },
       { az: 2, alt: 10, mag: 3 },
       { az: -2, alt: 11, mag: 3 },
       { az: 2, alt: 11, mag: 3 },
-      { az: -4, alt: 10.5, mag: 1, name: "Hidden" },
+      { az: -4, alt: 10.5, mag: 1, name: "Bright" },
       { az: 0, alt: 30, mag: 1, name: "Clear" },
     ];
-    // Two figures whose names print over each other both keep them.
+    // Two figures whose names print over each other and over the star's.
     const figures = { Lyra: [[0, 1]] as [number, number][], Lynx: [[2, 3]] as [number, number][] };
-    expect(await names(stars, { figures })).toEqual(["LYRA", "LYNX", "Clear"]);
-    expect(await names(stars, { figures, prefs: { conNames: false } })).toEqual([
-      "Hidden",
+    expect(await names(stars, { figures })).toEqual(["Bright", "Clear"]);
+    const fainter = stars.map((s) => (s.name === "Bright" ? { ...s, mag: 2, name: "Faint" } : s));
+    expect(await names(fainter, { figures })).toEqual(["Clear", "LYRA"]);
+    expect(await names(fainter, { figures, prefs: { conNames: false } })).toEqual([
       "Clear",
+      "Faint",
     ]);
   });
 
-  it("places body names among the stars' by magnitude, at any width, not past the faintest", async () => {
+  it("names the Sun, the Moon and the planets first, at any width, not past the faintest", async () => {
     const stars = [{ az: 0.5, alt: 10.5, mag: -1.4, name: "Sirius" }];
     const jupiter = { name: "Jupiter" as const, az: 0, alt: 10, mag: -2.6 };
     expect(await names(stars, { bodies: [jupiter] })).toEqual(["Jupiter"]);
-    const faint = { ...jupiter, mag: -1 };
-    expect(await names(stars, { bodies: [faint] })).toEqual(["Sirius"]);
+    // Fainter than the star, still first.
+    expect(await names(stars, { bodies: [{ ...jupiter, mag: -1 }] })).toEqual(["Jupiter"]);
     // Uranus is fainter than any star named at this width, and star names can be off.
     const uranus = { name: "Uranus" as const, az: 10, alt: 20, mag: 5.7 };
     expect(await names(stars, { bodies: [uranus], prefs: { starNames: false } })).toEqual([
       "Uranus",
     ]);
     expect(await names(stars, { bodies: [uranus], prefs: { faintest: 5.5 } })).toEqual(["Sirius"]);
+  });
+
+  it("prints no name over a compass word, the aim cross, the target's name or the screen's bars", async () => {
+    const dir = (az: number, alt: number) => {
+      const [a, h] = [(az * Math.PI) / 180, (alt * Math.PI) / 180];
+      return { x: Math.sin(a) * Math.cos(h), y: Math.cos(a) * Math.cos(h), z: Math.sin(h) };
+    };
+    const stars = [
+      { az: -2, alt: 1.5, mag: 1, name: "OnNorth" },
+      { az: -1, alt: 20, mag: 1, name: "OnCross" },
+      { az: 13, alt: 9.5, mag: 1, name: "OnTarget" },
+      { az: 20, alt: 35, mag: 1, name: "UnderCard" },
+      { az: -20, alt: 35, mag: 1, name: "Free" },
+    ];
+    const sky = testSky(
+      stars,
+      {},
+      {},
+      stars.map((s, i): [number, string] => [i, s.name]),
+    );
+    const shown = async (frame: Partial<Frame>) =>
+      (await paintSky(sky, { faintest: 6 }, { view: lookAt(0, 20), ...frame })).c
+        .of("text")
+        .map((t) => t.text);
+    const target = { kind: "star", name: "Deneb", star: -1, ...dir(15, 14) } as const;
+    const { r } = await paintSky(sky, { faintest: 6 }, { view: lookAt(0, 20) });
+    const card = {
+      left: r.sx[3] - 10,
+      top: r.sy[3] - 20,
+      right: r.sx[3] + 80,
+      bottom: r.sy[3] + 20,
+    };
+    const clear = await shown({});
+    expect(clear).toEqual(expect.arrayContaining(["N", "OnTarget", "UnderCard", "Free"]));
+    expect(clear).not.toContain("OnNorth");
+    expect(clear).not.toContain("OnCross");
+    const kept = await shown({ target, keepClear: [card] });
+    expect(kept).toEqual(expect.arrayContaining(["Deneb", "Free"]));
+    expect(kept).not.toContain("OnTarget");
+    expect(kept).not.toContain("UnderCard");
   });
 
   it("counts boxes that only touch as apart", () => {

@@ -3,8 +3,9 @@
  * compass words, and the mark or edge arrow that leads to the target.
  */
 import type { Target } from "../sky/target";
-import { type Canvas, paint, withAlpha } from "./canvas";
+import { type Canvas, paint, type TextLayout, withAlpha } from "./canvas";
 import type { Point } from "./frame";
+import type { LabelBoxes } from "./labelBoxes";
 import type { Labels } from "./labels";
 import type { Projector } from "./projector";
 
@@ -25,6 +26,8 @@ const WORDS = ["N", "NE", "E", "SE", "S", "SW", "W", "NW"] as const;
 const SLICES = 60;
 /** The top bar and its chips lie above this. */
 const TOP = 90;
+/** The target's ring, radius in logical pixels. */
+const RING = 26;
 const ROWS = groundAlts.length;
 
 /** Scratch for the ground and the marks, made once per renderer. */
@@ -115,7 +118,8 @@ export class Observer {
     return v + 1;
   }
 
-  compass(canvas: Canvas, proj: Projector, n: number): void {
+  /** The compass words; each one's box goes into `taken`, where no name may print. */
+  compass(canvas: Canvas, proj: Projector, n: number, taken: LabelBoxes): void {
     const p = this.#p;
     const W = proj.width;
     const H = proj.height;
@@ -125,16 +129,16 @@ export class Observer {
       const main = i % 2 === 0;
       const t = this.labels.get(WORDS[i], i === 0 ? NORTH : WORD, n * (main ? 1.5 : 1.1), 800);
       // Standing on the horizon: centred, its bottom at the point.
-      canvas.text(t, p.x - t.width / 2, p.y - t.height);
+      drawTaken(canvas, t, p.x - t.width / 2, p.y - t.height, taken);
     }
-    this.#centred(canvas, "OVERHEAD", proj.horizon(90, 0, p), n);
-    this.#centred(canvas, "BELOW YOU", proj.horizon(-90, 0, p), n);
+    this.#centred(canvas, "OVERHEAD", proj.horizon(90, 0, p), n, taken);
+    this.#centred(canvas, "BELOW YOU", proj.horizon(-90, 0, p), n, taken);
   }
 
-  #centred(canvas: Canvas, text: string, p: Point | null, n: number): void {
+  #centred(canvas: Canvas, text: string, p: Point | null, n: number, taken: LabelBoxes): void {
     if (!p) return;
     const t = this.labels.get(text, ZENITH_WORD, n * 0.8, 700);
-    canvas.text(t, p.x - t.width / 2, p.y - t.height / 2);
+    drawTaken(canvas, t, p.x - t.width / 2, p.y - t.height / 2, taken);
   }
 
   /**
@@ -146,6 +150,7 @@ export class Observer {
     proj: Projector,
     target: Target,
     n: number,
+    taken: LabelBoxes,
     cardTop?: number | null,
     underTopBar = 0,
   ): void {
@@ -168,9 +173,10 @@ export class Observer {
       const py = at.y;
       // Only where the bars and cards leave the sky clear.
       if (px > 30 && px < W - 30 && py > top && py < bottom) {
-        canvas.circle(px, py, 26, this.#mark);
+        canvas.circle(px, py, RING, this.#mark);
+        taken.add(px - RING, py - RING, px + RING, py + RING);
         const t = this.labels.get(target.name, TARGET, n * 1.1, 700);
-        canvas.text(t, px - t.width / 2, py + 30);
+        drawTaken(canvas, t, px - t.width / 2, py + 30, taken);
         return;
       }
     }
@@ -195,10 +201,14 @@ export class Observer {
     canvas.path(a, 3, this.#solid);
     const t = this.labels.get(target.name, TARGET, n, 700);
     const lx = qx - 34 * Math.cos(phi) - t.width / 2;
-    canvas.text(
-      t,
-      Math.min(Math.max(lx, 6), W - t.width - 6),
-      qy - 34 * Math.sin(phi) - t.height / 2,
-    );
+    const x = Math.min(Math.max(lx, 6), W - t.width - 6);
+    drawTaken(canvas, t, x, qy - 34 * Math.sin(phi) - t.height / 2, taken);
+    taken.add(qx - 22, qy - 22, qx + 22, qy + 22);
   }
+}
+
+/** Draws a label at its top-left corner and keeps its box from the names. */
+function drawTaken(canvas: Canvas, t: TextLayout, x: number, y: number, taken: LabelBoxes): void {
+  canvas.text(t, x, y);
+  taken.add(x, y, x + t.width, y + t.height);
 }

@@ -356,8 +356,8 @@ describe("names", () => {
   ])("at fov %d names stars down to magnitude %d", async (fov, limit) => {
     const sky = testSky(
       [
-        { az: 0, alt: 1, mag: limit - 0.005 },
-        { az: 0, alt: 1.5, mag: limit + 0.01 },
+        { az: 5, alt: 1, mag: limit - 0.005 },
+        { az: 5, alt: 1.5, mag: limit + 0.01 },
       ],
       {},
       {},
@@ -374,8 +374,8 @@ describe("names", () => {
   it("puts a star name right of the star, nudged up, and leaves out stars past the faintest", async () => {
     const sky = testSky(
       [
-        { az: 0, alt: 5, mag: 1 },
-        { az: 2, alt: 5, mag: 2 },
+        { az: 10, alt: 5, mag: 1 },
+        { az: 12, alt: 5, mag: 2 },
       ],
       {},
       {},
@@ -474,7 +474,7 @@ describe("paint", () => {
     [[0, "Vega"]],
   );
 
-  it("draws the thirteen layers in order, the bodies after the stars", async () => {
+  it("draws the layers in order: the bodies after the stars, the compass and the target's marks before the names that keep off them", async () => {
     const target = { kind: "star", name: "Deneb", x: 0, y: -1, z: 0, star: 0 } as const;
     const bodies = testBodies([{ name: "Mars", az: -10, alt: 30, mag: 1.2 }]);
     const { c } = await paintSky(sky, { patterns: false }, { picked: { star: 0 }, target, bodies });
@@ -495,14 +495,14 @@ describe("paint", () => {
       "line 2.5",
       "points",
       "circle",
-      "text LYRA",
-      "text Vega",
-      "text Mars",
       "text N",
-      "circle",
-      "line 1.5",
       "path",
       "text Deneb",
+      "text Mars",
+      "text Vega",
+      "text LYRA",
+      "circle",
+      "line 1.5",
     ]);
     expect(c.calls[0]).toMatchObject({
       op: "rect",

@@ -5,6 +5,7 @@ import { figureOf, type Picked } from "../sky/target";
 import { BodyLayer } from "./bodyLayer";
 import { type Canvas, lerpColour, type Paint, paint, withAlpha } from "./canvas";
 import {
+  type Box,
   type Frame,
   MARGIN,
   PICK_PX_PER_MAG,
@@ -13,6 +14,7 @@ import {
   type Size,
   type SkyStyle,
 } from "./frame";
+import { LabelBoxes } from "./labelBoxes";
 import { Labels } from "./labels";
 import { lineColours } from "./lineColours";
 import { dotZoom, magAlpha, magRadius } from "./magnitude";
@@ -127,6 +129,8 @@ export class SkyRenderer {
   readonly #ring = paint(PICKED, 2.5);
   readonly #cross = paint(AIM, 1.5);
   readonly #crossSegs = new Float32Array(16);
+  /** The boxes of the target's ring or arrow and its name in this paint. */
+  readonly #targetMarks = new LabelBoxes(4);
 
   constructor(readonly data: SkyData) {
     const n = data.count;
@@ -210,14 +214,19 @@ export class SkyRenderer {
     this.#patternLines(canvas, style, targetFigure);
     this.#stars(canvas, style, zoom);
     this.#bodies(canvas, proj, horizon, frame.bodies ?? null, style, zoom);
-    this.#names.draw(canvas, proj, horizon, style, lineColour, fov);
-    this.#observer.compass(canvas, proj, style.labelSize);
-    this.#pickedRing(canvas, frame.picked);
-    this.#aimCross(canvas, proj);
+    // What no name may print over goes in first.
+    const taken = this.#names.begin();
+    keepClear(taken, proj, frame.keepClear);
+    this.#observer.compass(canvas, proj, style.labelSize, taken);
+    const marks = this.#targetMarks;
+    marks.clear();
     if (frame.target) {
       const { target, cardTop, underTopBar } = frame;
-      this.#observer.aim(canvas, proj, target, style.labelSize, cardTop, underTopBar);
+      this.#observer.aim(canvas, proj, target, style.labelSize, marks, cardTop, underTopBar);
     }
+    this.#names.draw(canvas, proj, horizon, style, lineColour, fov, marks);
+    this.#pickedRing(canvas, frame.picked);
+    this.#aimCross(canvas, proj);
     canvas.flush();
   }
 
@@ -408,4 +417,11 @@ export class SkyRenderer {
     }
     canvas.lines(s, 4, this.#cross);
   }
+}
+
+/** The aim cross and the screen's bars, chips and cards: no name prints over them. */
+function keepClear(taken: LabelBoxes, proj: Projector, chrome: readonly Box[] = []): void {
+  const { cx0: x, cy0: y } = proj;
+  taken.add(x - CROSS_ARM, y - CROSS_ARM, x + CROSS_ARM, y + CROSS_ARM);
+  for (const b of chrome) taken.add(b.left, b.top, b.right, b.bottom);
 }

@@ -99,6 +99,7 @@ function sessionStore(): Storage | null {
 export function SkyScreen({ updates }: { updates?: UpdateOffer }) {
   const screen = useSkyScreen(updates);
   useNightVision(Prefs.get("nightVision"));
+  useKeepClear(screen?.s);
   if (!screen?.s._running || !screen.s._renderer) {
     const failed = screen?.s._loadFailed ? "The star data could not be loaded." : undefined;
     return <Splash failed={failed} />;
@@ -140,6 +141,40 @@ export function SkyScreen({ updates }: { updates?: UpdateOffer }) {
       <SnackBar ui={ui} bottomCard={bottomCard ? BOTTOM_CARD : null} />
     </div>
   );
+}
+
+/** What of the screen's chrome stands over the sky: no name is drawn across it. */
+const CHROME = [".chip", ".action-chip", ".daytime-note", ".card", ".bottom-bar", ".globe-inset"]
+  .map((c) => `.sky-chrome ${c}`)
+  .join(", ");
+
+/**
+ * Measures the chrome over the sky after each render, and as parts come that load on their
+ * own (the small globe), in the sky's own pixels, for the names to keep off; a change of it
+ * repaints the sky.
+ */
+function useKeepClear(s: SkyScreenState | undefined) {
+  const measure = () => {
+    const sky = document.querySelector(".sky-area")?.getBoundingClientRect();
+    if (!s || !sky) return;
+    const boxes = [...document.querySelectorAll(CHROME)].flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return [];
+      const left = r.left - sky.left;
+      const top = r.top - sky.top;
+      return [{ left, top, right: left + r.width, bottom: top + r.height }];
+    });
+    s._setKeepClear(boxes);
+  };
+  useLayoutEffect(measure);
+  const running = s?._running ?? false;
+  useEffect(() => {
+    const chrome = running && document.querySelector(".sky-chrome");
+    if (!chrome) return;
+    const watch = new MutationObserver(measure);
+    watch.observe(chrome, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  });
 }
 
 /**

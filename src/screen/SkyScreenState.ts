@@ -1,4 +1,4 @@
-import type { Frame, Point, Size } from "../painter/frame";
+import type { Box, Frame, Point, Size } from "../painter/frame";
 import { SkyRenderer } from "../painter/skyRenderer";
 import { hasSensor } from "../platform/native";
 import { Prefs } from "../prefs";
@@ -132,7 +132,20 @@ export class SkyScreenState extends SkyScreenRooms {
       style: this.#style.current,
       cardTop: this._cardTop,
       underTopBar: this._underTopBar,
+      keepClear: this._keepClear,
     };
+  };
+
+  /** The bars, chips and cards over the sky, as laid out: no name prints over them. */
+  _keepClear: readonly Box[] = [];
+
+  _setKeepClear = (boxes: readonly Box[]): void => {
+    const same = (a: Box, b: Box) =>
+      a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+    const old = this._keepClear;
+    if (boxes.length === old.length && boxes.every((b, i) => same(b, old[i]))) return;
+    this._keepClear = boxes;
+    this.changes.changed("picture");
   };
 
   /** The bottom card's top, as laid out; the target marks move above it at once. */
