@@ -8,6 +8,14 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { World } from "../../src/globe/world";
 import { fileAssets } from "../../src/platform/nodeAssets";
 import { SkyData } from "../../src/sky/catalogue";
+import { DEEP_SKY_ASSET, type DeepSkyObject, parseDeepSky } from "../../src/sky/deepsky";
+import {
+  equatorial,
+  MILKY_WAY_ASSET,
+  type MilkyWay,
+  milkyWayAt,
+  parseMilkyWay,
+} from "../../src/sky/milkyWay";
 import {
   ASSET_FILES,
   MANIFEST_PATH,
@@ -23,6 +31,8 @@ const REBUILD = "run `npm run assets` (see tools/assets/README.md) and commit th
 let manifest: Manifest;
 let sky: SkyData;
 let world: World;
+let deep: DeepSkyObject[];
+let milkyWay: MilkyWay;
 beforeAll(async () => {
   manifest = JSON.parse(await readFile(MANIFEST_PATH, "utf8"));
 });
@@ -30,6 +40,8 @@ beforeAll(async () => {
 const loaded = async () => {
   sky ??= await SkyData.load(fileAssets("public"));
   world ??= await World.load(fileAssets("public"));
+  deep ??= parseDeepSky(await fileAssets("public").text(DEEP_SKY_ASSET));
+  milkyWay ??= parseMilkyWay(await fileAssets("public").bytes(MILKY_WAY_ASSET));
 };
 
 describe("the committed data files", () => {
@@ -59,6 +71,11 @@ describe("the committed data files", () => {
       files["globe.bin"].counts.points,
     );
     expect(world.cities.length).toBe(files["cities.json"].counts.cities);
+    expect(deep.length).toBe(files["deepsky.json"].counts.objects);
+    expect([milkyWay.width, milkyWay.height]).toEqual([
+      files["milkyway.bin"].counts.width,
+      files["milkyway.bin"].counts.height,
+    ]);
   });
 });
 
@@ -173,5 +190,79 @@ describe("the world", () => {
     expect(world.nearest(48.85, 2.35)?.label).toBe("Paris, France");
     expect(world.nearest(-33.87, 151.21)?.label).toBe("Sydney, Australia");
     expect(world.nearest(0, -140)).toBeUndefined(); // mid-Pacific
+  });
+});
+
+describe("the deep sky", () => {
+  beforeAll(loaded);
+  const find = (id: string) => deep.find((o) => o.ids.includes(id) || o.names.includes(id));
+  const arcmin = (o: DeepSkyObject, raH: number, decD: number) => {
+    const [a, d] = [(raH * 15 * Math.PI) / 180, (decD * Math.PI) / 180];
+    const dot =
+      o.x * Math.cos(d) * Math.cos(a) + o.y * Math.cos(d) * Math.sin(a) + o.z * Math.sin(d);
+    return (Math.acos(Math.min(1, dot)) * 10800) / Math.PI;
+  };
+
+  // Published J2000 centres, to the precision usually quoted.
+  it.each([
+    ["M 31", "Andromeda Galaxy", 0 + 42.7 / 60, 41 + 16 / 60, "Spiral galaxy"],
+    ["M 42", "Orion Nebula", 5 + 35.3 / 60, -(5 + 23 / 60), "Emission nebula"],
+    ["M 45", "Pleiades", 3 + 47 / 60, 24 + 7 / 60, "Cluster with nebula"],
+    ["PGC 17223", "Large Magellanic Cloud", 5 + 23.6 / 60, -(69 + 45 / 60), "Irregular galaxy"],
+    ["NGC 5139", "Omega Centauri", 13 + 26.8 / 60, -(47 + 29 / 60), "Globular cluster"],
+    ["M 44", "Beehive Cluster", 8 + 40.4 / 60, 19 + 40 / 60, "Open cluster"],
+    ["M 8", "Lagoon Nebula", 18 + 3.6 / 60, -(24 + 23 / 60), "Emission nebula"],
+  ])("has %s, the %s, where it is", (id, name, ra, dec, type) => {
+    const o = find(id);
+    expect(o, id).toBeDefined();
+    if (!o) return;
+    expect(o.names).toContain(name);
+    expect(o.type).toBe(type);
+    expect(arcmin(o, ra, dec)).toBeLessThan(2);
+  });
+
+  it("has M 31 as large, as bright and as far as published, and every Messier object", () => {
+    const m31 = find("M 31");
+    expect(m31?.major).toBeCloseTo(190, -1);
+    expect(m31?.minor).toBeCloseTo(60, -1);
+    expect(m31?.mag).toBeCloseTo(3.4, 1);
+    expect(m31?.band).toBe("V");
+    expect((m31?.ly ?? 0) / 2.5e6).toBeCloseTo(1, 1);
+    const messier = new Set(deep.flatMap((o) => o.ids.filter((id) => /^M \d+$/.test(id))));
+    expect(messier.size).toBe(110);
+    expect(find("Small Magellanic Cloud")?.ids).toContain("NGC 292");
+    for (const ngc of ["NGC 869", "NGC 884"]) expect(find(ngc)?.names[0]).toBe("Double Cluster");
+  });
+
+  it("lists the brightest first, those without a magnitude last", () => {
+    const mags = deep.map((o) => (Number.isNaN(o.mag) ? 99 : o.mag));
+    expect(mags.every((m, i) => i === 0 || m >= mags[i - 1])).toBe(true);
+    expect(deep[0].names).toContain("Hyades");
+    expect(deep.length).toBeGreaterThan(300);
+  });
+});
+
+describe("the Milky Way", () => {
+  beforeAll(loaded);
+  const rad = Math.PI / 180;
+  const at = (l: number, b: number) => {
+    const { ra, dec } = equatorial(l * rad, b * rad);
+    return milkyWayAt(milkyWay, ra, dec);
+  };
+
+  it.each([
+    ["Sagittarius", 5],
+    ["Scutum", 27],
+    ["Cygnus", 75],
+    ["Carina", 287],
+    ["Crux", 302],
+  ])("is brighter on the plane in %s than 20° off it", (_, l) => {
+    expect(at(l, 0)).toBeGreaterThan(2 * Math.max(at(l, 20), at(l, -20)));
+  });
+
+  it("is brightest towards the centre and dark at the galactic poles", () => {
+    expect(at(0, 0)).toBeGreaterThan(3 * at(180, 0));
+    expect(at(0, 90)).toBeLessThan(0.05);
+    expect(at(0, -90)).toBeLessThan(0.05);
   });
 });

@@ -7,7 +7,14 @@ import { createHash } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 
-export const ASSET_FILES = ["stars.bin", "sky.json", "globe.bin", "cities.json"] as const;
+export const ASSET_FILES = [
+  "stars.bin",
+  "sky.json",
+  "globe.bin",
+  "cities.json",
+  "deepsky.json",
+  "milkyway.bin",
+] as const;
 export type AssetFile = (typeof ASSET_FILES)[number];
 
 export interface Manifest {
