@@ -101,6 +101,10 @@ export const PREF_KEYS = {
   nightVision: bool(false),
   /** The Sun, the Moon and the planets on the sky, in Find and under a tap. */
   bodies: bool(true),
+  /** The band of the Milky Way under the stars. */
+  milkyWay: bool(true),
+  /** Galaxies, nebulae and clusters on the sky. */
+  deepSky: bool(true),
 } as const;
 
 export type PrefKey = keyof typeof PREF_KEYS;

@@ -1,5 +1,7 @@
 import type { Mat } from "../sky/astronomy";
 import type { Bodies } from "../sky/bodies";
+import type { DeepSkyObject } from "../sky/deepsky";
+import type { MilkyWay } from "../sky/milkyWay";
 import type { Picked, Target } from "../sky/target";
 
 /**
@@ -56,6 +58,10 @@ export interface Frame {
    * they show, logical pixels: the target's ring and arrow keep below them.
    */
   underTopBar?: number;
+  /** The Milky Way's brightness map, while it is shown and has come. */
+  milkyWay?: MilkyWay | null;
+  /** The galaxies, nebulae and clusters, brightest first, while shown and come. */
+  deepSky?: readonly DeepSkyObject[] | null;
   /** The boxes of the bars, chips and cards over the sky, logical pixels: kept free of names. */
   keepClear?: readonly Box[];
 }

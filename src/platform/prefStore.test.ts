@@ -94,6 +94,8 @@ describe("localStorage preferences", () => {
       "nebrix.patterns": "false",
       "nebrix.nightVision": "true",
       "nebrix.bodies": "false",
+      "nebrix.milkyWay": "false",
+      "nebrix.deepSky": "false",
     };
     const storage = new FakeStorage();
     for (const [k, v] of Object.entries(before)) storage.setItem(k, v);

@@ -14,6 +14,7 @@ import { roundAway, signed1 } from "./format";
 import { azAltOf } from "./horizon";
 import { keyMove, wheelScale } from "./keys";
 import { SkyScreenRooms } from "./rooms";
+import { SkyExtras } from "./skyExtras";
 import { StyleSnapshot } from "./skyStyle";
 
 export type { SkyPlatform, SkyUi } from "./ports";
@@ -49,6 +50,9 @@ export class SkyScreenState extends SkyScreenRooms {
   _size: Size = { width: 0, height: 0 };
   /** Where the card over the bottom of the sky begins, while one shows; the page measures it. */
   _cardTop: number | null = null;
+  readonly extras = new SkyExtras(this.platform.assets, this.changes);
+  /** Settles once the Milky Way's and the deep-sky objects' files have come, or could not. */
+  _extrasLoad: Promise<void> = Promise.resolve();
   /** Settles once the ephemeris has come, or could not. */
   _ephemerisLoad: Promise<void> = Promise.resolve();
   /** The settings each paint and tap use, read again only once one of them changes. */
@@ -85,8 +89,11 @@ export class SkyScreenState extends SkyScreenRooms {
     if (home) await a.declination(home.lat, home.lon);
     if (this.#disposed) return;
     a.listen();
-    // The world's files are big and their parse is slow: the first sky never waits for them.
-    w.loadWorld(p.skyShown?.() ?? Promise.resolve());
+    // The world's files are big and their parse is slow: the first sky never waits for them,
+    // nor for the Milky Way's and the deep-sky objects'.
+    const shown = p.skyShown?.() ?? Promise.resolve();
+    w.loadWorld(shown);
+    this._extrasLoad = this.extras.load(shown);
     this.clock.startTicker();
     this._running = true;
     this.changes.changed("layout");
@@ -113,6 +120,7 @@ export class SkyScreenState extends SkyScreenRooms {
   override dispose(): void {
     this.#disposed = true;
     this.#style.dispose();
+    this.extras.dispose();
     super.dispose();
   }
 
@@ -133,6 +141,8 @@ export class SkyScreenState extends SkyScreenRooms {
       cardTop: this._cardTop,
       underTopBar: this._underTopBar,
       keepClear: this._keepClear,
+      milkyWay: Prefs.get("milkyWay") ? this.extras.milkyWay : null,
+      deepSky: Prefs.get("deepSky") ? this.extras.deepSky : null,
     };
   };
 
@@ -318,6 +328,7 @@ export class SkyScreenState extends SkyScreenRooms {
     return {
       countBright: (mag) => countAtMost(this._data?.mag, mag),
       countWithin: (ly) => countAtMost(this._data?.dist, ly / LY_PER_PARSEC),
+      failed: (what) => this.extras.failed(what),
     };
   }
 

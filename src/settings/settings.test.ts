@@ -191,6 +191,8 @@ describe("the sheet", () => {
     expect(switches(2)).toEqual([
       ["Keep the constellation stars", true],
       ["Sun, Moon and planets", true],
+      ["Milky Way", true],
+      ["Deep-sky objects", true],
     ]);
     expect(switches(3)).toEqual([
       ["Stars below the ground", false],

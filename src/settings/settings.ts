@@ -11,7 +11,11 @@ export interface SettingsCallbacks {
   countBright(mag: number): number;
   /** Catalogue stars within `ly` light years. */
   countWithin(ly: number): number;
+  /** Whether the file of a part of the sky could not be loaded; none: never. */
+  failed?(what: "milkyWay" | "deepSky"): boolean;
 }
+
+export const NOT_LOADED = "Could not be loaded.";
 
 /** One row of a tab page, with what it shows now and what a touch on it does. */
 export type Row =
@@ -271,7 +275,20 @@ export class _Settings {
       this._switch("Sun, Moon and planets", Prefs.get("bodies"), (v) => {
         Prefs.set("bodies", v);
       }),
+      this._switch("Milky Way", Prefs.get("milkyWay"), (v) => {
+        Prefs.set("milkyWay", v);
+      }),
+      ...this.#notLoaded("milkyWay"),
+      this._switch("Deep-sky objects", Prefs.get("deepSky"), (v) => {
+        Prefs.set("deepSky", v);
+      }),
+      ...this.#notLoaded("deepSky"),
     ]);
+  }
+
+  /** Under a part's switch, when its file failed. */
+  #notLoaded(what: "milkyWay" | "deepSky"): Row[] {
+    return this.callbacks.failed?.(what) ? [this._note(NOT_LOADED)] : [];
   }
 
   #groundAndAim(): Tab {

@@ -52,6 +52,8 @@ export interface ScreenOptions {
   loaded?: boolean;
   /** Gives the screen the ephemeris, so it has the Sun, Moon and planets (off by default). */
   bodies?: boolean;
+  /** Fetches what comes after the first sky from given assets too (the shipped ones always). */
+  later?: boolean;
 }
 
 /** A sky screen on fake time, a fake phone and a fake UI, driven as a person would. */
@@ -230,7 +232,7 @@ export async function openSkyScreen(o: ScreenOptions = {}): Promise<ScreenDriver
   await Prefs.init(o.store ?? new MemoryPrefStore(o.prefs ?? {}));
   const native = new FakeNativeChannel({ hasSensor: true, declination: 2.5, ...o.native });
   const assets = o.assets ?? (o.sky ? memoryAssets(skyFiles(o.sky)) : fileAssets("public"));
-  const world = !o.sky && !o.assets;
+  const world = (!o.sky && !o.assets) || (o.later ?? false);
   const d = new ScreenDriver(native, new FakeTime(), assets, o.bodies, world);
   d.loading = d.s.start().then(() => d.s._ephemerisLoad);
   if (o.loaded ?? true) await d.loading;

@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from "vitest";
+import { memoryAssets } from "../platform/nodeAssets";
+import { Prefs } from "../prefs";
+import { _Settings, NOT_LOADED } from "../settings/settings";
+import { testSky } from "../testing/sky";
+import { openSkyScreen, skyFiles } from "../testing/skyScreen";
+
+/** The Stars tab's switches, each with the note under it when there is one. */
+function starsTab(s: _Settings): string[] {
+  const rows = s.tabs().find((t) => t.title === "Stars")?.rows ?? [];
+  return rows.flatMap((r) =>
+    r.kind === "switch" ? [r.label] : r.kind === "note" && r.text === NOT_LOADED ? [r.text] : [],
+  );
+}
+
+describe("the Milky Way and the deep-sky objects", () => {
+  it("come after the first sky and show while their switches are on", async () => {
+    const d = await openSkyScreen();
+    expect(d.s._frame().milkyWay ?? null).toBeNull();
+    await d.s._extrasLoad;
+    const frame = d.s._frame();
+    expect(frame.milkyWay?.width).toBeGreaterThan(0);
+    expect(frame.deepSky?.some((o) => o.ids.includes("M 31"))).toBe(true);
+    Prefs.set("milkyWay", false);
+    Prefs.set("deepSky", false);
+    expect([d.s._frame().milkyWay, d.s._frame().deepSky]).toEqual([null, null]);
+    expect(starsTab(new _Settings(d.s._settingsCallbacks()))).not.toContain(NOT_LOADED);
+  });
+
+  it.each([
+    ["missing", {}],
+    ["malformed", { "assets/milkyway.bin": "MWAY", "assets/deepsky.json": '{"version":1}' }],
+  ])("%s, leave the sky drawing without them, and their switches say so", async (_, files) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const sky = testSky([{ az: 0, alt: 10, mag: 1 }]);
+    const assets = memoryAssets({ ...skyFiles(sky), ...files });
+    const d = await openSkyScreen({ assets, later: true });
+    await d.s._extrasLoad;
+    expect(d.s._running).toBe(true);
+    expect([d.s._frame().milkyWay, d.s._frame().deepSky]).toEqual([null, null]);
+    expect(starsTab(new _Settings(d.s._settingsCallbacks())).slice(-4)).toEqual([
+      "Milky Way",
+      NOT_LOADED,
+      "Deep-sky objects",
+      NOT_LOADED,
+    ]);
+    const told = warn.mock.calls
+      .map((c) => String(c[0]))
+      .filter((m) => /Milky Way|deep-sky/.test(m));
+    expect(told).toHaveLength(2);
+    warn.mockRestore();
+  });
+});
