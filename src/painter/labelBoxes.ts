@@ -1,9 +1,9 @@
 /**
  * The boxes of the names placed in one paint, so that a name which would print over one of
- * them can be left out. Made once with room for every name a paint can place.
+ * them can be left out. Made once with room for the names a paint usually places.
  */
 export class LabelBoxes {
-  readonly #b: Float32Array;
+  #b: Float32Array;
   #n = 0;
 
   constructor(capacity: number) {
@@ -29,7 +29,12 @@ export class LabelBoxes {
 
   add(l: number, t: number, r: number, b: number): void {
     const i = 4 * this.#n;
-    if (i >= this.#b.length) return;
+    // Full only when a paint places more than was foreseen: grow rather than lose a box.
+    if (i >= this.#b.length) {
+      const more = new Float32Array(Math.max(16, 2 * this.#b.length));
+      more.set(this.#b);
+      this.#b = more;
+    }
     this.#b[i] = l;
     this.#b[i + 1] = t;
     this.#b[i + 2] = r;

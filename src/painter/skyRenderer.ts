@@ -4,6 +4,7 @@ import { type Figure, LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
 import { figureOf, type Picked } from "../sky/target";
 import { BodyLayer } from "./bodyLayer";
 import { type Canvas, lerpColour, type Paint, paint, withAlpha } from "./canvas";
+import { DeepSkyLayer } from "./deepSkyLayer";
 import {
   type Box,
   type Frame,
@@ -69,6 +70,11 @@ const CROSS_GAP = 5;
 const CROSS = [-CROSS_ARM, -CROSS_GAP, CROSS_GAP, CROSS_ARM] as const;
 /** Taps are weighed within PICK_REACH; distances are compared squared. */
 const PICK_REACH_SQ = PICK_REACH * PICK_REACH;
+/**
+ * A galaxy, nebula or cluster weighs its brightness half as much as a star does: a tap on
+ * the Orion Nebula or the Pleiades means them, not the star nearest the tap within them.
+ */
+const DEEP_PX_PER_MAG = PICK_PX_PER_MAG / 2;
 
 /** Half-magnitude bin from −1.5, clamped to 0 to 18; an unknown magnitude counts as faintest. */
 export function magBin(mag: number): number {
@@ -107,6 +113,8 @@ export class SkyRenderer {
   readonly bucketPts: Float32Array[] = [];
   /** The Sun, the Moon and the planets where the last paint drew them. */
   readonly bodies = new BodyLayer();
+  /** The galaxies, nebulae and clusters where the last paint drew them. */
+  readonly deepSky = new DeepSkyLayer();
 
   /** The projection of the paint under way. */
   readonly #proj = new Projector();
@@ -176,7 +184,13 @@ export class SkyRenderer {
     if (!style) return null;
     const star = this.#pickStar(position, style.faintest);
     const body = this.bodies.pick(position.x, position.y);
-    if (body.index >= 0 && body.score <= star.score) return { body: BODY_NAMES[body.index] };
+    const deep = this.deepSky.pick(position.x, position.y, PICK_REACH);
+    const object = this.deepSky.object(deep.index);
+    const deepScore = object ? deep.score + DEEP_PX_PER_MAG * object.mag : Number.POSITIVE_INFINITY;
+    if (body.index >= 0 && body.score <= star.score && body.score <= deepScore) {
+      return { body: BODY_NAMES[body.index] };
+    }
+    if (object && deepScore < star.score) return { deepSky: object };
     return star.index >= 0 ? { star: star.index } : null;
   }
 
@@ -212,6 +226,9 @@ export class SkyRenderer {
     this.#observer.ground(canvas, proj, style.ground, style.belowGround, SKY);
     if (style.lines) this.#figureLines(canvas, style, lineColour, targetFigure);
     this.#patternLines(canvas, style, targetFigure);
+    if (frame.deepSky)
+      this.deepSky.draw(canvas, proj, horizon, frame.deepSky, style, style.faintest);
+    else this.deepSky.clear();
     this.#stars(canvas, style, zoom);
     this.#bodies(canvas, proj, horizon, frame.bodies ?? null, style, zoom);
     // What no name may print over goes in first.
@@ -225,6 +242,7 @@ export class SkyRenderer {
       this.#observer.aim(canvas, proj, target, style.labelSize, marks, cardTop, underTopBar);
     }
     this.#names.draw(canvas, proj, horizon, style, lineColour, fov, marks);
+    this.deepSky.names(canvas, taken, this.#labels, style);
     this.#pickedRing(canvas, frame.picked);
     this.#aimCross(canvas, proj);
     canvas.flush();
@@ -391,6 +409,11 @@ export class SkyRenderer {
       if (i >= 0 && i < this.data.count && this.vis[i] === 1) {
         canvas.circle(this.sx[i], this.sy[i], RING_RADIUS, this.#ring);
       }
+      return;
+    }
+    if ("deepSky" in picked) {
+      const d = this.deepSky.placeOf(picked.deepSky);
+      if (d) canvas.circle(d.x, d.y, Math.max(RING_RADIUS, d.r + RING_CLEAR), this.#ring);
       return;
     }
     const i = BODY_NAMES.indexOf(picked.body);

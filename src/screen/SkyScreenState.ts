@@ -4,11 +4,12 @@ import { hasSensor } from "../platform/native";
 import { Prefs } from "../prefs";
 import type { SettingsCallbacks } from "../settings/settings";
 import { compass, wrap180 } from "../sky/astronomy";
-import { type BodyName, bodyOf } from "../sky/bodies";
+import { type BodyName, bodyOf, fixedRiseSet } from "../sky/bodies";
 import { LY_PER_PARSEC, SkyData } from "../sky/catalogue";
 import { shortDate } from "../timePanel/shortDate";
 import { bodyCard, bodyTarget } from "./bodies";
 import { type Card, type CardContext, starCard, targetCard } from "./cards";
+import { deepSkyCard, deepSkyTarget } from "./deepSkyCard";
 import { findCandidates, starTarget } from "./find";
 import { roundAway, signed1 } from "./format";
 import { azAltOf } from "./horizon";
@@ -247,9 +248,11 @@ export class SkyScreenState extends SkyScreenRooms {
       },
       where: this._where,
       riseSet: (name) => this.#riseSet(name),
+      fixedRiseSet: (x, y, z) => this.#fixedRiseSet(x, y, z),
       timeOfDay: (t) => this.platform.clock.timeOfDay(t),
       pointTo: (i) => this.#pointTo(i),
       pointToBody: (name) => this.#pointToBody(name),
+      pointToDeepSky: (o) => this.selection.setTarget(deepSkyTarget(o)),
       closeCard: () => this.selection.pick(null),
       startLining: () => this.aiming.startLining(),
       cancelLining: () => this.aiming.cancelLining(),
@@ -266,6 +269,8 @@ export class SkyScreenState extends SkyScreenRooms {
     const s = this.selection;
     const star = s.pickedStar;
     if (star !== null) return starCard(this.cards, star);
+    const deep = s.pickedDeepSky;
+    if (deep) return deepSkyCard(this.cards, deep);
     const body = s.pickedBody;
     if (body) {
       const bodies = this.horizon.bodies;
@@ -282,6 +287,15 @@ export class SkyScreenState extends SkyScreenRooms {
   #riseSet(name: BodyName) {
     const w = this.whereabouts;
     return this.horizon.riseSet(name, this.clock.skyTime, w.shownLat, w.shownLon);
+  }
+
+  /** Today at the shown place, as a body's card counts it. */
+  #fixedRiseSet(x: number, y: number, z: number) {
+    const w = this.whereabouts;
+    const d = new Date(this.clock.skyTime / 1000);
+    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+    const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+    return fixedRiseSet(x, y, z, w.shownLat, w.shownLon, start, end);
   }
 
   /** "Point me to it" on the star card of star i. */
@@ -304,8 +318,9 @@ export class SkyScreenState extends SkyScreenRooms {
     if (!data) return;
     const bodies = this.horizon.bodies;
     const shown = Prefs.get("bodies") && bodies ? bodies.list.map(bodyTarget) : [];
+    const deep = (Prefs.get("deepSky") && this.extras.deepSky) || [];
     const chosen = await this.platform.ui.openFind({
-      targets: [...shown, ...findCandidates(data)],
+      targets: [...shown, ...findCandidates(data), ...deep.map(deepSkyTarget)],
       where: this._where,
       mag: data.mag,
     });

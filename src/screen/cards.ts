@@ -1,6 +1,7 @@
 import type { Micros } from "../platform/clock";
 import type { BodyName, RiseSet } from "../sky/bodies";
 import { LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
+import type { DeepSkyObject } from "../sky/deepsky";
 import type { Target } from "../sky/target";
 import { roundAway } from "./format";
 
@@ -13,9 +14,12 @@ export interface CardContext {
   where(x: number, y: number, z: number): string;
   /** Today's rise and set of a body at the shown place, when the ephemeris is there. */
   riseSet(name: BodyName): RiseSet | null;
+  /** Today's rise and set at the shown place of a fixed J2000 direction. */
+  fixedRiseSet(x: number, y: number, z: number): RiseSet;
   timeOfDay(t: Micros): string;
   pointTo(star: number): void;
   pointToBody(name: BodyName): void;
+  pointToDeepSky(o: DeepSkyObject): void;
   closeCard(): void;
   startLining(): void;
   cancelLining(): void;

@@ -33,12 +33,15 @@ export function starTarget(data: SkyData, i: number, name: string): Target {
   return { kind: "star", name, x: data.x[i], y: data.y[i], z: data.z[i], star: i };
 }
 
-/** Bodies first, then figures, then stars. */
-const RANK = { body: 0, figure: 1, star: 2 } as const;
+/** Bodies first, then figures, then galaxies, nebulae and clusters, then stars. */
+const RANK = { body: 0, figure: 1, deepSky: 2, star: 3 } as const;
+/** An unknown magnitude sorts after every known one. */
+const magOrLast = (m: number) => (Number.isNaN(m) ? Number.POSITIVE_INFINITY : m);
 
 /**
  * The candidates whose name holds the query anywhere (any case): the bodies in their order,
- * figures by name in code-unit order, then stars brightest first.
+ * figures by name in code-unit order, then galaxies, nebulae and clusters and then stars,
+ * each brightest first.
  */
 export function findMatches(targets: readonly Target[], query: string, mag: Float32Array) {
   const q = query.trim().toLowerCase();
@@ -46,6 +49,9 @@ export function findMatches(targets: readonly Target[], query: string, mag: Floa
   return hits.sort((a, b) => {
     if (a.kind !== b.kind) return RANK[a.kind] - RANK[b.kind];
     if (a.kind === "star" && b.kind === "star") return mag[a.star] - mag[b.star];
+    if (a.kind === "deepSky" && b.kind === "deepSky") {
+      return magOrLast(a.object.mag) - magOrLast(b.object.mag);
+    }
     if (a.kind === "figure") return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
     return 0;
   });
@@ -55,5 +61,6 @@ export function findMatches(targets: readonly Target[], query: string, mag: Floa
 export function kindOf(t: Target): string {
   if (t.kind === "body") return bodyKind(t.body);
   if (t.kind === "star") return "Star";
+  if (t.kind === "deepSky") return t.object.type;
   return t.name.startsWith("The ") ? "Pattern" : "Constellation";
 }

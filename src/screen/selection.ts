@@ -1,4 +1,5 @@
 import { type BodyName, bodyOf } from "../sky/bodies";
+import type { DeepSkyObject } from "../sky/deepsky";
 import type { Picked, Target } from "../sky/target";
 import type { Aiming } from "./aiming";
 import { bodyTarget } from "./bodies";
@@ -39,6 +40,10 @@ export class Selection {
 
   get pickedBody(): BodyName | null {
     return this.picked && "body" in this.picked ? this.picked.body : null;
+  }
+
+  get pickedDeepSky(): DeepSkyObject | null {
+    return this.picked && "deepSky" in this.picked ? this.picked.deepSky : null;
   }
 
   /** What a tap picked; null lets the picked one go. */

@@ -171,3 +171,49 @@ export function riseSet(
   )[1];
   return { rise, set, up: alt > -(HORIZON_DIP + b.radius) };
 }
+
+/** Minutes between the altitudes a fixed object's rise and set are searched from. */
+const FIXED_STEP_MIN = 10;
+
+/**
+ * The first rise and set from `start` to `end` of something fixed on the sky (a J2000
+ * direction), seen from (lat, lon): its altitude walked in steps, each crossing of the
+ * refracted horizon found between two of them.
+ */
+export function fixedRiseSet(
+  x: number,
+  y: number,
+  z: number,
+  lat: number,
+  lon: number,
+  start: Date,
+  end: Date,
+): RiseSet {
+  const altAt = (ms: number) => {
+    const h = equatorialToHorizon(new Date(ms), lat, lon);
+    return (
+      azAlt(
+        h[0] * x + h[1] * y + h[2] * z,
+        h[3] * x + h[4] * y + h[5] * z,
+        h[6] * x + h[7] * y + h[8] * z,
+      )[1] + HORIZON_DIP
+    );
+  };
+  const step = FIXED_STEP_MIN * 60_000;
+  let t0 = start.getTime();
+  let a0 = altAt(t0);
+  const up = a0 > 0;
+  let rise: Date | null = null;
+  let set: Date | null = null;
+  while (t0 < end.getTime() && !(rise && set)) {
+    const t1 = Math.min(t0 + step, end.getTime());
+    const a1 = altAt(t1);
+    if (a0 <= 0 !== a1 <= 0) {
+      const at = new Date(t0 + ((t1 - t0) * a0) / (a0 - a1));
+      if (a1 > 0) rise ??= at;
+      else set ??= at;
+    }
+    [t0, a0] = [t1, a1];
+  }
+  return { rise, set, up };
+}

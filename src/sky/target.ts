@@ -1,5 +1,6 @@
 import type { BodyName } from "./bodies";
 import type { Figure } from "./catalogue";
+import type { DeepSkyObject } from "./deepsky";
 
 /** Where a target lies: a unit direction, J2000 equatorial (catalogue frame). */
 interface Aim {
@@ -18,10 +19,15 @@ interface Aim {
 export type Target =
   | (Aim & { readonly kind: "star"; readonly star: number })
   | (Aim & { readonly kind: "figure"; readonly figure: Figure })
-  | (Aim & { readonly kind: "body"; readonly body: BodyName });
+  | (Aim & { readonly kind: "body"; readonly body: BodyName })
+  | (Aim & { readonly kind: "deepSky"; readonly object: DeepSkyObject });
 
-/** What a tap picked: a star by its index, or a body. */
-export type Picked = { readonly star: number } | { readonly body: BodyName } | null;
+/** What a tap picked: a star by its index, a body, or a galaxy, nebula or cluster. */
+export type Picked =
+  | { readonly star: number }
+  | { readonly body: BodyName }
+  | { readonly deepSky: DeepSkyObject }
+  | null;
 
 /** The figure a target highlights, if it is one. */
 export const figureOf = (t: Target | null): Figure | null =>

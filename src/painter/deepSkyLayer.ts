@@ -1,0 +1,213 @@
+/**
+ * Galaxies, nebulae and clusters: each by the usual symbol of its kind in one subdued colour,
+ * at its true size once that is larger than the symbol, and named after every other name.
+ */
+import type { Mat } from "../sky/astronomy";
+import type { DeepSkyObject, DeepSkyType } from "../sky/deepsky";
+import { type Canvas, paint, type TextLayout } from "./canvas";
+import type { Point, SkyStyle } from "./frame";
+import type { LabelBoxes } from "./labelBoxes";
+import type { Labels } from "./labels";
+import type { Projector } from "./projector";
+
+const COLOUR = 0xc09ab0d6;
+const NAME = 0xd9aebfe0;
+/** A symbol's radius when the object is smaller on the screen, logical pixels. */
+const SYMBOL = 5;
+/** A name starts this far right of the symbol's edge. */
+const NAME_GAP = 4;
+const NAME_SIZE = 0.85;
+/** An object too small to draw at its size is a galaxy at least this round. */
+const FLATTEST = 0.35;
+const ARCMIN = Math.PI / (180 * 60);
+/** Points round an ellipse. */
+const ROUND = 28;
+
+type Shape = "ellipse" | "circle" | "globular" | "square";
+
+/** The symbol of a kind: ellipses for galaxies, circles for clusters, squares for nebulae. */
+export function shapeOf(type: DeepSkyType): Shape {
+  if (type.endsWith("galaxy")) return "ellipse";
+  if (type === "Globular cluster") return "globular";
+  if (/nebula|remnant/i.test(type)) return "square";
+  return "circle";
+}
+
+/** The name a label or a card title shows: the common one, else the first designation. */
+export function deepSkyName(o: DeepSkyObject): string {
+  return o.names[0] ?? shortId(o.ids[0] ?? "");
+}
+
+/** "M 31" reads "M31"; the other catalogues keep their space ("NGC 224"). */
+export const shortId = (id: string) => id.replace(/^M (\d)/, "M$1");
+
+export class DeepSkyLayer {
+  /** The objects of the last paint, and where it drew each one that shows. */
+  #objects: readonly DeepSkyObject[] = [];
+  x = new Float32Array(0);
+  y = new Float32Array(0);
+  /** Half the symbol's larger extent, logical pixels. */
+  r = new Float32Array(0);
+  /** The objects drawn, brightest first; `shown` of them. */
+  #drawn = new Int32Array(0);
+  shown = 0;
+  readonly #line = paint(COLOUR, 1.25);
+  readonly #poly = new Float32Array(2 * ROUND);
+  readonly #cross = new Float32Array(8);
+  readonly #p = { x: 0, y: 0 };
+  readonly #q = { x: 0, y: 0 };
+  #labels: (TextLayout | undefined)[] = [];
+
+  /** Draws those above `faintest` (and above the ground, unless it is shown through). */
+  draw(
+    canvas: Canvas,
+    proj: Projector,
+    horizon: Mat,
+    objects: readonly DeepSkyObject[],
+    style: SkyStyle,
+    faintest: number,
+  ): void {
+    this.#use(objects);
+    this.shown = 0;
+    const W = proj.width;
+    const H = proj.height;
+    const p = this.#p;
+    for (let i = 0; i < objects.length; i++) {
+      const o = objects[i];
+      // Brightest first: the rest are fainter still.
+      if (o.mag > faintest) break;
+      if (Number.isNaN(o.mag)) continue;
+      if (!style.belowGround && horizon[6] * o.x + horizon[7] * o.y + horizon[8] * o.z < 0) {
+        continue;
+      }
+      if (!proj.sky(o.x, o.y, o.z, p)) continue;
+      const half = (o.major / 2) * ARCMIN * proj.f;
+      const a = Math.max(SYMBOL, Number.isNaN(half) ? 0 : half);
+      if (p.x < -a || p.x > W + a || p.y < -a || p.y > H + a) continue;
+      this.x[i] = p.x;
+      this.y[i] = p.y;
+      this.r[i] = a;
+      this.#drawn[this.shown++] = i;
+      this.#symbol(canvas, proj, o, p.x, p.y, a);
+    }
+  }
+
+  /** Their names, after every other name: each where nothing placed before it stands. */
+  names(canvas: Canvas, taken: LabelBoxes, labels: Labels, style: SkyStyle): void {
+    const size = style.labelSize * NAME_SIZE;
+    for (let k = 0; k < this.shown; k++) {
+      const i = this.#drawn[k];
+      let t = this.#labels[i];
+      if (!t || t.style.size !== size) {
+        t = labels.get(deepSkyName(this.#objects[i]), NAME, size);
+        this.#labels[i] = t;
+      }
+      const x = this.x[i] + Math.min(this.r[i], 3 * SYMBOL) + NAME_GAP;
+      const y = this.y[i] - t.height / 2;
+      if (taken.hits(x, y, x + t.width, y + t.height)) continue;
+      canvas.text(t, x, y);
+      taken.add(x, y, x + t.width, y + t.height);
+    }
+  }
+
+  /**
+   * The object a tap at (x, y) lands on: within `reach` of its centre or inside its symbol,
+   * the nearest centre; with its distance, or −1.
+   */
+  pick(x: number, y: number, reach: number): { index: number; score: number } {
+    let best = Number.POSITIVE_INFINITY;
+    let index = -1;
+    for (let k = 0; k < this.shown; k++) {
+      const i = this.#drawn[k];
+      const d = Math.hypot(this.x[i] - x, this.y[i] - y);
+      if (d > Math.max(reach, this.r[i]) || d >= best) continue;
+      best = d;
+      index = i;
+    }
+    return { index, score: best };
+  }
+
+  /** The object at an index of the last paint's list, if it is still that list. */
+  object(i: number): DeepSkyObject | undefined {
+    return this.#objects[i];
+  }
+
+  /** Where the last paint drew an object, if it did. */
+  placeOf(o: DeepSkyObject): { x: number; y: number; r: number } | null {
+    const i = this.#objects.indexOf(o);
+    for (let k = 0; i >= 0 && k < this.shown; k++) {
+      if (this.#drawn[k] === i) return { x: this.x[i], y: this.y[i], r: this.r[i] };
+    }
+    return null;
+  }
+
+  /** Forgets the last paint's objects: a paint without them picks none. */
+  clear(): void {
+    this.shown = 0;
+  }
+
+  #use(objects: readonly DeepSkyObject[]): void {
+    if (objects === this.#objects) return;
+    this.#objects = objects;
+    const n = objects.length;
+    this.x = new Float32Array(n);
+    this.y = new Float32Array(n);
+    this.r = new Float32Array(n);
+    this.#drawn = new Int32Array(n);
+    this.#labels = new Array(n);
+  }
+
+  #symbol(
+    canvas: Canvas,
+    proj: Projector,
+    o: DeepSkyObject,
+    x: number,
+    y: number,
+    a: number,
+  ): void {
+    const shape = shapeOf(o.type);
+    if (shape === "circle" || shape === "globular") {
+      canvas.circle(x, y, a, this.#line);
+      if (shape === "globular") {
+        const c = this.#cross;
+        c.set([x - a, y, x + a, y, x, y - a, x, y + a]);
+        canvas.lines(c, 2, this.#line);
+      }
+      return;
+    }
+    if (shape === "square") {
+      const s = a * 0.85;
+      canvas.path([x - s, y - s, x + s, y - s, x + s, y + s, x - s, y + s], 4, this.#line, true);
+      return;
+    }
+    // A galaxy: its axes and tilt, or a small ellipse of its tilt.
+    const ratio = o.minor > 0 && o.major > 0 ? o.minor / o.major : 0.5;
+    const b = a * (a > SYMBOL ? ratio : Math.max(FLATTEST, ratio));
+    const theta = this.#tilt(proj, o);
+    const [c, s] = [Math.cos(theta), Math.sin(theta)];
+    const poly = this.#poly;
+    for (let k = 0; k < ROUND; k++) {
+      const t = (2 * Math.PI * k) / ROUND;
+      const u = a * Math.cos(t);
+      const v = b * Math.sin(t);
+      poly[2 * k] = x + u * c - v * s;
+      poly[2 * k + 1] = y + u * s + v * c;
+    }
+    canvas.path(poly, ROUND, this.#line, true);
+  }
+
+  /** The screen angle of an object's major axis: its position angle, east of north. */
+  #tilt(proj: Projector, o: DeepSkyObject): number {
+    const pa = Number.isNaN(o.pa) ? 0 : (o.pa * Math.PI) / 180;
+    const [sr, cr, sd, cd] = [Math.sin(o.ra), Math.cos(o.ra), Math.sin(o.dec), Math.cos(o.dec)];
+    // North and east on the sky at the object, as catalogue directions.
+    const k = 0.001;
+    const dx = k * (Math.cos(pa) * -sd * cr + Math.sin(pa) * -sr);
+    const dy = k * (Math.cos(pa) * -sd * sr + Math.sin(pa) * cr);
+    const dz = k * Math.cos(pa) * cd;
+    const p = proj.sky(o.x, o.y, o.z, this.#p as Point);
+    const q = proj.sky(o.x + dx, o.y + dy, o.z + dz, this.#q);
+    if (!p || !q) return 0;
+    return Math.atan2(q.y - p.y, q.x - p.x);
+  }
+}

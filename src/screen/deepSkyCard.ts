@@ -1,0 +1,68 @@
+import { deepSkyName, shortId } from "../painter/deepSkyLayer";
+import type { DeepSkyObject } from "../sky/deepsky";
+import type { Target } from "../sky/target";
+import { riseSetText } from "./bodies";
+import type { Card, CardContext, CardItem } from "./cards";
+import { roundAway } from "./format";
+
+export function deepSkyTarget(o: DeepSkyObject): Target {
+  return { kind: "deepSky", name: deepSkyName(o), x: o.x, y: o.y, z: o.z, object: o };
+}
+
+/** "about 3° across", "20′ across"; null when the size is not known. */
+export function sizeText(arcmin: number): string | null {
+  if (!(arcmin > 0)) return null;
+  const deg = arcmin / 60;
+  if (deg >= 2) return `about ${roundAway(deg)}° across`;
+  if (deg >= 1) return `about ${deg.toFixed(1)}° across`;
+  return `${arcmin < 10 ? arcmin.toFixed(1) : roundAway(arcmin)}′ across`;
+}
+
+/** "about 2.5 million light years away"; null when the distance is not known. */
+export function distanceText(ly: number): string | null {
+  if (!(ly > 0)) return null;
+  if (ly >= 1e6) return `about ${(ly / 1e6).toFixed(1)} million light years away`;
+  const n = ly >= 1000 ? Math.round(ly / 100) * 100 : roundAway(ly);
+  return `about ${n.toLocaleString("en-US")} light years away`;
+}
+
+/**
+ * What shows it best, from its brightness and size: a big object spreads its light, so it
+ * needs a darker sky or more aperture than a star as bright.
+ */
+export function howSeen(mag: number, arcmin: number): string {
+  const big = arcmin > 30;
+  if (mag <= 4.5 || (mag <= 6 && !big)) return "Seen with the eye on a dark night";
+  if (mag <= 8.5) return "Binoculars show it";
+  return "Needs a telescope";
+}
+
+export function deepSkyCard(s: CardContext, o: DeepSkyObject): Card {
+  const ids = o.ids.map(shortId);
+  const title = deepSkyName(o);
+  const numbers = ids.filter((id) => id !== title).slice(0, 2);
+  const body: CardItem[] = [
+    { text: title, style: "name" },
+    { text: [o.type, ...numbers].join(" · "), style: "part" },
+    { gap: 6 },
+  ];
+  const facts = [
+    Number.isNaN(o.mag) ? null : `Brightness ${o.mag.toFixed(1)} (lower is brighter)`,
+    sizeText(o.major),
+    distanceText(o.ly),
+  ].filter((f) => f !== null);
+  if (facts.length) body.push({ text: facts.join("  ·  "), style: "facts" });
+  body.push({ text: howSeen(o.mag, o.major), style: "facts" });
+  body.push(
+    { gap: 4 },
+    { text: s.where(o.x, o.y, o.z), style: "where" },
+    { text: riseSetText(s.fixedRiseSet(o.x, o.y, o.z), (t) => s.timeOfDay(t)), style: "facts" },
+  );
+  return {
+    body,
+    buttons: [
+      { label: "Point me to it", press: () => s.pointToDeepSky(o) },
+      { label: "Close", press: () => s.closeCard() },
+    ],
+  };
+}
