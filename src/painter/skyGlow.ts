@@ -49,7 +49,7 @@ const SUN_SPREAD = 48;
 /** Below the horizon the sky darkens to night over this many degrees, under the ground. */
 const UNDER_DEPTH = 20;
 /** Night vision keeps a lit sky dim: this share of its way from the night colour. */
-const NIGHT_DIM = 0.35;
+const NIGHT_DIM = 0.25;
 
 /** Screen cells across and down: fine enough that the horizon's glow shows no steps. */
 const COLS = 10;
