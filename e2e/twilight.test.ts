@@ -127,8 +127,9 @@ test("shows fainter stars in a narrow field than the same patch in the whole vie
   await openSky(page, { prefs: PLAIN });
   const { width, height } = viewSize(page);
   const aim = { x: width / 2, y: 0.74 * height };
-  // The patch a 17° field fills, clear of the bars, as it lies in the 70° view.
-  const box = [10, 100, width - 10, height - 160];
+  // The patch a 17° field fills, clear of the bars and of the globe that shows in the corner
+  // while a pinch changes the view, as it lies in the 70° view.
+  const box = [10, 100, width - 10, 560];
   const k = Math.tan((17 * Math.PI) / 360) / Math.tan((70 * Math.PI) / 360);
   const wide = box.map(
     (v, i) => (i % 2 === 0 ? aim.x : aim.y) + (v - (i % 2 === 0 ? aim.x : aim.y)) * k,
