@@ -242,7 +242,7 @@ test.describe("the settings sheet", () => {
     for (let i = 0; i < stars.length / 6; i++) if (stars[6 * i + 3] <= 7.6) bright++;
     await expect(
       sheet(page).getByText(
-        `About ${bright} stars that bright in the whole sky; about half are above you at a time.`,
+        `About ${bright} stars that bright in the whole sky; about half are above you at a time. This is for the whole view; zooming in shows fainter stars.`,
       ),
     ).toBeVisible();
     // The faint stars come out behind the sheet as it is dragged.

@@ -53,7 +53,8 @@ export class BodyLayer {
 
   /**
    * Projects every body through the paint's projector and draws those in front; `zoom` is the
-   * stars' `dotZoom`, so a body's disc grows with theirs.
+   * stars' `dotZoom`, so a body's disc grows with theirs. A planet fainter than `skyLimit`,
+   * what a lit sky lets through, is lost in it; the Sun and the Moon never are.
    */
   draw(
     canvas: Canvas,
@@ -62,6 +63,7 @@ export class BodyLayer {
     bodies: Bodies,
     s: SkyStyle,
     zoom: number,
+    skyLimit = Number.POSITIVE_INFINITY,
   ): void {
     const list = bodies.list;
     const p = this.#p;
@@ -69,6 +71,7 @@ export class BodyLayer {
     for (let i = 0; i < N; i++) {
       this.on[i] = 0;
       const b = list[i];
+      if (b.mag > skyLimit && b.name !== "Sun" && b.name !== "Moon") continue;
       if (!s.belowGround && horizon[6] * b.x + horizon[7] * b.y + horizon[8] * b.z < 0) continue;
       if (!proj.sky(b.x, b.y, b.z, p)) continue;
       if (p.x < -MARGIN || p.x > proj.width + MARGIN || p.y < -MARGIN || p.y > proj.height + MARGIN)

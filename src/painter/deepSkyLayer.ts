@@ -17,18 +17,24 @@ const SYMBOL = 5;
 /** A name starts this far right of the symbol's edge. */
 const NAME_GAP = 4;
 const NAME_SIZE = 0.85;
+/** Named when this many magnitudes brighter than the faintest shown. */
+const NAMED_BRIGHTER = 1;
 /** An object too small to draw at its size is a galaxy at least this round. */
 const FLATTEST = 0.35;
 const ARCMIN = Math.PI / (180 * 60);
 /** Points round an ellipse. */
 const ROUND = 28;
 
-type Shape = "ellipse" | "circle" | "globular" | "square";
+type Shape = "ellipse" | "circle" | "globular" | "square" | "both";
 
-/** The symbol of a kind: ellipses for galaxies, circles for clusters, squares for nebulae. */
+/**
+ * The symbol of a kind: ellipses for galaxies, circles for clusters (crossed for globular
+ * ones), squares for nebulae, a circle in a square for a cluster in its nebula.
+ */
 export function shapeOf(type: DeepSkyType): Shape {
   if (type.endsWith("galaxy")) return "ellipse";
   if (type === "Globular cluster") return "globular";
+  if (type === "Cluster with nebula") return "both";
   if (/nebula|remnant/i.test(type)) return "square";
   return "circle";
 }
@@ -92,11 +98,15 @@ export class DeepSkyLayer {
     }
   }
 
-  /** Their names, after every other name: each where nothing placed before it stands. */
+  /**
+   * Their names, after every other name, each where nothing placed before it stands; only
+   * of those a magnitude brighter than the faintest shown, so a dark sky stays calm.
+   */
   names(canvas: Canvas, taken: LabelBoxes, labels: Labels, style: SkyStyle): void {
     const size = style.labelSize * NAME_SIZE;
     for (let k = 0; k < this.shown; k++) {
       const i = this.#drawn[k];
+      if (this.#objects[i].mag > style.faintest - NAMED_BRIGHTER) break;
       let t = this.#labels[i];
       if (!t || t.style.size !== size) {
         t = labels.get(deepSkyName(this.#objects[i]), NAME, size);
@@ -175,8 +185,9 @@ export class DeepSkyLayer {
       }
       return;
     }
-    if (shape === "square") {
+    if (shape === "square" || shape === "both") {
       const s = a * 0.85;
+      if (shape === "both") canvas.circle(x, y, s * 0.8, this.#line);
       canvas.path([x - s, y - s, x + s, y - s, x + s, y + s, x - s, y + s], 4, this.#line, true);
       return;
     }

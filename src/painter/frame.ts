@@ -47,6 +47,11 @@ export interface Frame {
   picked: Picked;
   /** The Sun, the Moon and the planets for this sky time and place; none while not shown. */
   bodies?: Bodies | null;
+  /**
+   * The Sun's direction in the horizon frame (East, North, Up, unit length), shown or not:
+   * it lights the sky. None while it is not known, and the sky is night.
+   */
+  sun?: readonly [number, number, number] | null;
   style: SkyStyle;
   /**
    * Top of the card that lies over the bottom of the sky, in logical pixels, while one

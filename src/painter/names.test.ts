@@ -69,7 +69,8 @@ describe("names that never collide", () => {
     expect(await names(stars, { bodies: [uranus], prefs: { starNames: false } })).toEqual([
       "Uranus",
     ]);
-    expect(await names(stars, { bodies: [uranus], prefs: { faintest: 5.5 } })).toEqual(["Sirius"]);
+    // At fov 60 the faintest shown is a fifth of a magnitude past the setting.
+    expect(await names(stars, { bodies: [uranus], prefs: { faintest: 5.4 } })).toEqual(["Sirius"]);
   });
 
   it("prints no name over a compass word, the aim cross, the target's name or the screen's bars", async () => {

@@ -50,9 +50,15 @@ export class Observer {
 
   /**
    * `mode` is the ground setting; `sky` is the flat colour the canvas holds under the ground
-   * when it is drawn.
+   * when it is drawn, or undefined when the sky there is shaded.
    */
-  ground(canvas: Canvas, proj: Projector, mode: number, belowGround: boolean, sky: number): void {
+  ground(
+    canvas: Canvas,
+    proj: Projector,
+    mode: number,
+    belowGround: boolean,
+    sky: number | undefined,
+  ): void {
     if (mode !== 2) {
       const opacity = groundOpacity[mode === 1 ? 1 : 0];
       const factor = belowGround ? 0.4 : 1;

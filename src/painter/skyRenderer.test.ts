@@ -84,7 +84,8 @@ describe("pick", () => {
       ],
       { star: 0 },
     ],
-    ["no star fainter than the faintest", [{ x: 100, y: 100, mag: 4.6 }], null],
+    // At fov 60 the faintest shown is 4.5 + log2(70 / 60), about 4.72.
+    ["no star fainter than the faintest shown", [{ x: 100, y: 100, mag: 4.8 }], null],
     ["no star the last frame left off", [{ x: 100, y: 100, mag: 1, vis: 0 }], null],
   ])("picks %s", async (_, pts, want) => {
     expect((await placed(pts)).pickAny({ x: 100, y: 100 })).toEqual(want);
@@ -182,6 +183,8 @@ describe("stars", () => {
   it("walks the bin that holds the faintest and skips the next one whole", async () => {
     const { c } = await paintSky(
       stars({ az: 0, alt: 5, mag: 4.5 }, { az: 1, alt: 5, mag: 4.6 }, { az: 2, alt: 5, mag: 5.0 }),
+      {},
+      { fov: 70 },
     );
     expect(dots(c)).toHaveLength(1);
     // Middle 4.75: the faintest star of the list draws with the 0.12 floor of alpha.
@@ -191,7 +194,7 @@ describe("stars", () => {
   });
 
   it("draws a bright blue bucket with radius, alpha and blend as its middle magnitude says", async () => {
-    const { c } = await paintSky(stars({ az: 0, alt: 5, mag: 2.1, bv: -0.2 }));
+    const { c } = await paintSky(stars({ az: 0, alt: 5, mag: 2.1, bv: -0.2 }), {}, { fov: 70 });
     const [d] = dots(c);
     expect(d.width / 2).toBeCloseTo(2.411, 9);
     // Halfway from 0xF2F4FF to 0xAFC8FF, alpha round(255 * 0.9167^1.4).

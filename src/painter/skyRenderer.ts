@@ -22,10 +22,11 @@ import { dotZoom, magAlpha, magRadius } from "./magnitude";
 import { NameLayer } from "./nameLayer";
 import { Observer } from "./observer";
 import { Projector } from "./projector";
+import { SkyGlow } from "./skyGlow";
+import { altitudeOf, ShownStyle, shownFaintest, skyFaintest } from "./skyLimit";
 
 /** Dot colours by colour class, bluest first. */
 export const starColours = [0xffafc8ff, 0xfff2f4ff, 0xfffff1d0, 0xffffd2a0, 0xffffb27a] as const;
-const SKY = 0xff02040a;
 const TARGET_FIGURE = 0xffffe08a;
 const PATTERN = 0xffffc857;
 const PICKED = 0xff7cf29a;
@@ -132,8 +133,9 @@ export class SkyRenderer {
   readonly #line = paint(0, 1, true, "round");
   readonly #highlight = paint(TARGET_FIGURE, 1, true, "round");
   readonly #dots = paint(0, 1, true, "round");
-  readonly #glow = paint(0, 1, true, "round");
-  readonly #fill = paint(SKY);
+  readonly #halo = paint(0, 1, true, "round");
+  readonly #glow = new SkyGlow();
+  readonly #shown = new ShownStyle();
   readonly #ring = paint(PICKED, 2.5);
   readonly #cross = paint(AIM, 1.5);
   readonly #crossSegs = new Float32Array(16);
@@ -213,24 +215,28 @@ export class SkyRenderer {
   }
 
   paint(canvas: Canvas, size: Size, frame: Frame): void {
-    const { horizon, fov, style } = frame;
+    const { horizon, fov } = frame;
+    const sunAlt = altitudeOf(frame.sun);
+    // Everything after the sky is drawn and picked by the faintest this view shows.
+    const style = this.#shown.of(frame.style, shownFaintest(frame.style.faintest, fov, sunAlt));
     this.#labels.use(canvas);
     this.#drawn = style;
     const proj = this.#proj.set(size, frame.view, horizon, fov, style.aimY);
     const lineColour = lineColours[clamp(style.lineColour, 0, lineColours.length - 1)].colour;
     const targetFigure = figureOf(frame.target);
     const zoom = dotZoom(fov);
-    this.#background(canvas, proj);
+    const under = this.#glow.draw(canvas, proj, frame.sun, style.nightVision);
     this.#placeStars(proj, horizon, style);
-    // Only the background lies under the ground so far.
-    this.#observer.ground(canvas, proj, style.ground, style.belowGround, SKY);
+    // Only the sky lies under the ground so far.
+    this.#observer.ground(canvas, proj, style.ground, style.belowGround, under);
     if (style.lines) this.#figureLines(canvas, style, lineColour, targetFigure);
     this.#patternLines(canvas, style, targetFigure);
     if (frame.deepSky)
       this.deepSky.draw(canvas, proj, horizon, frame.deepSky, style, style.faintest);
     else this.deepSky.clear();
     this.#stars(canvas, style, zoom);
-    this.#bodies(canvas, proj, horizon, frame.bodies ?? null, style, zoom);
+    const bodies = frame.bodies ?? null;
+    this.#bodies(canvas, proj, horizon, bodies, style, zoom, skyFaintest(sunAlt));
     // What no name may print over goes in first.
     const taken = this.#names.begin();
     keepClear(taken, proj, frame.keepClear);
@@ -246,11 +252,6 @@ export class SkyRenderer {
     this.#pickedRing(canvas, frame.picked);
     this.#aimCross(canvas, proj);
     canvas.flush();
-  }
-
-  /** The whole canvas in the sky colour. */
-  #background(canvas: Canvas, proj: Projector): void {
-    canvas.rect(0, 0, proj.width, proj.height, this.#fill);
   }
 
   /** Where every star lands, however faint: `vis` marks those on or near the canvas. */
@@ -358,7 +359,7 @@ export class SkyRenderer {
     const { sx, sy, vis, order } = this;
     const mag = this.data.mag;
     const dots = this.#dots;
-    const glow = this.#glow;
+    const glow = this.#halo;
     glow.blur = GLOW_BLUR;
     for (let k = 0; k < this.bucketMag.length; k++) {
       const m = this.bucketMag[k];
@@ -396,8 +397,9 @@ export class SkyRenderer {
     bodies: Bodies | null,
     style: SkyStyle,
     zoom: number,
+    skyLimit: number,
   ): void {
-    if (bodies) this.bodies.draw(canvas, proj, horizon, bodies, style, zoom);
+    if (bodies) this.bodies.draw(canvas, proj, horizon, bodies, style, zoom, skyLimit);
     else this.bodies.clear();
   }
 

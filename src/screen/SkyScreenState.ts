@@ -138,6 +138,7 @@ export class SkyScreenState extends SkyScreenRooms {
       target: this.selection.target,
       picked: this.selection.picked,
       bodies: Prefs.get("bodies") ? this.horizon.bodies : null,
+      sun: this.horizon.sun,
       style: this.#style.current,
       cardTop: this._cardTop,
       underTopBar: this._underTopBar,

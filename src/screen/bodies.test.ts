@@ -160,6 +160,21 @@ describe("bodies on the sky screen", () => {
     expect(d.s._daytime).toBe(false);
   });
 
+  it("gives the paint the Sun's direction once the ephemeris has come, shown or not", async () => {
+    const d = await openSkyScreen({ prefs: LONDON, bodies: true, loaded: false });
+    expect(d.s._frame().sun ?? null).toBeNull();
+    await d.loading;
+    Prefs.set("bodies", false);
+    // Noon in London in January: the Sun some 17° up, to the south.
+    d.s._setTime(Date.UTC(2025, 0, 15, 12) * 1000);
+    const frame = d.s._frame();
+    expect(frame.bodies).toBeNull();
+    const [e, n, u] = frame.sun ?? [0, 0, 0];
+    expect(Math.hypot(e, n, u)).toBeCloseTo(1, 9);
+    expect((Math.asin(u) * 180) / Math.PI).toBeCloseTo(17, 0);
+    expect(n).toBeLessThan(-0.9);
+  });
+
   it("tells the paint how far the daytime note and the chips reach under the top bar", async () => {
     // The phone aims with a stored correction: the adjusted chip shows.
     const d = await screen({ nudgeAz: 2 });

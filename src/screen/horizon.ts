@@ -37,6 +37,8 @@ export class Horizon {
   /** The library of the Sun, Moon and planets, once fetched, and where they stood at `at`. */
   ephemeris: Ephemeris | null = null;
   bodies: Bodies | null = null;
+  /** The Sun's direction in the horizon frame at `at`, once the ephemeris has come. */
+  sun: [number, number, number] | null = null;
   /** Counts the times the bodies moved, so what follows them can tell it is stale. */
   moves = 0;
   #riseSets: { key: string; value: RiseSet } | null = null;
@@ -46,6 +48,7 @@ export class Horizon {
     this.at = EPOCH;
     // Also drop the matrix: a sky time within a second of the epoch would otherwise keep it.
     this.matrix = null;
+    this.sun = null;
   }
 
   /**
@@ -62,6 +65,13 @@ export class Horizon {
     const e = this.ephemeris;
     if (e) {
       this.bodies = skyBodies(e, dateOf(t), lat, lon, this.bodies);
+      const sun = bodyOf(this.bodies, "Sun");
+      const h = this.matrix;
+      this.sun = [
+        h[0] * sun.x + h[1] * sun.y + h[2] * sun.z,
+        h[3] * sun.x + h[4] * sun.y + h[5] * sun.z,
+        h[6] * sun.x + h[7] * sun.y + h[8] * sun.z,
+      ];
       this.moves++;
     }
     return this.matrix;
@@ -74,10 +84,7 @@ export class Horizon {
 
   /** The Sun stands more than 6° up: the sky drawn as night is not the sky. */
   get daytime(): boolean {
-    const h = this.matrix;
-    if (!h || !this.bodies) return false;
-    const sun = bodyOf(this.bodies, "Sun");
-    return h[6] * sun.x + h[7] * sun.y + h[8] * sun.z > Math.sin(DAYTIME_SUN * RAD);
+    return this.sun !== null && this.sun[2] > Math.sin(DAYTIME_SUN * RAD);
   }
 
   /** Today's rise and set of a body at a place, today in the phone's calendar. */

@@ -163,7 +163,7 @@ describe("the sheet", () => {
     expect(shown("Straight ahead")).toEqual([0.74, "lower", 0.5, 0.85]);
     expect(shown("Steadiness")).toEqual([0.5, "even", 0, 1]);
     expect(notes()).toEqual([
-      "About 450 stars that bright in the whole sky; about half are above you at a time.",
+      "About 450 stars that bright in the whole sky; about half are above you at a time. This is for the whole view; zooming in shows fainter stars.",
       "Every star, however far. Slide left to see only the nearer ones.",
       "Off: the constellations fall apart as you slide in, because most of their stars are hundreds of light years away.",
       "The ground. The horizon line always stays where the real horizon is.",
@@ -250,7 +250,7 @@ describe("the sheet", () => {
   it("the count note counts at the stored faintest and follows it", async () => {
     const { slider, notes } = await sheet({ faintest: 6.5 });
     expect(notes()[0]).toBe(
-      "About 650 stars that bright in the whole sky; about half are above you at a time.",
+      "About 650 stars that bright in the whole sky; about half are above you at a time. This is for the whole view; zooming in shows fainter stars.",
     );
     slider("Faintest shown").write(7.6);
     expect(notes()[0]).toMatch(/^About 760 stars /);

@@ -248,7 +248,7 @@ export class _Settings {
         7.6,
       ),
       this._note(
-        `About ${countBright(faintest)} stars that bright in the whole sky; about half are above you at a time.`,
+        `About ${countBright(faintest)} stars that bright in the whole sky; about half are above you at a time. This is for the whole view; zooming in shows fainter stars.`,
       ),
       this._slider(
         "How far out",
