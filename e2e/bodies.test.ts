@@ -60,7 +60,8 @@ test.describe("the Sun, the Moon and the planets", () => {
     await expect(rows.first()).toContainText("Sun");
     await expect(rows.first()).toContainText("The Sun  ·  Below your horizon right now");
     await page.getByRole("searchbox", { name: "Constellation, pattern or star name" }).fill("Moon");
-    await expect(rows).toHaveCount(1);
+    // The Moon, then the Pirate Moon Cluster.
+    await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText(
       /^Moon\s*The Moon {2}· {2}Look E \(92° from north\), 24° up\.$/,
     );

@@ -84,6 +84,13 @@ describe("find", () => {
     expect(names(q)).toEqual(want);
   });
 
+  it("puts a row named as the query before every kind that comes first otherwise", () => {
+    const [belt, rigel] = [findCandidates(sky)[5], findCandidates(sky)[7]];
+    const named = { ...belt, name: "Rigel's Belt" } as Target;
+    const rows = findMatches([named, rigel], " RIGEL ", sky.mag).map((t) => t.name);
+    expect(rows).toEqual(["Rigel", "Rigel's Belt"]);
+  });
+
   it.each([
     ["Orion (Ori)", "Constellation"],
     ["The Big Dipper", "Pattern"],

@@ -39,14 +39,18 @@ const RANK = { body: 0, figure: 1, deepSky: 2, star: 3 } as const;
 const magOrLast = (m: number) => (Number.isNaN(m) ? Number.POSITIVE_INFINITY : m);
 
 /**
- * The candidates whose name holds the query anywhere (any case): the bodies in their order,
+ * The candidates whose name holds the query anywhere (any case), one named as the query
+ * first, then the bodies in their order,
  * figures by name in code-unit order, then galaxies, nebulae and clusters and then stars,
  * each brightest first.
  */
 export function findMatches(targets: readonly Target[], query: string, mag: Float32Array) {
   const q = query.trim().toLowerCase();
   const hits = q === "" ? [...targets] : targets.filter((t) => t.name.toLowerCase().includes(q));
+  // A name that is the query itself comes first: "Polaris" is the star, whatever holds it.
+  const exact = (t: Target) => (t.name.toLowerCase() === q ? 0 : 1);
   return hits.sort((a, b) => {
+    if (exact(a) !== exact(b)) return exact(a) - exact(b);
     if (a.kind !== b.kind) return RANK[a.kind] - RANK[b.kind];
     if (a.kind === "star" && b.kind === "star") return mag[a.star] - mag[b.star];
     if (a.kind === "deepSky" && b.kind === "deepSky") {
