@@ -6,7 +6,6 @@ import { BodyLayer } from "./bodyLayer";
 import { type Canvas, lerpColour, type Paint, paint, withAlpha } from "./canvas";
 import { DeepSkyLayer } from "./deepSkyLayer";
 import {
-  type Box,
   type Frame,
   MARGIN,
   PICK_PX_PER_MAG,
@@ -19,6 +18,7 @@ import { LabelBoxes } from "./labelBoxes";
 import { Labels } from "./labels";
 import { lineColours } from "./lineColours";
 import { dotZoom, magAlpha, magRadius } from "./magnitude";
+import { Marks } from "./marks";
 import { NameLayer } from "./nameLayer";
 import { Observer } from "./observer";
 import { Projector } from "./projector";
@@ -29,8 +29,6 @@ import { altitudeOf, ShownStyle, shownFaintest, skyFaintest } from "./skyLimit";
 export const starColours = [0xffafc8ff, 0xfff2f4ff, 0xfffff1d0, 0xffffd2a0, 0xffffb27a] as const;
 const TARGET_FIGURE = 0xffffe08a;
 const PATTERN = 0xffffc857;
-const PICKED = 0xff7cf29a;
-const AIM = 0x88ffffff;
 /** The colour faint stars are drawn in; brighter ones move towards their tint. */
 const WHITE = 0xfff2f4ff;
 
@@ -61,14 +59,6 @@ const HIGHLIGHT_WIDER = 1.5;
 const PATTERN_WIDER = 0.5;
 /** Patterns are drawn a little brighter than constellation lines. */
 const PATTERN_BRIGHTER = 0.15;
-/** The ring round a picked star, and how far it keeps out of a picked body's disc. */
-const RING_RADIUS = 16;
-const RING_CLEAR = 6;
-/** The aim cross: arms reaching 14 pixels from the aim point, open 5 pixels round it. */
-const CROSS_ARM = 14;
-const CROSS_GAP = 5;
-/** Where the cross's two arms on one axis begin and end, from the aim point. */
-const CROSS = [-CROSS_ARM, -CROSS_GAP, CROSS_GAP, CROSS_ARM] as const;
 /** Taps are weighed within PICK_REACH; distances are compared squared. */
 const PICK_REACH_SQ = PICK_REACH * PICK_REACH;
 /**
@@ -136,9 +126,7 @@ export class SkyRenderer {
   readonly #halo = paint(0, 1, true, "round");
   readonly #glow = new SkyGlow();
   readonly #shown = new ShownStyle();
-  readonly #ring = paint(PICKED, 2.5);
-  readonly #cross = paint(AIM, 1.5);
-  readonly #crossSegs = new Float32Array(16);
+  readonly #marks = new Marks();
   /** The boxes of the target's ring or arrow and its name in this paint. */
   readonly #targetMarks = new LabelBoxes(4);
 
@@ -239,7 +227,7 @@ export class SkyRenderer {
     this.#bodies(canvas, proj, horizon, bodies, style, zoom, skyFaintest(sunAlt));
     // What no name may print over goes in first.
     const taken = this.#names.begin();
-    keepClear(taken, proj, frame.keepClear);
+    this.#marks.keepClear(taken, proj, frame.keepClear);
     this.#observer.compass(canvas, proj, style.labelSize, taken);
     const marks = this.#targetMarks;
     marks.clear();
@@ -249,8 +237,8 @@ export class SkyRenderer {
     }
     this.#names.draw(canvas, proj, horizon, style, lineColour, fov, marks);
     this.deepSky.names(canvas, taken, this.#labels, style);
-    this.#pickedRing(canvas, frame.picked);
-    this.#aimCross(canvas, proj);
+    this.#marks.ring(canvas, frame.picked, this, this.bodies, this.deepSky);
+    this.#marks.cross(canvas, proj);
     canvas.flush();
   }
 
@@ -402,51 +390,4 @@ export class SkyRenderer {
     if (bodies) this.bodies.draw(canvas, proj, horizon, bodies, style, zoom, skyLimit);
     else this.bodies.clear();
   }
-
-  /** A ring round the picked star or body, when the last pass put it near the canvas. */
-  #pickedRing(canvas: Canvas, picked: Picked): void {
-    if (picked === null) return;
-    if ("star" in picked) {
-      const i = picked.star;
-      if (i >= 0 && i < this.data.count && this.vis[i] === 1) {
-        canvas.circle(this.sx[i], this.sy[i], RING_RADIUS, this.#ring);
-      }
-      return;
-    }
-    if ("deepSky" in picked) {
-      const d = this.deepSky.placeOf(picked.deepSky);
-      if (d) canvas.circle(d.x, d.y, Math.max(RING_RADIUS, d.r + RING_CLEAR), this.#ring);
-      return;
-    }
-    const i = BODY_NAMES.indexOf(picked.body);
-    const b = this.bodies;
-    if (i >= 0 && b.on[i] === 1) {
-      canvas.circle(b.x[i], b.y[i], Math.max(RING_RADIUS, b.r[i] + RING_CLEAR), this.#ring);
-    }
-  }
-
-  /** The aim cross round the aim point, open in the middle. */
-  #aimCross(canvas: Canvas, proj: Projector): void {
-    const { cx0: x, cy0: y } = proj;
-    const s = this.#crossSegs;
-    // The left and right arms, then the upper and lower ones.
-    for (let k = 0; k < 2; k++) {
-      s[4 * k] = x + CROSS[2 * k];
-      s[4 * k + 1] = y;
-      s[4 * k + 2] = x + CROSS[2 * k + 1];
-      s[4 * k + 3] = y;
-      s[8 + 4 * k] = x;
-      s[8 + 4 * k + 1] = y + CROSS[2 * k];
-      s[8 + 4 * k + 2] = x;
-      s[8 + 4 * k + 3] = y + CROSS[2 * k + 1];
-    }
-    canvas.lines(s, 4, this.#cross);
-  }
-}
-
-/** The aim cross and the screen's bars, chips and cards: no name prints over them. */
-function keepClear(taken: LabelBoxes, proj: Projector, chrome: readonly Box[] = []): void {
-  const { cx0: x, cy0: y } = proj;
-  taken.add(x - CROSS_ARM, y - CROSS_ARM, x + CROSS_ARM, y + CROSS_ARM);
-  for (const b of chrome) taken.add(b.left, b.top, b.right, b.bottom);
 }
