@@ -12,6 +12,7 @@ export const STARS: Record<string, [number, number]> = {
   Rigel: [5.242298, -8.201638],
   Capella: [5.278155, 45.997991],
   Canopus: [6.399198, -52.695661],
+  Procyon: [7.655033, 5.224993],
 };
 
 /** Where a star stands, by an ephemeris of its own: [azimuth, altitude], degrees, unrefracted. */

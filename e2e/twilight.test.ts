@@ -2,7 +2,17 @@ import { expect, type Page, test } from "@playwright/test";
 import * as Astronomy from "astronomy-engine";
 import { magvar } from "magvar";
 import { type Shot, shot } from "./shot";
-import { attachShot, LONDON, openSky, screenPoint, sensor, touches, viewSize } from "./skyPage";
+import {
+  attachShot,
+  bodyAzAlt,
+  brightness,
+  LONDON,
+  openSky,
+  screenPoint,
+  sensor,
+  touches,
+  viewSize,
+} from "./skyPage";
 
 /** When the Sun stands at `alt` on the evening of 15 January 2025 in London, setting. */
 function sunDown(alt: number): Date {
@@ -74,6 +84,18 @@ test.describe("the sky's colour follows the Sun", () => {
     expect(b).toBeGreaterThan(150);
     expect(b).toBeGreaterThan(Math.max(r, g) + 20);
     await attachShot(page, "noon");
+  });
+
+  test("keeps Venus on the blue sky at noon", async ({ page }) => {
+    const [az, alt] = bodyAzAlt("Venus", NOON, LONDON.lat, LONDON.lon);
+    const view = { az, alt, fov: 70 };
+    await sensor(page, az - magvar(LONDON.lat, LONDON.lon, 0, NOON), alt);
+    await openSky(page, { when: NOON, prefs: { ...PLAIN, bodies: true } });
+    const p = screenPoint(az, alt, view, viewSize(page));
+    // White on blue: the sky's red channel is low, Venus's is not.
+    await expect.poll(() => brightness(page, p.x, p.y, 2, true)).toBeGreaterThan(200);
+    expect(await brightness(page, p.x + 40, p.y, 2, true)).toBeLessThan(170);
+    await attachShot(page, "venus-at-noon");
   });
 
   test("stays red in night vision at civil dusk", async ({ page }) => {
