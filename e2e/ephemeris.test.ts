@@ -64,7 +64,16 @@ test.describe("stars where an independent ephemeris has them", () => {
       const time = new Date(when);
       await openSky(page, {
         when: time,
-        prefs: { ...place, lines: false, patterns: false, conNames: false, starNames: false },
+        // Only the stars: a nebula's outline or the Milky Way near one would pull its centre.
+        prefs: {
+          ...place,
+          lines: false,
+          patterns: false,
+          conNames: false,
+          starNames: false,
+          deepSky: false,
+          milkyWay: false,
+        },
       });
       const size = viewSize(page);
       const all = stars.map((s) => {

@@ -222,7 +222,14 @@ test.describe("the settings sheet", () => {
     page,
   }) => {
     // Stars alone, so what is lit is stars.
-    const bare = { lines: false, patterns: false, conNames: false, starNames: false };
+    const bare = {
+      lines: false,
+      patterns: false,
+      conNames: false,
+      starNames: false,
+      deepSky: false,
+      milkyWay: false,
+    };
     await openSky(page, { prefs: bare });
     const { width, height } = size(page);
     const sky = async () => (await shot(page)).lit(0, 60, width, 0.6 * height, 24);

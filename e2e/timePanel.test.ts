@@ -253,6 +253,8 @@ test.describe("the time panel", () => {
       conNames: false,
       starNames: false,
       bodies: false,
+      deepSky: false,
+      milkyWay: false,
     };
     await openSky(page, { prefs: bare });
     await button(page, "Time").click();
