@@ -75,7 +75,8 @@ export class ScreenGrid {
         k = this.#vertex(k, c, r + 1, b);
       }
     }
-    if (k > 0) canvas.triangles(this.#xy, this.#colours, k, under);
+    // Every corner's colour blends smoothly into its neighbours': the mesh may be shaded soft.
+    if (k > 0) canvas.triangles(this.#xy, this.#colours, k, under, true);
     return k;
   }
 
