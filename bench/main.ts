@@ -6,8 +6,9 @@ import { fetchAssets } from "../src/platform/assets";
 import { MemoryPrefStore, Prefs } from "../src/prefs";
 import { readSkyStyle } from "../src/screen/skyStyle";
 import { azAlt, equatorialToHorizon, mul, RAD } from "../src/sky/astronomy";
-import { skyBodies } from "../src/sky/bodies";
+import { bodyOf, skyBodies } from "../src/sky/bodies";
 import { SkyData } from "../src/sky/catalogue";
+import { MILKY_WAY_ASSET, type MilkyWay, parseMilkyWay } from "../src/sky/milkyWay";
 import { lookAt } from "../src/sky/view";
 import { BenchCanvas, type BenchOptions } from "./dots";
 import { TimingCanvas } from "./timingCanvas";
@@ -17,6 +18,22 @@ import { TimingCanvas } from "./timingCanvas";
 const night = new Date("2024-08-15T22:00:00Z");
 const horizon = equatorialToHorizon(night, 50, 0);
 const bodies = skyBodies(Astronomy, night, 50, 0);
+
+// The same evening at dusk, the Sun 8° down in the north-west: the sky's colour is a mesh.
+const dusk = (() => {
+  const observer = new Astronomy.Observer(50, 0, 0);
+  const noon = new Date("2024-08-15T12:00:00Z");
+  const t = Astronomy.SearchAltitude(Astronomy.Body.Sun, observer, -1, noon, 1, -8);
+  if (!t) throw new Error("no dusk");
+  const h = equatorialToHorizon(t.date, 50, 0);
+  const sun = bodyOf(skyBodies(Astronomy, t.date, 50, 0), "Sun");
+  const dir = [0, 3, 6].map((k) => h[k] * sun.x + h[k + 1] * sun.y + h[k + 2] * sun.z);
+  return {
+    horizon: h,
+    bodies: skyBodies(Astronomy, t.date, 50, 0),
+    sun: dir as [number, number, number],
+  };
+})();
 
 /** Where a J2000 direction (right ascension in hours, declination) stands, as a lookAt view. */
 function facing(raHours: number, dec: number) {
@@ -31,7 +48,8 @@ function facing(raHours: number, dec: number) {
 /** A view's frame without its style, which comes from the settings of each run. */
 type View = Omit<Frame, "style">;
 
-const views: Record<string, { frame: View; prefs: Record<string, unknown> }> = {
+/** `milkyWay`: the band is in the frame while its setting is on, as the app has it. */
+const views: Record<string, { frame: View; prefs: Record<string, unknown>; milkyWay?: true }> = {
   default: {
     frame: { horizon, view: lookAt(180, 35), fov: 70, target: null, picked: null, bodies },
     prefs: {},
@@ -58,15 +76,28 @@ const views: Record<string, { frame: View; prefs: Record<string, unknown> }> = {
     frame: { horizon, view: facing(20.37, 40.26), fov: 12, target: null, picked: null, bodies },
     prefs: { faintest: 7.6 },
   },
+  // The default view with the band, from Sagittarius low in the south up to Cygnus.
+  milkyway: {
+    frame: { horizon, view: lookAt(180, 35), fov: 70, target: null, picked: null, bodies },
+    prefs: {},
+    milkyWay: true,
+  },
+  // Looking west at dusk, where the sky's colour changes most.
+  twilight: {
+    frame: { ...dusk, view: lookAt(285, 20), fov: 70, target: null, picked: null },
+    prefs: {},
+  },
 };
 
 const el = document.querySelector("canvas") as HTMLCanvasElement;
 let renderer: SkyRenderer;
+let milkyWay: MilkyWay | null = null;
 const size = { width: 0, height: 0 };
 
 /** A view's frame styled by the settings now stored: one object for a whole run, as in the app. */
 function frameOf(view: string): Frame {
-  return { ...views[view].frame, style: readSkyStyle() };
+  const band = views[view].milkyWay && Prefs.get("milkyWay") ? milkyWay : null;
+  return { ...views[view].frame, milkyWay: band, style: readSkyStyle() };
 }
 
 function canvasFor(options: BenchOptions, frame: Frame): BenchCanvas {
@@ -80,7 +111,9 @@ function canvasFor(options: BenchOptions, frame: Frame): BenchCanvas {
 }
 
 async function setup() {
-  const data = await SkyData.load(fetchAssets("./"));
+  const assets = fetchAssets("./");
+  const data = await SkyData.load(assets);
+  milkyWay = parseMilkyWay(await assets.bytes(MILKY_WAY_ASSET));
   renderer = new SkyRenderer(data);
   return {
     count: data.count,

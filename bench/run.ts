@@ -1,6 +1,6 @@
 /**
  * npm run bench: builds the benchmark page, opens it in Chromium at phone size and prints
- * the paint times of four views for each way of drawing that we compare, then the heap
+ * the paint times of its views for each way of drawing that we compare, then the heap
  * growth over 1,000 paints. Times include the rasterising (a pixel is read back after each
  * paint). Options: --only=name,name (configurations), --frames=N, --against=REF, which
  * builds the page of another commit in a temporary worktree and times the two in turns,
@@ -36,7 +36,7 @@ const startupOnly = process.argv.includes("--startup");
 /** Settings added to every view of this page. */
 const mine: Record<string, unknown> = process.argv.includes("--night") ? { nightVision: true } : {};
 const port = Number(process.env.BENCH_PORT ?? 4180);
-const views = ["default", "heavy", "zoomed", "ground"];
+const views = ["default", "heavy", "zoomed", "ground", "milkyway", "twilight"];
 /** Pixels and stars of the two pictures may differ by this much in each channel. */
 const TOLERANCE = 8;
 /** Stars brighter than this must show at the same place in both pictures. */
@@ -168,14 +168,31 @@ async function picture(side: Side, view: string, prefs: Record<string, unknown>)
   return new Uint8Array(Buffer.from(b64, "base64"));
 }
 
-/** Times this page against REF's in turns and compares their pictures. */
+/** Whether a side's page has a view: an older page lacks the newer ones. */
+function hasView(side: Side, view: string): Promise<boolean> {
+  return side.page.evaluate(
+    (v) =>
+      bench.prefsFor(v).then(
+        () => true,
+        () => false,
+      ),
+    view,
+  );
+}
+
+/** Times this page against REF's in turns, on the views both have, and compares their pictures. */
 async function race(context: BrowserContext, self: Side, other: Side) {
+  const both: string[] = [];
+  for (const view of both) {
+    if (await hasView(other, view)) both.push(view);
+    else console.log(`the ${view} view: ${other.name} has none, left out`);
+  }
   const blocks = 20;
   const per = Math.max(1, Math.round(frames / blocks));
   console.log(`${frames} frames per view and page, in ${blocks} blocks taken in turns`);
   const head = (s: string) => `${s} median    p95`.padStart(24);
   console.log(`${"".padEnd(10)}${head("this")}${head(other.name)}${head("ratio")}`);
-  for (const view of views) {
+  for (const view of both) {
     const times = new Map<Side, number[]>([
       [self, []],
       [other, []],
@@ -200,7 +217,7 @@ async function race(context: BrowserContext, self: Side, other: Side) {
         `${ms(a.median / o.median, 17)}${ms(a.p95 / o.p95)}`,
     );
   }
-  for (const view of views) {
+  for (const view of both) {
     const h = [await heap(context, self, view), await heap(context, other, view)];
     console.log(
       `heap, ${view} view, 1000 paints: this ${h[0].kept.toFixed(1)} KiB kept after GC, ` +
@@ -213,6 +230,7 @@ async function race(context: BrowserContext, self: Side, other: Side) {
   const dpr = 2.625;
   let alike = true;
   for (const { name: view, view: shown, prefs } of pictures) {
+    if (!both.includes(shown)) continue;
     const mine = await picture(self, shown, prefs);
     const theirs = await picture(other, shown, prefs);
     // Only this side paints at night: its picture should be theirs seen in night reds.
@@ -317,16 +335,22 @@ async function table(context: BrowserContext, self: Side) {
 const SLOW = 4;
 
 /**
- * The default and heavy views as the app draws them, at full speed and with the CPU
- * throttled, block by block in turns so both see the same machine.
+ * The default and heavy views as the app draws them, and the band's view with its setting on
+ * and off, at full speed and with the CPU throttled, block by block in turns so all see the
+ * same machine.
  */
 async function slowPhone(context: BrowserContext, self: Side) {
   const cdp = await context.newCDPSession(self.page);
   const blocks = 20;
   const per = Math.max(1, Math.round(frames / blocks));
-  const slowViews = ["default", "heavy"];
+  const slowViews: { name: string; view: string; prefs?: Record<string, unknown> }[] = [
+    { name: "default", view: "default" },
+    { name: "heavy", view: "heavy" },
+    { name: "milkyway", view: "milkyway" },
+    { name: "band off", view: "milkyway", prefs: { milkyWay: false } },
+  ];
   const times = new Map<string, number[]>();
-  for (const view of slowViews) {
+  for (const { name, view, prefs } of slowViews) {
     for (let b = 0; b < blocks; b++) {
       for (const rate of [1, SLOW]) {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -334,9 +358,9 @@ async function slowPhone(context: BrowserContext, self: Side) {
           view,
           self.app,
           per,
-          self.prefs,
+          { ...self.prefs, ...prefs },
         ] as const);
-        const key = `${rate}|${view}`;
+        const key = `${rate}|${name}`;
         times.set(key, [...(times.get(key) ?? []), ...r.times]);
       }
     }
@@ -346,14 +370,22 @@ async function slowPhone(context: BrowserContext, self: Side) {
   console.log(
     `the app's paint, ${per * blocks} frames each, full speed and CPU ${SLOW}x slower in turns`,
   );
-  console.log(`${"".padEnd(18)}${slowViews.map((v) => `${v} median   p95`.padStart(22)).join("")}`);
+  console.log(
+    `${"".padEnd(18)}${slowViews.map((v) => `${v.name} median   p95`.padStart(22)).join("")}`,
+  );
   for (const rate of [1, SLOW]) {
     let row = (rate === 1 ? "app" : `app, CPU ${SLOW}x`).padEnd(18);
-    for (const view of slowViews) {
-      const s = stats(times.get(`${rate}|${view}`) ?? []);
+    for (const { name } of slowViews) {
+      const s = stats(times.get(`${rate}|${name}`) ?? []);
       row += `${ms(s.median, 15)} ${ms(s.p95, 6)}`;
     }
     console.log(row);
+    const band = stats(times.get(`${rate}|milkyway`) ?? []);
+    const off = stats(times.get(`${rate}|band off`) ?? []);
+    console.log(
+      `${"".padEnd(18)}the band costs ${(band.median / off.median).toFixed(2)}x its view's paint ` +
+        `without it (median), ${(band.p95 / off.p95).toFixed(2)}x (p95)`,
+    );
   }
 }
 

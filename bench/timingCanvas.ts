@@ -61,8 +61,9 @@ export class TimingCanvas implements Canvas {
   path(xy: ArrayLike<number>, count: number, p: Paint): void {
     this.#time("path", () => this.inner.path(xy, count, p));
   }
-  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
-    this.#time("triangles", () => this.inner.triangles(xy, colours, count, under), count / 3);
+  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number, soft = false) {
+    const kind = soft ? "triangles, soft" : "triangles";
+    this.#time(kind, () => this.inner.triangles(xy, colours, count, under, soft), count / 3);
   }
   layout(text: string, style: TextStyle): TextLayout {
     return this.inner.layout(text, style);

@@ -8,6 +8,7 @@ import { Lru } from "./lru";
 import { fillTriangles } from "./meshRaster";
 import { nightColour } from "./night";
 import { type Ctx, Pixels, type Surface, surface, word } from "./pixels";
+import { SoftMesh } from "./softMesh";
 
 export interface Canvas2DOptions {
   /** Nothing under the canvas shows through: lets the browser skip blending it. */
@@ -91,6 +92,7 @@ export class Canvas2D implements Canvas {
   readonly #glows = new Map<string, Surface>();
   #buf: Pixels | null = null;
   #triWords = new Uint32Array(0);
+  readonly #soft = new SoftMesh();
 
   constructor(
     readonly surface: Surface,
@@ -314,7 +316,13 @@ export class Canvas2D implements Canvas {
    * vertices are blended over it ahead and the box the mesh covers replaces the canvas's
    * pixels, which is what drawing it there would give; otherwise it is drawn over them.
    */
-  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
+  triangles(
+    xy: Float32Array,
+    colours: Uint32Array,
+    count: number,
+    under?: number,
+    soft = false,
+  ): void {
     this.#stampedFlush();
     const dpr = this.dpr;
     const buf = this.#pixels();
@@ -338,6 +346,11 @@ export class Canvas2D implements Canvas {
     for (let i = 0; i < count; i++) {
       const c = this.#tone(colours[i]);
       tri[i] = flat === undefined ? c : over(c, flat);
+    }
+    if (soft) {
+      const box = [x0, y0, x1, y1] as const;
+      this.#soft.draw(this.ctx, xy, tri, count, dpr, flat, box, buf.width, buf.height);
+      return;
     }
     // Where no triangle lies the box keeps what the canvas has: the flat colour, or nothing.
     const fill = flat === undefined ? 0 : word(flat);

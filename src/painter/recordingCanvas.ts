@@ -24,7 +24,13 @@ export type Call =
   | ({ op: "circle"; x: number; y: number; r: number } & Drawn)
   | ({ op: "points"; xy: number[] } & Drawn)
   | ({ op: "path"; xy: number[]; closed: boolean } & Drawn)
-  | { op: "triangles"; xy: number[]; colours: number[]; under: number | undefined }
+  | {
+      op: "triangles";
+      xy: number[];
+      colours: number[];
+      under: number | undefined;
+      soft: boolean;
+    }
   | ({ op: "text"; text: string; x: number; y: number; width: number; height: number } & TextStyle);
 
 export type Op = Call["op"];
@@ -65,12 +71,13 @@ export class RecordingCanvas implements Canvas {
       ...drawn(p),
     });
   }
-  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
+  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number, soft = false) {
     this.calls.push({
       op: "triangles",
       xy: Array.from(xy.subarray(0, 2 * count)),
       colours: Array.from(colours.subarray(0, count)),
       under,
+      soft,
     });
   }
   layout(text: string, style: TextStyle): TextLayout {

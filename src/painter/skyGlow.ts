@@ -6,6 +6,7 @@
  */
 import { type Canvas, lerpColour, paint } from "./canvas";
 import type { Projector } from "./projector";
+import { ScreenGrid } from "./screenGrid";
 
 /** The night sky. */
 export const NIGHT_SKY = 0xff02040a;
@@ -100,9 +101,7 @@ export class SkyTones {
 export class SkyGlow {
   readonly #tones = new SkyTones();
   readonly #fill = paint(NIGHT_SKY);
-  readonly #corner = new Uint32Array((COLS + 1) * (ROWS + 1));
-  readonly #xy = new Float32Array(COLS * ROWS * 12);
-  readonly #colours = new Uint32Array(COLS * ROWS * 6);
+  readonly #grid = new ScreenGrid(COLS, ROWS);
 
   /**
    * The sky for the Sun's horizon direction `sun` (East, North, Up), or night when it is
@@ -114,48 +113,18 @@ export class SkyGlow {
     sun: readonly [number, number, number] | null | undefined,
     night: boolean,
   ): number | undefined {
-    const W = proj.width;
-    const H = proj.height;
-    canvas.rect(0, 0, W, H, this.#fill);
+    canvas.rect(0, 0, proj.width, proj.height, this.#fill);
     if (!sun || sun[2] <= Math.sin((DARK_SUN * Math.PI) / 180)) return NIGHT_SKY;
     const tones = this.#tones.set((Math.asin(Math.min(sun[2], 1)) * 180) / Math.PI);
-    const v = proj.view;
-    const f = proj.f;
-    for (let r = 0; r <= ROWS; r++) {
-      for (let c = 0; c <= COLS; c++) {
-        // The direction through this screen point: device components, then horizon ones.
-        const d0 = ((c / COLS) * W - proj.cx0) / f;
-        const d1 = (proj.cy0 - (r / ROWS) * H) / f;
-        const e = v[0] * d0 + v[1] * d1 - v[2];
-        const n = v[3] * d0 + v[4] * d1 - v[5];
-        const u = v[6] * d0 + v[7] * d1 - v[8];
-        const len = Math.sqrt(e * e + n * n + u * u);
-        const alt = (Math.asin(u / len) * 180) / Math.PI;
-        const colour = tones.at(alt, (e * sun[0] + n * sun[1] + u * sun[2]) / len);
-        this.#corner[r * (COLS + 1) + c] = night
-          ? lerpColour(NIGHT_SKY, colour, NIGHT_DIM)
-          : colour;
-      }
+    const { dirs, corners } = this.#grid.aim(proj);
+    for (let i = 0; i < corners.length; i++) {
+      const e = dirs[3 * i];
+      const n = dirs[3 * i + 1];
+      const u = dirs[3 * i + 2];
+      const colour = tones.at((Math.asin(u) * 180) / Math.PI, e * sun[0] + n * sun[1] + u * sun[2]);
+      corners[i] = night ? lerpColour(NIGHT_SKY, colour, NIGHT_DIM) : colour;
     }
-    let k = 0;
-    for (let r = 0; r < ROWS; r++) {
-      for (let c = 0; c < COLS; c++) {
-        k = this.#vertex(k, c, r, W, H);
-        k = this.#vertex(k, c + 1, r, W, H);
-        k = this.#vertex(k, c + 1, r + 1, W, H);
-        k = this.#vertex(k, c, r, W, H);
-        k = this.#vertex(k, c + 1, r + 1, W, H);
-        k = this.#vertex(k, c, r + 1, W, H);
-      }
-    }
-    canvas.triangles(this.#xy, this.#colours, k, NIGHT_SKY);
+    this.#grid.draw(canvas, NIGHT_SKY);
     return undefined;
-  }
-
-  #vertex(k: number, c: number, r: number, W: number, H: number): number {
-    this.#xy[2 * k] = (c / COLS) * W;
-    this.#xy[2 * k + 1] = (r / ROWS) * H;
-    this.#colours[k] = this.#corner[r * (COLS + 1) + c];
-    return k + 1;
   }
 }

@@ -19,6 +19,7 @@ import { Labels } from "./labels";
 import { lineColours } from "./lineColours";
 import { dotZoom, magAlpha, magRadius } from "./magnitude";
 import { Marks } from "./marks";
+import { MilkyWayLayer } from "./milkyWayLayer";
 import { NameLayer } from "./nameLayer";
 import { Observer } from "./observer";
 import { Projector } from "./projector";
@@ -125,6 +126,7 @@ export class SkyRenderer {
   readonly #dots = paint(0, 1, true, "round");
   readonly #halo = paint(0, 1, true, "round");
   readonly #glow = new SkyGlow();
+  readonly #milkyWay = new MilkyWayLayer();
   readonly #shown = new ShownStyle();
   readonly #marks = new Marks();
   /** The boxes of the target's ring or arrow and its name in this paint. */
@@ -213,7 +215,9 @@ export class SkyRenderer {
     const lineColour = lineColours[clamp(style.lineColour, 0, lineColours.length - 1)].colour;
     const targetFigure = figureOf(frame.target);
     const zoom = dotZoom(fov);
-    const under = this.#glow.draw(canvas, proj, frame.sun, style.nightVision);
+    const sky = this.#glow.draw(canvas, proj, frame.sun, style.nightVision);
+    // The band lies on the sky, so the ground covers it as it covers the sky.
+    const under = frame.milkyWay ? this.#milkyWay.draw(canvas, proj, frame, sky) : sky;
     this.#placeStars(proj, horizon, style);
     // Only the sky lies under the ground so far.
     this.#observer.ground(canvas, proj, style.ground, style.belowGround, under);
