@@ -183,7 +183,7 @@ function hasView(side: Side, view: string): Promise<boolean> {
 /** Times this page against REF's in turns, on the views both have, and compares their pictures. */
 async function race(context: BrowserContext, self: Side, other: Side) {
   const both: string[] = [];
-  for (const view of both) {
+  for (const view of views) {
     if (await hasView(other, view)) both.push(view);
     else console.log(`the ${view} view: ${other.name} has none, left out`);
   }
