@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import * as Astronomy from "astronomy-engine";
-import { azAltOf, BY_HAND, LONDON, openSky, screenPoint, viewSize } from "./skyPage";
+import { azAltOf, BY_HAND, LONDON, openSky, STARS_ONLY, screenPoint, viewSize } from "./skyPage";
 
 const RAD = Math.PI / 180;
 
@@ -65,15 +65,7 @@ test.describe("stars where an independent ephemeris has them", () => {
       await openSky(page, {
         when: time,
         // Only the stars: a nebula's outline or the Milky Way near one would pull its centre.
-        prefs: {
-          ...place,
-          lines: false,
-          patterns: false,
-          conNames: false,
-          starNames: false,
-          deepSky: false,
-          milkyWay: false,
-        },
+        prefs: { ...place, ...STARS_ONLY },
       });
       const size = viewSize(page);
       const all = stars.map((s) => {

@@ -7,6 +7,7 @@ import {
   azAltOf,
   LONDON,
   openSky,
+  STARS_ONLY,
   screenPoint,
   sensor,
   starAzAlt,
@@ -222,15 +223,7 @@ test.describe("the settings sheet", () => {
     page,
   }) => {
     // Stars alone, so what is lit is stars.
-    const bare = {
-      lines: false,
-      patterns: false,
-      conNames: false,
-      starNames: false,
-      deepSky: false,
-      milkyWay: false,
-    };
-    await openSky(page, { prefs: bare });
+    await openSky(page, { prefs: STARS_ONLY });
     const { width, height } = size(page);
     const sky = async () => (await shot(page)).lit(0, 60, width, 0.6 * height, 24);
     const before = await sky();

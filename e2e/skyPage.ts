@@ -249,6 +249,16 @@ export function bodyAzAlt(
   return [h.azimuth, h.altitude];
 }
 
+/** Settings that leave the stars alone on the sky, so that what is lit is stars. */
+export const STARS_ONLY = {
+  lines: false,
+  patterns: false,
+  conNames: false,
+  starNames: false,
+  deepSky: false,
+  milkyWay: false,
+};
+
 /** The view by hand the sky opens with when the phone has no sensor. */
 export const BY_HAND = { az: 180, alt: 35, fov: 70 };
 export const viewSize = (page: Page) => page.viewportSize() as { width: number; height: number };

@@ -5,6 +5,7 @@ import {
   LONDON,
   openSky,
   STARS,
+  STARS_ONLY,
   screenPoint,
   starAzAlt,
   WINTER_EVENING,
@@ -247,15 +248,7 @@ test.describe("the time panel", () => {
   test("a date picked in 1800 puts the stars where an ephemeris has them then, precession and all", async ({
     page,
   }) => {
-    const bare = {
-      lines: false,
-      patterns: false,
-      conNames: false,
-      starNames: false,
-      bodies: false,
-      deepSky: false,
-      milkyWay: false,
-    };
+    const bare = { ...STARS_ONLY, bodies: false };
     await openSky(page, { prefs: bare });
     await button(page, "Time").click();
     await button(page, "Pick a date").click();

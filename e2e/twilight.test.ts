@@ -8,6 +8,7 @@ import {
   brightness,
   LONDON,
   openSky,
+  STARS_ONLY,
   screenPoint,
   sensor,
   touches,
@@ -31,15 +32,7 @@ function sunDown(alt: number): Date {
 const NOON = new Date("2025-01-15T12:10:00Z");
 /** Facing west, a little up: the sky just over the western horizon. */
 const WEST = { az: 270, alt: 10, fov: 70 };
-const PLAIN = {
-  lines: false,
-  patterns: false,
-  starNames: false,
-  conNames: false,
-  bodies: false,
-  deepSky: false,
-  milkyWay: false,
-};
+const PLAIN = { ...STARS_ONLY, bodies: false };
 
 /** The sky's mean colour just over the western horizon, left of the W, once the ephemeris has lit it. */
 async function western(page: Page, when: Date, prefs: object = {}): Promise<number[]> {
