@@ -2,11 +2,11 @@ import { Component, type ReactNode } from "react";
 
 /**
  * A part of the screen the sky can do without. Should it fail (its code could not be
- * fetched: a newer version of the app replaced it on the server), it is left out for the
- * rest of the run, with a warning, and the rest of the screen goes on.
+ * fetched: a newer version of the app replaced it on the server), it is left out, with a
+ * warning or told to `onError`, and the rest of the screen goes on.
  */
 export class Optional extends Component<
-  { name: string; children: ReactNode },
+  { name: string; onError?: (error: unknown) => void; children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -16,7 +16,8 @@ export class Optional extends Component<
   }
 
   override componentDidCatch(error: unknown): void {
-    console.warn(`The ${this.props.name} could not be shown:`, error);
+    if (this.props.onError) this.props.onError(error);
+    else console.warn(`The ${this.props.name} could not be shown:`, error);
   }
 
   override render(): ReactNode {

@@ -1,6 +1,7 @@
-import { Component, type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { ChangeCounter } from "../painter/changeCounter";
 import { type HistoryBack, SHEET_RANK, SheetLayer, type SheetProps } from "../platform/back";
+import { Optional } from "./Optional";
 
 /** A sheet or page the host can show. */
 export type SheetView<M, A> = ComponentType<SheetProps<M, A>>;
@@ -159,9 +160,10 @@ export function HostedSheets({ host }: { host: SheetHost }) {
   return useHost(host).map(
     (x) =>
       x.render && (
-        <SheetGuard key={x.key} fail={x.fail}>
+        // A sheet that stops (a part of it whose code could not come) takes only itself away.
+        <Optional key={x.key} name="sheet" onError={x.fail}>
           <Hosted back={host.back} render={x.render} />
-        </SheetGuard>
+        </Optional>
       ),
   );
 }
@@ -169,21 +171,4 @@ export function HostedSheets({ host }: { host: SheetHost }) {
 function Hosted(props: { back: HistoryBack; render: (layer: SheetLayer) => ReactNode }) {
   const layer = useSheetBack(props.back);
   return props.render(layer);
-}
-
-/** A sheet that stops (a part of it whose code could not come) takes only itself away. */
-class SheetGuard extends Component<{ fail: (e: unknown) => void; children: ReactNode }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    this.props.fail(error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }

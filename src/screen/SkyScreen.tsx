@@ -1,6 +1,7 @@
 import {
   lazy,
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -154,7 +155,8 @@ const CHROME = [".chip", ".action-chip", ".daytime-note", ".card", ".bottom-bar"
  * repaints the sky.
  */
 function useKeepClear(s: SkyScreenState | undefined) {
-  const measure = () => {
+  const running = s?._running ?? false;
+  const measure = useCallback(() => {
     const sky = document.querySelector(".sky-area")?.getBoundingClientRect();
     if (!s || !sky) return;
     const boxes = [...document.querySelectorAll(CHROME)].flatMap((el) => {
@@ -165,16 +167,15 @@ function useKeepClear(s: SkyScreenState | undefined) {
       return [{ left, top, right: left + r.width, bottom: top + r.height }];
     });
     s._setKeepClear(boxes);
-  };
+  }, [s]);
   useLayoutEffect(measure);
-  const running = s?._running ?? false;
   useEffect(() => {
     const chrome = running && document.querySelector(".sky-chrome");
     if (!chrome) return;
     const watch = new MutationObserver(measure);
     watch.observe(chrome, { childList: true, subtree: true });
     return () => watch.disconnect();
-  });
+  }, [running, measure]);
 }
 
 /**

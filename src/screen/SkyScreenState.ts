@@ -4,7 +4,7 @@ import { hasSensor } from "../platform/native";
 import { Prefs } from "../prefs";
 import type { SettingsCallbacks } from "../settings/settings";
 import { compass, wrap180 } from "../sky/astronomy";
-import { type BodyName, bodyOf, fixedRiseSet } from "../sky/bodies";
+import { type BodyName, bodyOf } from "../sky/bodies";
 import { LY_PER_PARSEC, SkyData } from "../sky/catalogue";
 import { shortDate } from "../timePanel/shortDate";
 import { bodyCard, bodyTarget } from "./bodies";
@@ -249,7 +249,10 @@ export class SkyScreenState extends SkyScreenRooms {
       },
       where: this._where,
       riseSet: (name) => this.#riseSet(name),
-      fixedRiseSet: (x, y, z) => this.#fixedRiseSet(x, y, z),
+      fixedRiseSet: (x, y, z) => {
+        const w = this.whereabouts;
+        return this.horizon.fixedRiseSet(x, y, z, this.clock.skyTime, w.shownLat, w.shownLon);
+      },
       timeOfDay: (t) => this.platform.clock.timeOfDay(t),
       pointTo: (i) => this.#pointTo(i),
       pointToBody: (name) => this.#pointToBody(name),
@@ -288,15 +291,6 @@ export class SkyScreenState extends SkyScreenRooms {
   #riseSet(name: BodyName) {
     const w = this.whereabouts;
     return this.horizon.riseSet(name, this.clock.skyTime, w.shownLat, w.shownLon);
-  }
-
-  /** Today at the shown place, as a body's card counts it. */
-  #fixedRiseSet(x: number, y: number, z: number) {
-    const w = this.whereabouts;
-    const d = new Date(this.clock.skyTime / 1000);
-    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate());
-    const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
-    return fixedRiseSet(x, y, z, w.shownLat, w.shownLon, start, end);
   }
 
   /** "Point me to it" on the star card of star i. */

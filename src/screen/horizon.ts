@@ -5,6 +5,7 @@ import {
   type BodyName,
   bodyOf,
   type Ephemeris,
+  fixedRiseSet,
   type RiseSet,
   riseSet,
   skyBodies,
@@ -91,13 +92,29 @@ export class Horizon {
   riseSet(name: BodyName, t: Micros, lat: number, lon: number): RiseSet | null {
     const e = this.ephemeris;
     if (!e) return null;
+    return this.#today(name, t, lat, lon, (start, end) => riseSet(e, name, lat, lon, start, end));
+  }
+
+  /** The same for a fixed J2000 direction: a galaxy, a nebula, a cluster. */
+  fixedRiseSet(x: number, y: number, z: number, t: Micros, lat: number, lon: number): RiseSet {
+    return this.#today(`${x},${y},${z}`, t, lat, lon, (start, end) =>
+      fixedRiseSet(x, y, z, lat, lon, start, end),
+    );
+  }
+
+  /** One search of today's rise and set, kept while what, the day and the place are the same. */
+  #today(
+    what: string,
+    t: Micros,
+    lat: number,
+    lon: number,
+    search: (start: Date, end: Date) => RiseSet,
+  ): RiseSet {
     const d = dateOf(t);
     const start = new Date(d.getFullYear(), d.getMonth(), d.getDate());
     const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
-    const key = `${name}|${start.getTime()}|${lat}|${lon}`;
-    if (this.#riseSets?.key !== key) {
-      this.#riseSets = { key, value: riseSet(e, name, lat, lon, start, end) };
-    }
+    const key = `${what}|${start.getTime()}|${lat}|${lon}`;
+    if (this.#riseSets?.key !== key) this.#riseSets = { key, value: search(start, end) };
     return this.#riseSets.value;
   }
 }
