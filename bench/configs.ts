@@ -6,6 +6,7 @@ export type Config = BenchOptions;
 /** What is compared; the first is what the app uses. */
 export const configs: Record<string, Config> = {
   app: skyCanvasOptions,
+  "soft: no backdrop": { ...skyCanvasOptions, noBackdrop: true },
   "dots: fill each": { ...skyCanvasOptions, dots: "arcs" },
   "stamp: never": { ...skyCanvasOptions, stampFrom: Number.POSITIVE_INFINITY },
   "stamp: always": { ...skyCanvasOptions, stampFrom: 0 },

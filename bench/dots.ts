@@ -12,13 +12,16 @@ export type DotStyle = "arcs" | "path" | "squares" | "caps";
 /** Other ways to stroke a list of segments: see `lines`. */
 export type LineStyle = "butt" | "chains" | "one-path" | "groups";
 
-export interface BenchOptions extends Canvas2DOptions {
+/** Plain data, to pass into the page; the page adds the backdrop. */
+export interface BenchOptions extends Omit<Canvas2DOptions, "backdrop"> {
   /** Unset: the app's own way. */
   dots?: DotStyle;
   /** With "squares": dots narrower than this, in device pixels, become squares. */
   squareBelow?: number;
   /** Unset: the app's own way. */
   lines?: LineStyle;
+  /** Soft meshes scaled up on the canvas itself, with no backdrop under it. */
+  noBackdrop?: boolean;
 }
 
 const TAU = Math.PI * 2;
@@ -28,7 +31,7 @@ const GROUP = 200;
 export class BenchCanvas extends Canvas2D {
   constructor(
     surface: HTMLCanvasElement,
-    readonly options: BenchOptions,
+    readonly options: BenchOptions & Pick<Canvas2DOptions, "backdrop">,
   ) {
     super(surface, options);
   }

@@ -89,7 +89,7 @@ const views: Record<string, { frame: View; prefs: Record<string, unknown>; milky
   },
 };
 
-const el = document.querySelector("canvas") as HTMLCanvasElement;
+const [el, back] = document.querySelectorAll("canvas");
 let renderer: SkyRenderer;
 let milkyWay: MilkyWay | null = null;
 const size = { width: 0, height: 0 };
@@ -100,8 +100,17 @@ function frameOf(view: string): Frame {
   return { ...views[view].frame, milkyWay: band, style: readSkyStyle() };
 }
 
+/** One canvas per way of drawing, kept from run to run as the app keeps its own. */
+const canvases = new Map<string, BenchCanvas>();
+
 function canvasFor(options: BenchOptions, frame: Frame): BenchCanvas {
-  const c = new BenchCanvas(el, { opaque: true, ...options });
+  const key = JSON.stringify(options);
+  // One context per canvas however often it is asked for: the first, with alpha, holds.
+  let c = canvases.get(key);
+  if (!c) {
+    c = new BenchCanvas(el, { ...options, backdrop: options.noBackdrop ? undefined : back });
+    canvases.set(key, c);
+  }
   // As the app's painter does at every paint; the settings do not change during a run.
   c.night = frame.style.nightVision;
   size.width = el.clientWidth;

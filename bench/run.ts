@@ -152,13 +152,18 @@ async function picture(side: Side, view: string, prefs: Record<string, unknown>)
     { ...prefs, ...side.prefs },
   ] as const);
   const b64 = await side.page.evaluate(() => {
-    const c = document.querySelector("canvas") as HTMLCanvasElement;
-    const px = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
-      0,
-      0,
-      c.width,
-      c.height,
-    ).data;
+    // As shown: the backdrop, where a page has one, scaled up under the canvas.
+    const [c, back] = document.querySelectorAll("canvas");
+    const shown = new OffscreenCanvas(c.width, c.height);
+    const ctx = shown.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    ctx.fillStyle = "#000";
+    ctx.fillRect(0, 0, c.width, c.height);
+    const at = back ? [back.style.left, back.style.top, back.style.width, back.style.height] : [];
+    const k = c.width / c.clientWidth;
+    const [x, y, w, h] = at.map((v) => Number.parseFloat(v) * k);
+    if (back && w > 0) ctx.drawImage(back, x, y, w, h);
+    ctx.drawImage(c, 0, 0);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
     let s = "";
     for (let i = 0; i < px.length; i += 0x8000) {
       s += String.fromCharCode(...px.subarray(i, i + 0x8000));

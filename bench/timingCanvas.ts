@@ -61,9 +61,11 @@ export class TimingCanvas implements Canvas {
   path(xy: ArrayLike<number>, count: number, p: Paint): void {
     this.#time("path", () => this.inner.path(xy, count, p));
   }
-  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number, soft = false) {
-    const kind = soft ? "triangles, soft" : "triangles";
-    this.#time(kind, () => this.inner.triangles(xy, colours, count, under, soft), count / 3);
+  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number) {
+    this.#time("triangles", () => this.inner.triangles(xy, colours, count, under), count / 3);
+  }
+  field(cols: number, rows: number, colours: Uint32Array) {
+    this.#time("field", () => this.inner.field(cols, rows, colours), (cols + 1) * (rows + 1));
   }
   layout(text: string, style: TextStyle): TextLayout {
     return this.inner.layout(text, style);

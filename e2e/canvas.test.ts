@@ -12,6 +12,11 @@ declare global {
         one: number;
       };
       mesh(): number[][];
+      fields(): {
+        plain: number[][];
+        withBackdrop: { size: number[]; backdrop: number[][]; canvas: number[][] };
+        after: { backdrop: number[]; canvas: number[] };
+      };
       gradient(): number[][];
       paths(): Record<"arm" | "notch" | "side" | "edgeOpen" | "edgeClosed", number[]>;
       globe(places: [number, number][]): Promise<number[][]>;
@@ -108,6 +113,38 @@ test("draws the shipped land where land is and sea where sea is", async ({ page 
     if (land) near(rgb[i], 0x2f5a3a, 2);
     else expect(rgb[i][2] > rgb[i][1] && rgb[i][1] > rgb[i][0], `${name}: ${rgb[i]}`).toBe(true);
   });
+});
+
+test("draws a field smoothly between its corners, on the canvas or on a backdrop under it", async ({
+  page,
+}) => {
+  const r = await page.evaluate(() => window.canvasHarness.fields());
+  const near = (got: number[], want: number[], d: number) => {
+    for (const [i, v] of got.entries()) {
+      expect(Math.abs(v - want[i]), JSON.stringify(r)).toBeLessThanOrEqual(d);
+    }
+  };
+  // On the canvas: each corner's colour at its corner, over the sky, and their mean in the
+  // middle, as near as the canvas's smoothing weighs (in sixteenths).
+  const sky = [2, 4, 10];
+  const corners = [[255, 0, 0], [0, 255, 0], [0, 0, 255], sky.map((v) => (v + 255) / 2)];
+  const mean = [0, 1, 2].map((k) => corners.reduce((s, c) => s + c[k], 0) / 4);
+  for (const [i, c] of corners.entries()) near(r.plain[i], [...c, 255], 16);
+  near(r.plain[4], [...mean, 255], 16);
+  // With a backdrop: its pixels are the corners over the sky, and the canvas lets them show.
+  expect(r.withBackdrop.size).toEqual([2, 2]);
+  const [btl, btr, bbl, bbr] = r.withBackdrop.backdrop;
+  expect([btl, btr, bbl]).toEqual([
+    [255, 0, 0, 255],
+    [0, 255, 0, 255],
+    [0, 0, 255, 255],
+  ]);
+  near(bbr, [...corners[3], 255], 1);
+  const [clear, drawn] = r.withBackdrop.canvas;
+  expect(clear[3]).toBe(0);
+  expect(drawn).toEqual([255, 255, 255, 255]);
+  // A picture with no field has the sky on the canvas again and an empty backdrop.
+  expect(r.after).toEqual({ backdrop: [0, 0, 0, 0], canvas: [2, 4, 10, 255] });
 });
 
 test("a canvas that keeps layouts draws a name again from the bitmap it made", async ({ page }) => {

@@ -1,7 +1,16 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import * as Astronomy from "astronomy-engine";
-import { azAltOf, BY_HAND, LONDON, openSky, STARS_ONLY, screenPoint, viewSize } from "./skyPage";
+import {
+  azAltOf,
+  BY_HAND,
+  LONDON,
+  openSky,
+  readShownSky,
+  STARS_ONLY,
+  screenPoint,
+  viewSize,
+} from "./skyPage";
 
 const RAD = Math.PI / 180;
 
@@ -23,17 +32,16 @@ function catalogue() {
  * Each dot's centre in CSS px: the light-weighted mean of the canvas pixels within 7 px of
  * where it should be, counting light above `level`; null where there is none.
  */
-function centres(page: Page, points: { x: number; y: number }[], level: number) {
+async function centres(page: Page, points: { x: number; y: number }[], level: number) {
+  await readShownSky(page);
   return page.evaluate(
     ([points, level]) => {
-      const c = document.querySelector("[data-testid=sky] canvas") as HTMLCanvasElement;
       const k = window.devicePixelRatio;
-      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
       const R = Math.round(7 * k);
       return points.map(({ x, y }) => {
         const x0 = Math.round(x * k) - R;
         const y0 = Math.round(y * k) - R;
-        const px = ctx.getImageData(x0, y0, 2 * R, 2 * R).data;
+        const px = window.shownSky(x0, y0, 2 * R, 2 * R);
         let w = 0;
         let sx = 0;
         let sy = 0;

@@ -137,6 +137,34 @@ export async function openSky(
   await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
 }
 
+declare global {
+  interface Window {
+    shownSky(x: number, y: number, w: number, h: number): Uint8ClampedArray;
+  }
+}
+
+/**
+ * Gives the page `shownSky`: the sky's device pixels in a box as the page shows them, the
+ * canvas over its backdrop (where a shaded sky or the Milky Way lies), so faint pixels read
+ * as they look and not as the canvas's own, unblended ones.
+ */
+export async function readShownSky(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.shownSky = (x: number, y: number, w: number, h: number) => {
+      const [c, back] = document.querySelectorAll<HTMLCanvasElement>("[data-testid=sky] canvas");
+      const ctx = new OffscreenCanvas(w, h).getContext("2d") as OffscreenCanvasRenderingContext2D;
+      ctx.fillStyle = "#000";
+      ctx.fillRect(0, 0, w, h);
+      const k = c.width / c.clientWidth;
+      const at = ["left", "top", "width", "height"] as const;
+      const [bx, by, bw, bh] = at.map((s) => Number.parseFloat(back?.style[s] ?? "") * k);
+      if (back && bw > 0) ctx.drawImage(back, bx - x, by - y, bw, bh);
+      ctx.drawImage(c, -x, -y);
+      return ctx.getImageData(0, 0, w, h).data;
+    };
+  });
+}
+
 /** Holds the star file back until the call it gives, so the splash stays to be looked at. */
 export async function holdStars(page: Page): Promise<() => void> {
   let release = () => {};
@@ -161,14 +189,13 @@ export async function brightness(
   r = 2,
   white = false,
 ): Promise<number> {
+  await readShownSky(page);
   return page.evaluate(
     ([x, y, r, white]) => {
       const c = document.querySelector("[data-testid=sky] canvas") as HTMLCanvasElement;
       const k = c.width / c.clientWidth;
       const s = Math.max(1, Math.round(2 * r * k));
-      const px = c
-        .getContext("2d")
-        ?.getImageData(Math.round((x - r) * k), Math.round((y - r) * k), s, s).data;
+      const px = window.shownSky(Math.round((x - r) * k), Math.round((y - r) * k), s, s);
       let best = 0;
       for (let i = 0; px && i < px.length; i += 4) {
         const [red, green, blue] = [px[i], px[i + 1], px[i + 2]];
@@ -202,6 +229,7 @@ export async function pixelsIn(
   x1: number,
   y1: number,
 ): Promise<number> {
+  await readShownSky(page);
   return page.evaluate(
     ([kind, x0, y0, x1, y1]) => {
       const c = document.querySelector("[data-testid=sky] canvas") as HTMLCanvasElement;
@@ -211,7 +239,7 @@ export async function pixelsIn(
       const w = Math.min(c.width, Math.round(x1 * k)) - left;
       const h = Math.min(c.height, Math.round(y1 * k)) - top;
       if (w <= 0 || h <= 0) return 0;
-      const px = c.getContext("2d")?.getImageData(left, top, w, h).data;
+      const px = window.shownSky(left, top, w, h);
       let n = 0;
       for (let i = 0; px && i < px.length; i += 4) {
         const [red, green, blue] = [px[i], px[i + 1], px[i + 2]];

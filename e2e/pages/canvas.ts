@@ -106,6 +106,61 @@ function mesh() {
   });
 }
 
+/** RGBA of a context's device pixel at (x, y), CSS px. */
+function pixelOf(
+  ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+  x: number,
+  y: number,
+) {
+  return [...ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data];
+}
+
+/**
+ * A field of four corners, red and green along the top, blue and half-clear white along the
+ * bottom, over the night sky: on the canvas itself, then with a backdrop, where it goes over
+ * the sky's colour while the canvas is cleared for it, and where the next picture with no
+ * field leaves nothing. RGBA at the corners and the middle.
+ */
+function fields() {
+  const corners = Uint32Array.from([0xffff0000, 0xff00ff00, 0xff0000ff, 0x80ffffff]);
+  const sky = paint(0xff02040a);
+  const points = (
+    ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+    w: number,
+    h: number,
+  ) =>
+    [
+      [0.5, 0.5],
+      [w - 0.5, 0.5],
+      [0.5, h - 0.5],
+      [w - 0.5, h - 0.5],
+      [w / 2, h / 2],
+    ].map(([x, y]) => pixelOf(ctx, x, y));
+  const plain = canvas(Number.POSITIVE_INFINITY);
+  plain.field(1, 1, corners);
+  plain.flush();
+  const back = new OffscreenCanvas(1, 1);
+  const b = back.getContext("2d") as OffscreenCanvasRenderingContext2D;
+  const c = new Canvas2D(new OffscreenCanvas(1, 1), { backdrop: back });
+  c.resize(W, H, DPR);
+  c.rect(0, 0, W, H, sky);
+  c.field(1, 1, corners);
+  c.circle(200, 200, 20, paint(0xffffffff));
+  c.flush();
+  const withBackdrop = {
+    size: [back.width, back.height],
+    backdrop: points(b, 2, 2).slice(0, 4),
+    canvas: [pixelOf(c.ctx, 1, 1), pixelOf(c.ctx, 200 * DPR, 200 * DPR)],
+  };
+  c.rect(0, 0, W, H, sky);
+  c.flush();
+  return {
+    plain: points(plain.ctx, plain.surface.width, plain.surface.height),
+    withBackdrop,
+    after: { backdrop: pixelOf(b, 0, 0), canvas: pixelOf(c.ctx, 1, 1) },
+  };
+}
+
 /**
  * Names laid out and drawn in two paints on a canvas that keeps layouts: whether a text in
  * the same style gives the same layout, and the bitmaps kept after each paint.
@@ -194,9 +249,19 @@ async function globe(places: [number, number][]) {
   });
 }
 
-/** Every kind of call, once: dots filled, stamped and glowing, lines, a mesh, a gradient, text. */
+/**
+ * Every kind of call, once: a field, dots filled, stamped and glowing, lines, a mesh, a
+ * gradient, text.
+ */
 function scene(c: Canvas2D) {
   c.rect(0, 0, W, H, paint(0xff02040a));
+  c.field(
+    2,
+    2,
+    Uint32Array.from([
+      0x40c8d4ff, 0, 0x60ff8040, 0x20ffffff, 0x80c8d4ff, 0, 0, 0x50ffd040, 0x30c8d4ff,
+    ]),
+  );
   const glow = paint(0x2eafc8ff, 15, true, "round");
   glow.blur = 4;
   c.points(spread(40, 1), 40, paint(0xffeef0ff, 6, true, "round"));
@@ -241,6 +306,6 @@ function night() {
 }
 
 Object.assign(window, {
-  canvasHarness: { dots, texts, mesh, gradient, paths, globe, keptLayouts, night },
+  canvasHarness: { dots, texts, mesh, fields, gradient, paths, globe, keptLayouts, night },
 });
 document.title = "ready";

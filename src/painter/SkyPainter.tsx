@@ -22,6 +22,7 @@ export interface SkyPainterProps {
  */
 export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const back = useRef<HTMLCanvasElement>(null);
   const loop = useRef<RepaintLoop | null>(null);
   // The paint reads the latest props, so a render does not have to rebuild the loop.
   const props = useRef({ renderer, frame });
@@ -34,8 +35,9 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
 
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const canvas = new Canvas2D(el, skyCanvasOptions);
+    const backdrop = back.current;
+    if (!el || !backdrop) return;
+    const canvas = new Canvas2D(el, { ...skyCanvasOptions, backdrop });
     const size = { width: 0, height: 0 };
     const l = new RepaintLoop(() => {
       if (size.width > 0 && size.height > 0) {
@@ -70,10 +72,17 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
     };
   }, [tick]);
 
+  // The sky canvas comes first, the backdrop it draws over (sized by the canvas) after it.
   return (
-    <canvas
-      ref={ref}
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", display: "block" }}
-    />
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden", isolation: "isolate" }}>
+      <canvas
+        ref={ref}
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", display: "block" }}
+      />
+      <canvas
+        ref={back}
+        style={{ position: "absolute", left: 0, top: 0, zIndex: -1, pointerEvents: "none" }}
+      />
+    </div>
   );
 }

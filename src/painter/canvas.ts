@@ -69,16 +69,15 @@ export interface Canvas {
    * colour and colours blend across each triangle. `under`, when given, is the one opaque
    * colour that everything the mesh covers has now (the caller knows it has drawn nothing
    * else there yet): an implementation may then blend over it ahead and draw opaquely.
-   * `soft`: the colours change slowly everywhere and no edge needs to be sharp, so an
-   * implementation may shade the mesh coarser and scale it up smoothly.
    */
-  triangles(
-    xy: Float32Array,
-    colours: Uint32Array,
-    count: number,
-    under?: number,
-    soft?: boolean,
-  ): void;
+  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void;
+  /**
+   * A smooth field of colour over the whole canvas: `colours` (0xAARRGGBB) at the corners of
+   * `cols` × `rows` equal cells, row by row from the top left, blended bilinearly within
+   * each cell, over what the canvas has. Its colours change slowly, so an implementation
+   * may show it from a picture of the corners scaled up.
+   */
+  field(cols: number, rows: number, colours: Uint32Array): void;
   layout(text: string, style: TextStyle): TextLayout;
   text(t: TextLayout, x: number, y: number): void;
   /** Ends a picture: anything an implementation held back is drawn by now. */

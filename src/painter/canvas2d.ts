@@ -8,7 +8,6 @@ import { Lru } from "./lru";
 import { fillTriangles } from "./meshRaster";
 import { nightColour } from "./night";
 import { type Ctx, Pixels, type Surface, surface, word } from "./pixels";
-import { SoftMesh } from "./softMesh";
 
 export interface Canvas2DOptions {
   /** Nothing under the canvas shows through: lets the browser skip blending it. */
@@ -22,6 +21,13 @@ export interface Canvas2DOptions {
    * from the cache: for painters that lay out the same few thousand names every paint.
    */
   keepLayouts?: boolean;
+  /**
+   * A canvas the page shows under this one: fields under everything else (the sky's
+   * shading, the Milky Way) go there as pictures of their corners, which the browser scales
+   * up as it shows them, so this canvas never pays for scaling them. This canvas then lets
+   * what is under it show through.
+   */
+  backdrop?: Surface;
 }
 
 export const FONT = 'Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
@@ -92,13 +98,22 @@ export class Canvas2D implements Canvas {
   readonly #glows = new Map<string, Surface>();
   #buf: Pixels | null = null;
   #triWords = new Uint32Array(0);
-  readonly #soft = new SoftMesh();
+  #corners: { px: Uint32Array; image: ImageData; layer: Surface; lctx: Ctx } | null = null;
+  readonly #backdrop: Ctx | null;
+  /** Nothing but the sky's ground colour (`#base`) and backdrop meshes since the picture began. */
+  #fresh = true;
+  #base: number | undefined;
+  #owed = false;
+  /** The backdrop shows in this picture, and did in the one before. */
+  #backdropNow = false;
+  #backdropBefore = false;
 
   constructor(
     readonly surface: Surface,
     options: Canvas2DOptions = {},
   ) {
-    this.ctx = context(surface, options.opaque);
+    this.ctx = context(surface, options.opaque && !options.backdrop);
+    this.#backdrop = options.backdrop ? context(options.backdrop) : null;
     this.#stampFrom = options.stampFrom ?? STAMP_FROM;
     this.#stampWidth = options.stampWidth ?? STAMP_WIDTH;
     this.#layouts = options.keepLayouts ? new Map() : null;
@@ -111,9 +126,19 @@ export class Canvas2D implements Canvas {
 
   /** Puts dots held back for stamping onto the canvas; every other drawing does it first. */
   flush(): void {
+    if (this.#owed) this.#unfresh();
     this.#stampedFlush();
     this.#lastDots = this.#dotCount;
     this.#dotCount = 0;
+    const b = this.#backdrop;
+    // A picture that covered the canvas itself may still leave edges open: no old backdrop.
+    if (b && this.#backdropBefore && !this.#backdropNow) {
+      b.clearRect(0, 0, b.canvas.width, b.canvas.height);
+    }
+    this.#backdropBefore = this.#backdropNow;
+    this.#backdropNow = false;
+    this.#fresh = true;
+    this.#base = undefined;
   }
 
   #stampedFlush(): void {
@@ -135,20 +160,52 @@ export class Canvas2D implements Canvas {
   }
 
   rect(x: number, y: number, w: number, h: number, p: Paint): void {
-    const dx = this.#use(p);
-    const s = this.surface;
-    if (p.stroke) {
-      this.ctx.strokeRect(x - dx, y, w, h);
-    } else if (x <= 0 && y <= 0 && x + w >= this.width && y + h >= this.height) {
-      // The whole backing store: at a fractional size such as 412 × 2.625 px its last
-      // column lies half outside the logical canvas and would keep half of the last picture.
-      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      this.ctx.fillRect(-dx * this.dpr, 0, s.width, s.height);
-      this.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-    } else {
-      this.ctx.fillRect(x - dx, y, w, h);
+    const full = !p.stroke && x <= 0 && y <= 0 && x + w >= this.width && y + h >= this.height;
+    // An opaque colour over everything first in a picture: what a backdrop starts from.
+    const base =
+      full &&
+      this.#fresh &&
+      !this.#backdropNow &&
+      !p.gradient &&
+      p.blur === 0 &&
+      p.colour >>> 24 === 0xff;
+    if (base && this.#backdrop) {
+      // It goes under the backdrop if one comes next: until something else, it is owed.
+      this.#base = this.#tone(p.colour);
+      this.#owed = true;
+      return;
     }
+    const dx = this.#use(p);
+    if (p.stroke) this.ctx.strokeRect(x - dx, y, w, h);
+    else if (full) this.#fillAll(dx);
+    else this.ctx.fillRect(x - dx, y, w, h);
     this.#done(p);
+    if (base) {
+      this.#fresh = true;
+      this.#base = this.#tone(p.colour);
+    }
+  }
+
+  /**
+   * The whole backing store in the fill style, FAR shifted by dx: at a fractional size such
+   * as 412 × 2.625 px its last column lies half outside the logical canvas and would keep
+   * half of the last picture.
+   */
+  #fillAll(dx: number): void {
+    const s = this.surface;
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.ctx.fillRect(-dx * this.dpr, 0, s.width, s.height);
+    this.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+  }
+
+  /** Something other than the sky's base is drawn: the base owed goes on first. */
+  #unfresh(): void {
+    this.#fresh = false;
+    if (this.#owed && this.#base !== undefined) {
+      this.#owed = false;
+      this.ctx.fillStyle = cssColour(this.#base);
+      this.#fillAll(0);
+    }
   }
 
   line(x0: number, y0: number, x1: number, y1: number, p: Paint): void {
@@ -188,11 +245,18 @@ export class Canvas2D implements Canvas {
     if (count === 0) return;
     const dx = this.#use(p, true);
     const ctx = this.ctx;
-    // Measured: one stroke per segment beats one path of many, which the browser fills as a
-    // single complex shape. Segments that cannot reach the canvas cost a call for nothing.
+    // Measured: a stroke per run of joined segments (a figure's chain of stars) beats both
+    // one per segment and one path of many, which the browser fills as a single complex
+    // shape. Round joins draw a run as its segments with round caps would, but a joint of
+    // faint lines is not lit twice. Segments that cannot reach the canvas cost a call for
+    // nothing.
     const m = p.width;
     const W = this.width + m;
     const H = this.height + m;
+    ctx.lineJoin = "round";
+    let open = false;
+    let endX = 0;
+    let endY = 0;
     for (let i = 0; i < count; i++) {
       const x0 = xy[4 * i];
       const y0 = xy[4 * i + 1];
@@ -206,16 +270,24 @@ export class Canvas2D implements Canvas {
       ) {
         continue;
       }
-      ctx.beginPath();
-      ctx.moveTo(x0 - dx, y0);
+      if (!open || x0 !== endX || y0 !== endY) {
+        if (open) ctx.stroke();
+        ctx.beginPath();
+        ctx.moveTo(x0 - dx, y0);
+        open = true;
+      }
       ctx.lineTo(x1 - dx, y1);
-      ctx.stroke();
+      endX = x1;
+      endY = y1;
     }
+    if (open) ctx.stroke();
+    ctx.lineJoin = "miter";
     this.#done(p);
   }
 
   points(xy: Float32Array, count: number, p: Paint): void {
     if (count === 0) return;
+    this.#unfresh();
     this.#dotCount += this.#onCanvas(xy, count, p.width / 2);
     // The picture before tells how many dots are coming: frames follow one another closely.
     const many = this.#dotCount >= this.#stampFrom || this.#lastDots >= this.#stampFrom;
@@ -316,13 +388,7 @@ export class Canvas2D implements Canvas {
    * vertices are blended over it ahead and the box the mesh covers replaces the canvas's
    * pixels, which is what drawing it there would give; otherwise it is drawn over them.
    */
-  triangles(
-    xy: Float32Array,
-    colours: Uint32Array,
-    count: number,
-    under?: number,
-    soft = false,
-  ): void {
+  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
     this.#stampedFlush();
     const dpr = this.dpr;
     const buf = this.#pixels();
@@ -347,18 +413,97 @@ export class Canvas2D implements Canvas {
       const c = this.#tone(colours[i]);
       tri[i] = flat === undefined ? c : over(c, flat);
     }
-    if (soft) {
-      const box = [x0, y0, x1, y1] as const;
-      this.#soft.draw(this.ctx, xy, tri, count, dpr, flat, box, buf.width, buf.height);
-      return;
-    }
+    // Over a canvas cleared for the backdrop, putting the pixels is drawing them over it.
+    const clear = this.#fresh && this.#backdropNow;
+    this.#unfresh();
     // Where no triangle lies the box keeps what the canvas has: the flat colour, or nothing.
     const fill = flat === undefined ? 0 : word(flat);
     for (let y = y0; y < y1; y++) buf.px.fill(fill, y * buf.width + x0, y * buf.width + x1);
     fillTriangles(buf, xy, tri, count, dpr, x0, y0, x1, y1);
-    if (flat === undefined) buf.over(this.ctx, x0, y0, x1 - x0, y1 - y0, dpr);
+    if (flat === undefined && !clear) buf.over(this.ctx, x0, y0, x1 - x0, y1 - y0, dpr);
     else buf.replace(this.ctx, x0, y0, x1 - x0, y1 - y0);
     buf.clear(y0, y1);
+  }
+
+  field(cols: number, rows: number, colours: Uint32Array): void {
+    const w = cols + 1;
+    const h = rows + 1;
+    const corners = this.#fieldPixels(w, h);
+    const backdrop = this.#fresh ? this.#backdrop : null;
+    const first = backdrop !== null && !this.#backdropNow;
+    // The backdrop's first field goes over the colour the canvas was filled with.
+    const base = first && !this.#owed ? undefined : this.#base;
+    for (let i = 0; i < w * h; i++) {
+      const c = this.#tone(colours[i]);
+      corners.px[i] = word(first && base !== undefined ? over(c, base) : c);
+    }
+    const { layer, lctx } = corners;
+    if (!backdrop) {
+      this.#unfresh();
+      lctx.putImageData(corners.image, 0, 0);
+      // Each corner's pixel centred on its point: the picture reaches half a cell past the edges.
+      const cw = (this.width * this.dpr) / cols;
+      const ch = (this.height * this.dpr) / rows;
+      const ctx = this.ctx;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.imageSmoothingEnabled = true;
+      ctx.drawImage(layer, -cw / 2, -ch / 2, w * cw, h * ch);
+      ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+      return;
+    }
+    const b = backdrop.canvas;
+    if (first) {
+      // The base goes under the field instead, and the canvas lets the backdrop show.
+      this.#owed = false;
+      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this.ctx.clearRect(0, 0, this.surface.width, this.surface.height);
+      this.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+      this.#backdropNow = true;
+      if (b.width !== w || b.height !== h) {
+        b.width = w;
+        b.height = h;
+      }
+      this.#placeBackdrop(cols, rows);
+      backdrop.putImageData(corners.image, 0, 0);
+      return;
+    }
+    // A later field over the first, resampled to its corners by the canvas.
+    lctx.putImageData(corners.image, 0, 0);
+    const kx = (b.width - 1) / cols;
+    const ky = (b.height - 1) / rows;
+    backdrop.imageSmoothingEnabled = true;
+    backdrop.drawImage(layer, 0.5 - kx / 2, 0.5 - ky / 2, w * kx, h * ky);
+  }
+
+  /** A picture of w × h corners, kept for the next field of that size. */
+  #fieldPixels(
+    w: number,
+    h: number,
+  ): { px: Uint32Array; image: ImageData; layer: Surface; lctx: Ctx } {
+    const f = this.#corners;
+    if (f && f.image.width === w && f.image.height === h) return f;
+    const pixels = new Pixels(w, h);
+    const layer = surface(w, h);
+    const made = { px: pixels.px, image: pixels.image, layer, lctx: layer.getContext("2d") as Ctx };
+    this.#corners = made;
+    return made;
+  }
+
+  /** The backdrop spans the canvas with each corner's pixel centred on its point. */
+  #placeBackdrop(cols: number, rows: number): void {
+    const b = this.#backdrop?.canvas;
+    if (!b || !("style" in b)) return;
+    const cw = this.width / cols;
+    const ch = this.height / rows;
+    const place = `${-cw / 2}px ${-ch / 2}px ${(cols + 1) * cw}px ${(rows + 1) * ch}px`;
+    if (b.dataset.place === place) return;
+    b.dataset.place = place;
+    Object.assign(b.style, {
+      left: `${-cw / 2}px`,
+      top: `${-ch / 2}px`,
+      width: `${(cols + 1) * cw}px`,
+      height: `${(rows + 1) * ch}px`,
+    });
   }
 
   /** Room for `count` vertex colours. */
@@ -413,6 +558,7 @@ export class Canvas2D implements Canvas {
     const reach = 3 * t.style.shadow + 2;
     if (x > this.width + reach || y > this.height + reach) return;
     if (x + t.width < -reach || y + t.height < -reach) return;
+    this.#unfresh();
     this.#stampedFlush();
     let b = this.#bitmaps.use(t);
     if (!b || b.dpr !== this.dpr || b.night !== this.night) {
@@ -461,6 +607,7 @@ export class Canvas2D implements Canvas {
    * shadow shifted back, so only the shadow (the blur) lands; gives that shift.
    */
   #use(p: Paint, stroke = p.stroke, dots = false): number {
+    this.#unfresh();
     this.#stampedFlush();
     const ctx = this.ctx;
     const colour = this.#tone(p.colour);

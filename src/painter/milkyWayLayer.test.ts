@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { fileAssets } from "../platform/nodeAssets";
 import { equatorial, MILKY_WAY_ASSET, type MilkyWay, parseMilkyWay } from "../sky/milkyWay";
 import { lookAt } from "../sky/view";
-import { paintSky } from "../testing/paint";
+import { paintSky, size } from "../testing/paint";
 import { testSky } from "../testing/sky";
 import type { Frame } from "./frame";
 import { MAX_ALPHA, MILKY_WAY } from "./milkyWayLayer";
@@ -10,7 +10,7 @@ import type { Call } from "./recordingCanvas";
 import { NIGHT_SKY } from "./skyGlow";
 
 const RAD = Math.PI / 180;
-type Mesh = Extract<Call, { op: "triangles" }>;
+type Field = Extract<Call, { op: "field" }>;
 
 let map: MilkyWay;
 beforeAll(async () => {
@@ -39,11 +39,11 @@ const DARK = { faintest: 6.5, ground: 2 };
 /** Near Deneb, on the plane in Cygnus, well above this frame's horizon. */
 const CYGNUS = facingGalactic(80, 0);
 
-/** The band's meshes in one paint: the triangles in its colour. */
+/** The band's fields in one paint: those in its colour. */
 async function band(prefs: Record<string, unknown>, frame: Partial<Frame> = {}) {
   const { c } = await paintSky(testSky([]), { ...DARK, ...prefs }, { milkyWay: map, ...frame });
-  const meshes = c.of("triangles").filter((m) => (m.colours[0] & 0xffffff) === MILKY_WAY);
-  return { c, meshes, alphas: meshes.flatMap((m) => m.colours.map((k) => k >>> 24)) };
+  const fields = c.of("field").filter((f) => f.colours.some((k) => (k & 0xffffff) === MILKY_WAY));
+  return { c, fields, alphas: fields.flatMap((f) => f.colours.map((k) => k >>> 24)) };
 }
 const mean = (a: number[]) => a.reduce((s, v) => s + v, 0) / Math.max(a.length, 1);
 
@@ -55,19 +55,19 @@ describe("the Milky Way band", () => {
     ["the Sun 6° down", {}, { sun: sunAt(270, -6) }],
     ["the Sun 12° down", {}, { sun: sunAt(270, -12) }],
   ])("is not drawn with %s", async (_, prefs, frame) => {
-    const { meshes } = await band(prefs, { view: CYGNUS, ...frame });
-    expect(meshes).toEqual([]);
+    const { fields } = await band(prefs, { view: CYGNUS, ...frame });
+    expect(fields).toEqual([]);
   });
 
   it("lies over the night sky's flat colour and under the ground, which then goes over a shaded sky", async () => {
-    const { c, meshes } = await band({ ground: 0 }, { view: CYGNUS });
-    const all = c.of("triangles");
-    expect(meshes).toHaveLength(1);
-    expect(all.indexOf(meshes[0])).toBe(0);
-    expect(c.calls[0].op).toBe("rect");
-    expect(meshes[0].under).toBe(NIGHT_SKY);
+    const { c, fields } = await band({ ground: 0 }, { view: CYGNUS });
+    expect(fields).toHaveLength(1);
+    expect(c.calls[0]).toMatchObject({ op: "rect", colour: NIGHT_SKY });
+    expect(c.calls[1]).toBe(fields[0]);
     // The ground comes next, and over a shaded sky.
-    expect(all[1].under).toBeUndefined();
+    const [ground] = c.of("triangles");
+    expect(c.calls.indexOf(ground)).toBe(2);
+    expect(ground.under).toBeUndefined();
   });
 
   it("is bright along the galactic plane, softly, and gone at the galactic pole", async () => {
@@ -100,12 +100,17 @@ describe("the Milky Way band", () => {
     // Facing Cygnus's azimuth at the horizon: the test frame's horizon is the row at y 592.
     const { ra } = equatorial(80 * RAD, 0);
     const view = lookAt(Math.atan2(Math.cos(ra), Math.sin(ra)) / RAD, 0);
-    const below = (m: Mesh[]) =>
-      m.flatMap((t) => t.colours.filter((_, i) => t.xy[2 * i + 1] > 600).map((k) => k >>> 24));
+    // Corners of row r stand at y = r / rows of the canvas's height.
+    const below = (fs: Field[]) =>
+      fs.flatMap((f) =>
+        f.colours
+          .filter((_, i) => (Math.floor(i / (f.cols + 1)) / f.rows) * size.height > 600)
+          .map((k) => k >>> 24),
+      );
     const hidden = await band({ belowGround: false }, { view });
     const shown = await band({ belowGround: true }, { view });
     expect(hidden.alphas.length).toBeGreaterThan(0);
-    expect(Math.max(0, ...below(hidden.meshes))).toBe(0);
-    expect(Math.max(...below(shown.meshes))).toBeGreaterThan(10);
+    expect(Math.max(0, ...below(hidden.fields))).toBe(0);
+    expect(Math.max(...below(shown.fields))).toBeGreaterThan(10);
   });
 });

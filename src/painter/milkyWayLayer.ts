@@ -117,6 +117,6 @@ export class MilkyWayLayer {
       const v = milkyWayAt(level, Math.atan2(y, x), Math.asin(clamp(z, -1, 1)));
       corners[i] = withAlpha(MILKY_WAY, Math.round(top * ground * bandLevel(v)));
     }
-    return this.#grid.draw(canvas, under, true) > 0 ? undefined : under;
+    return this.#grid.draw(canvas) ? undefined : under;
   }
 }

@@ -29,8 +29,8 @@ export type Call =
       xy: number[];
       colours: number[];
       under: number | undefined;
-      soft: boolean;
     }
+  | { op: "field"; cols: number; rows: number; colours: number[] }
   | ({ op: "text"; text: string; x: number; y: number; width: number; height: number } & TextStyle);
 
 export type Op = Call["op"];
@@ -71,14 +71,17 @@ export class RecordingCanvas implements Canvas {
       ...drawn(p),
     });
   }
-  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number, soft = false) {
+  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number) {
     this.calls.push({
       op: "triangles",
       xy: Array.from(xy.subarray(0, 2 * count)),
       colours: Array.from(colours.subarray(0, count)),
       under,
-      soft,
     });
+  }
+  field(cols: number, rows: number, colours: Uint32Array): void {
+    const n = (cols + 1) * (rows + 1);
+    this.calls.push({ op: "field", cols, rows, colours: Array.from(colours.subarray(0, n)) });
   }
   layout(text: string, style: TextStyle): TextLayout {
     const n = [...text].length;

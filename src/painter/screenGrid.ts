@@ -1,7 +1,7 @@
 /**
- * A grid of points over the canvas and the sky direction through each, for meshes that
- * shade the sky by where their corners look: the sky's colour and the Milky Way. Any
- * backend shades such a mesh cheaply, and nothing is read back.
+ * A grid of points over the canvas and the sky direction through each, for smooth fields
+ * that shade the sky by where their corners look: the sky's colour and the Milky Way. Any
+ * backend draws such a field cheaply from a picture of its corners, and nothing is read back.
  */
 import type { Canvas } from "./canvas";
 import type { Projector } from "./projector";
@@ -11,10 +11,6 @@ export class ScreenGrid {
   readonly dirs: Float64Array;
   /** One colour per corner, in the order of `dirs`, set by the painter before `draw`. */
   readonly corners: Uint32Array;
-  readonly #xy: Float32Array;
-  readonly #colours: Uint32Array;
-  #width = 0;
-  #height = 0;
 
   constructor(
     readonly cols: number,
@@ -23,8 +19,6 @@ export class ScreenGrid {
     const n = (cols + 1) * (rows + 1);
     this.dirs = new Float64Array(3 * n);
     this.corners = new Uint32Array(n);
-    this.#xy = new Float32Array(cols * rows * 12);
-    this.#colours = new Uint32Array(cols * rows * 6);
   }
 
   /** Sets the directions through the corners of the canvas that `proj` paints. */
@@ -32,8 +26,6 @@ export class ScreenGrid {
     const { cols, rows, dirs } = this;
     const W = proj.width;
     const H = proj.height;
-    this.#width = W;
-    this.#height = H;
     const v = proj.view;
     const f = proj.f;
     for (let r = 0, k = 0; r <= rows; r++) {
@@ -53,37 +45,13 @@ export class ScreenGrid {
     return this;
   }
 
-  /**
-   * Two triangles a cell in the corners' colours. With `sparse`, a cell whose four corners
-   * are all transparent is left out. Gives the number of vertices drawn.
-   */
-  draw(canvas: Canvas, under?: number, sparse = false): number {
-    const { cols, corners } = this;
-    let k = 0;
-    for (let r = 0; r < this.rows; r++) {
-      for (let c = 0; c < cols; c++) {
-        const a = r * (cols + 1) + c;
-        const b = a + cols + 1;
-        if (sparse && (corners[a] | corners[a + 1] | corners[b] | corners[b + 1]) >>> 24 === 0) {
-          continue;
-        }
-        k = this.#vertex(k, c, r, a);
-        k = this.#vertex(k, c + 1, r, a + 1);
-        k = this.#vertex(k, c + 1, r + 1, b + 1);
-        k = this.#vertex(k, c, r, a);
-        k = this.#vertex(k, c + 1, r + 1, b + 1);
-        k = this.#vertex(k, c, r + 1, b);
-      }
-    }
-    // Every corner's colour blends smoothly into its neighbours': the mesh may be shaded soft.
-    if (k > 0) canvas.triangles(this.#xy, this.#colours, k, under, true);
-    return k;
-  }
-
-  #vertex(k: number, c: number, r: number, corner: number): number {
-    this.#xy[2 * k] = (c / this.cols) * this.#width;
-    this.#xy[2 * k + 1] = (r / this.rows) * this.#height;
-    this.#colours[k] = this.corners[corner];
-    return k + 1;
+  /** The corners' colours as one smooth field; none when every corner is transparent. */
+  draw(canvas: Canvas): boolean {
+    const { cols, rows, corners } = this;
+    let seen = 0;
+    for (let i = 0; i < corners.length; i++) seen |= corners[i];
+    if (seen >>> 24 === 0) return false;
+    canvas.field(cols, rows, corners);
+    return true;
   }
 }

@@ -101,36 +101,31 @@ describe("the sky on the canvas", () => {
     expect(meshes(c.calls).map((m) => m.under)).toEqual([NIGHT_SKY]);
   });
 
-  it("in twilight is a mesh over the whole canvas, lighter down towards the Sun", async () => {
+  it("in twilight is a field over the whole canvas, lighter down towards the Sun", async () => {
     // Facing north at the horizon, with the Sun 6° down in the north.
     const { c } = await paintSky(testSky([]), {}, { sun: sunAt(0, -6) });
-    const [sky, ground] = meshes(c.calls);
+    const [sky] = c.of("field");
     expect(c.calls[0].op).toBe("rect");
     expect(c.calls[1]).toBe(sky);
-    expect(sky.under).toBe(NIGHT_SKY);
     // The ground goes over a shaded sky, not a flat colour.
+    const [ground] = meshes(c.calls);
     expect(ground.under).toBeUndefined();
-    const xs = sky.xy.filter((_, i) => i % 2 === 0);
-    const ys = sky.xy.filter((_, i) => i % 2 === 1);
-    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([
-      0,
-      size.width,
-      0,
-      size.height,
-    ]);
-    const at = (x: number, y: number) =>
-      sky.colours[xs.findIndex((vx, i) => vx === x && ys[i] === y)];
+    // The corner nearest a point of the canvas: row by row, from the top left.
+    const at = (x: number, y: number) => {
+      const col = Math.round((x / size.width) * sky.cols);
+      const row = Math.round((y / size.height) * sky.rows);
+      return sky.colours[row * (sky.cols + 1) + col];
+    };
     // The row of corners nearest the horizon, which lies through the aim point at 592.
-    const row = ys.reduce((a, y) => (Math.abs(y - 592) < Math.abs(a - 592) ? y : a));
-    expect(luma(at(200, row))).toBeGreaterThan(luma(at(200, 0)) + 20);
+    expect(luma(at(200, 592))).toBeGreaterThan(luma(at(200, 0)) + 20);
     // Straight under the Sun is lighter than 30° off to the side at the canvas's edge.
-    expect(luma(at(200, row))).toBeGreaterThan(luma(at(0, row)));
+    expect(luma(at(200, 592))).toBeGreaterThan(luma(at(0, 592)));
   });
 
   it("in night vision keeps the twilight mesh dim", async () => {
     const sun = sunAt(0, -2);
-    const day = meshes((await paintSky(testSky([]), {}, { sun })).c.calls)[0];
-    const night = meshes((await paintSky(testSky([]), { nightVision: true }, { sun })).c.calls)[0];
+    const [day] = (await paintSky(testSky([]), {}, { sun })).c.of("field");
+    const [night] = (await paintSky(testSky([]), { nightVision: true }, { sun })).c.of("field");
     expect(night.colours).toEqual(day.colours.map((c) => lerpColour(NIGHT_SKY, c, 0.25)));
     expect(Math.max(...night.colours.map(luma))).toBeLessThan(50);
   });

@@ -124,7 +124,7 @@ export class SkyGlow {
       const colour = tones.at((Math.asin(u) * 180) / Math.PI, e * sun[0] + n * sun[1] + u * sun[2]);
       corners[i] = night ? lerpColour(NIGHT_SKY, colour, NIGHT_DIM) : colour;
     }
-    this.#grid.draw(canvas, NIGHT_SKY);
+    this.#grid.draw(canvas);
     return undefined;
   }
 }
