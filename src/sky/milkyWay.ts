@@ -46,12 +46,16 @@ export function milkyWayAt(map: MilkyWay, ra: number, dec: number): number {
   const turn = 2 * Math.PI;
   const x = ((((ra % turn) + turn) % turn) / turn) * w - 0.5;
   const y = Math.min(h - 1, Math.max(0, ((Math.PI / 2 - dec) / Math.PI) * h - 0.5));
-  const [x0, y0] = [Math.floor(x), Math.floor(y)];
-  const [fx, fy] = [x - x0, y - y0];
+  // Plain numbers, no pairs or closures: a painter asks this for every corner of a grid.
+  const x0 = Math.floor(x);
+  const y0 = Math.floor(y);
+  const fx = x - x0;
+  const fy = y - y0;
   const y1 = Math.min(h - 1, y0 + 1);
-  const at = (i: number, j: number) => data[j * w + (((i % w) + w) % w)];
-  const top = at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx;
-  const bottom = at(x0, y1) * (1 - fx) + at(x0 + 1, y1) * fx;
+  const i0 = ((x0 % w) + w) % w;
+  const i1 = (i0 + 1) % w;
+  const top = data[y0 * w + i0] * (1 - fx) + data[y0 * w + i1] * fx;
+  const bottom = data[y1 * w + i0] * (1 - fx) + data[y1 * w + i1] * fx;
   return (top * (1 - fy) + bottom * fy) / 255;
 }
 
