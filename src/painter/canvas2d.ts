@@ -60,6 +60,14 @@ export function cssColour(c: number): string {
   return s;
 }
 
+/** The corners of a field as pixels, and a canvas of their size to draw them from. */
+interface FieldPixels {
+  px: Uint32Array;
+  image: ImageData;
+  layer: Surface;
+  lctx: Ctx;
+}
+
 /** A laid-out text, rendered ahead into a bitmap at one device pixel ratio. */
 interface Bitmap {
   image: Surface;
@@ -98,7 +106,7 @@ export class Canvas2D implements Canvas {
   readonly #glows = new Map<string, Surface>();
   #buf: Pixels | null = null;
   #triWords = new Uint32Array(0);
-  #corners: { px: Uint32Array; image: ImageData; layer: Surface; lctx: Ctx } | null = null;
+  readonly #corners = new Map<number, FieldPixels>();
   readonly #backdrop: Ctx | null;
   /** Nothing but the sky's ground colour (`#base`) and backdrop meshes since the picture began. */
   #fresh = true;
@@ -475,18 +483,17 @@ export class Canvas2D implements Canvas {
     backdrop.drawImage(layer, 0.5 - kx / 2, 0.5 - ky / 2, w * kx, h * ky);
   }
 
-  /** A picture of w × h corners, kept for the next field of that size. */
-  #fieldPixels(
-    w: number,
-    h: number,
-  ): { px: Uint32Array; image: ImageData; layer: Surface; lctx: Ctx } {
-    const f = this.#corners;
-    if (f && f.image.width === w && f.image.height === h) return f;
-    const pixels = new Pixels(w, h);
-    const layer = surface(w, h);
-    const made = { px: pixels.px, image: pixels.image, layer, lctx: layer.getContext("2d") as Ctx };
-    this.#corners = made;
-    return made;
+  /** A picture of w × h corners, kept for the next field of that size (a picture has two). */
+  #fieldPixels(w: number, h: number): FieldPixels {
+    const key = w * 65536 + h;
+    let f = this.#corners.get(key);
+    if (!f) {
+      const pixels = new Pixels(w, h);
+      const layer = surface(w, h);
+      f = { px: pixels.px, image: pixels.image, layer, lctx: layer.getContext("2d") as Ctx };
+      this.#corners.set(key, f);
+    }
+    return f;
   }
 
   /** The backdrop spans the canvas with each corner's pixel centred on its point. */
