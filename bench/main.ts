@@ -4,10 +4,14 @@ import { measuredPaint } from "../src/painter/measuredPaint";
 import { SkyRenderer } from "../src/painter/skyRenderer";
 import { fetchAssets } from "../src/platform/assets";
 import { MemoryPrefStore, Prefs } from "../src/prefs";
+import { deepSkyTarget } from "../src/screen/deepSkyCard";
+import { type Findable, findable, findCandidates, findMatches } from "../src/screen/find";
 import { readSkyStyle } from "../src/screen/skyStyle";
 import { azAlt, equatorialToHorizon, mul, RAD } from "../src/sky/astronomy";
 import { bodyOf, skyBodies } from "../src/sky/bodies";
 import { SkyData } from "../src/sky/catalogue";
+import { DEEP_SKY_ASSET, parseDeepSky } from "../src/sky/deepsky";
+import { DESIGNATIONS_ASSET, type Designations, parseDesignations } from "../src/sky/designations";
 import { MILKY_WAY_ASSET, type MilkyWay, parseMilkyWay } from "../src/sky/milkyWay";
 import { lookAt } from "../src/sky/view";
 import { BenchCanvas, type BenchOptions } from "./dots";
@@ -92,6 +96,8 @@ const views: Record<string, { frame: View; prefs: Record<string, unknown>; milky
 const [el, back] = document.querySelectorAll("canvas");
 let renderer: SkyRenderer;
 let milkyWay: MilkyWay | null = null;
+let ids: Designations | null = null;
+let findList: Findable[] = [];
 const size = { width: 0, height: 0 };
 
 /** A view's frame styled by the settings now stored: one object for a whole run, as in the app. */
@@ -124,6 +130,13 @@ async function setup() {
   const data = await SkyData.load(assets);
   milkyWay = parseMilkyWay(await assets.bytes(MILKY_WAY_ASSET));
   renderer = new SkyRenderer(data);
+  ids = parseDesignations(await assets.text(DESIGNATIONS_ASSET), data.count);
+  const deep = parseDeepSky(await assets.text(DEEP_SKY_ASSET));
+  // Find's whole list as the app opens it, the Sun, Moon and planets aside.
+  findList = [
+    ...findCandidates(data, ids),
+    ...deep.map((o) => findable(deepSkyTarget(o), [...o.names, ...o.ids])),
+  ];
   return {
     count: data.count,
     width: el.clientWidth,
@@ -210,5 +223,23 @@ function stars(mag: number) {
   return out;
 }
 
-Object.assign(window, { bench: { setup, run, paints, prefsFor, stars, profile } });
+/**
+ * Find's filter and sort over the whole list for each query typed a letter at a time, as
+ * each keystroke runs it: milliseconds per keystroke, and the list's length.
+ */
+function find(words: string[], rounds: number) {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    for (const word of words) {
+      for (let n = 1; n <= word.length; n++) {
+        const t0 = performance.now();
+        findMatches(findList, word.slice(0, n), renderer.data.mag, renderer.data, ids);
+        times.push(performance.now() - t0);
+      }
+    }
+  }
+  return { times, candidates: findList.length };
+}
+
+Object.assign(window, { bench: { setup, run, paints, prefsFor, stars, profile, find } });
 document.title = "ready";

@@ -54,6 +54,7 @@ type Bench = {
   paints(view: string, o: Config, n: number): void;
   prefsFor(view: string, overrides?: Record<string, unknown>): Promise<void>;
   stars(brighter: number): { x: number; y: number }[];
+  find(words: string[], rounds: number): { times: number[]; candidates: number };
   profile(
     view: string,
     o: Config,
@@ -370,6 +371,17 @@ async function slowPhone(context: BrowserContext, self: Side) {
       }
     }
   }
+  // Find, a keystroke at a time, on the same throttled phone.
+  const findTimes = new Map<number, number[]>();
+  let candidates = 0;
+  for (let b = 0; b < blocks / 4; b++) {
+    for (const rate of [1, SLOW]) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      const r = await self.page.evaluate(([w]) => bench.find(w, 1), [FIND_WORDS] as const);
+      candidates = r.candidates;
+      findTimes.set(rate, [...(findTimes.get(rate) ?? []), ...r.times]);
+    }
+  }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
   console.log(
@@ -392,7 +404,25 @@ async function slowPhone(context: BrowserContext, self: Side) {
         `without it (median), ${(band.p95 / off.p95).toFixed(2)}x (p95)`,
     );
   }
+  for (const rate of [1, SLOW]) {
+    const s = stats(findTimes.get(rate) ?? []);
+    console.log(
+      `Find over ${candidates} candidates, a keystroke${rate === 1 ? "" : `, CPU ${SLOW}x`}: ` +
+        `median ${ms(s.median, 0)} ms, p95 ${ms(s.p95, 0)} ms, worst ${ms(Math.max(...(findTimes.get(rate) ?? [0])), 0)} ms`,
+    );
+  }
 }
+
+/** Words typed into Find a letter at a time: names, designations, numbers and a miss. */
+const FIND_WORDS = [
+  "pleiades",
+  "seven sisters",
+  "alpha cen",
+  "α Cen",
+  "HIP 32349",
+  "ngc1976",
+  "xyzzy",
+];
 
 /** RGBA bytes in place as night vision draws them: each pixel's night red, alpha kept. */
 function toNight(px: Uint8Array): void {

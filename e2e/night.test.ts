@@ -138,7 +138,7 @@ test("every sheet, the globe screen and a snack bar are dim reds on black", asyn
   await openSky(page, { prefs: NIGHT });
 
   await sheetKeepsTheRule(page, "Find", "find-sheet", "find-box", async (find) => {
-    await find.getByRole("searchbox").fill("Si");
+    await find.getByRole("searchbox").fill("Sirius");
     await expect(find.getByText("Sirius", { exact: true })).toBeVisible();
   });
   await sheetKeepsTheRule(page, "Time", "time-panel", "tp-body", async (time) => {

@@ -163,8 +163,8 @@ test.describe("the live sky", () => {
     });
     expect(fits).toBe(true);
     await field.fill("orion");
-    // Orion, its patterns, three nebulae and clusters, its stars.
-    await expect(rows).toHaveCount(9);
+    // Orion, its patterns, three nebulae and clusters, its stars by their designations.
+    await expect(rows.filter({ hasText: "Betelgeuse (α Orionis)" })).toHaveCount(1);
     await expect(rows.nth(0)).toContainText("Orion (Ori)");
     await expect(rows.nth(1)).toContainText("The Belt of Orion");
     await expect(rows.nth(1)).toContainText("Pattern  ·  ");

@@ -11,7 +11,7 @@ import {
 import { useMemo, useRef, useState } from "react";
 import type { SheetProps } from "../platform/back";
 import type { Target } from "../sky/target";
-import { type FindSheetModel, findMatches, kindOf } from "./find";
+import { type FindSheetModel, findMatches, kindOf, rowTitle } from "./find";
 import "./FindSheet.css";
 
 const ROW = 64;
@@ -37,7 +37,11 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
   // Rows grow with the browser's font size, as their text does; one whose subtitle takes a
   // second line is measured as it is made.
   const [row] = useState(() => ROW * remScale());
-  const matches = useMemo(() => findMatches(model.targets, query, model.mag), [model, query]);
+  const matches = useMemo(
+    () => findMatches(model.targets, query, model.mag, model.data, model.ids),
+    [model, query],
+  );
+  const typed = query.trim();
   const rows = useVirtualizer({
     count: matches.length,
     getScrollElement: () => scroller,
@@ -77,10 +81,14 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
             }}
           />
         </label>
+        {typed !== "" && matches.length === 0 && (
+          <p className="find-none" role="status">{`No match for “${typed}”.`}</p>
+        )}
         <div className="find-list ion-content-scroll-host" ref={setScroller}>
           <div style={{ height: rows.getTotalSize(), position: "relative" }}>
             {rows.getVirtualItems().map((v) => {
-              const t = matches[v.index];
+              const found = matches[v.index];
+              const t = found.target;
               const icon =
                 t.kind === "body"
                   ? t.body === "Sun"
@@ -107,7 +115,7 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
                   >
                     <IonIcon className={`find-icon ${look}`} icon={icon} aria-hidden="true" />
                     <span className="find-text">
-                      <span className="find-title">{t.name}</span>
+                      <span className="find-title">{rowTitle(found)}</span>
                       <span className="find-sub">{`${kindOf(t)}  ·  ${model.where(t.x, t.y, t.z)}`}</span>
                     </span>
                     <IonRippleEffect />

@@ -10,13 +10,14 @@ import { shortDate } from "../timePanel/shortDate";
 import { bodyCard, bodyTarget } from "./bodies";
 import { type Card, type CardContext, starCard, targetCard } from "./cards";
 import { deepSkyCard, deepSkyTarget } from "./deepSkyCard";
-import { findCandidates, starTarget } from "./find";
+import { findable, findCandidates, starTarget } from "./find";
 import { roundAway, signed1 } from "./format";
 import { azAltOf } from "./horizon";
 import { keyMove, wheelScale } from "./keys";
 import { SkyScreenRooms } from "./rooms";
 import { SkyExtras } from "./skyExtras";
 import { StyleSnapshot } from "./skyStyle";
+import { starTitle } from "./starNames";
 
 export type { SkyPlatform, SkyUi } from "./ports";
 export { SPEED_TICK_MS } from "./skyClock";
@@ -94,7 +95,7 @@ export class SkyScreenState extends SkyScreenRooms {
     // nor for the Milky Way's and the deep-sky objects'.
     const shown = p.skyShown?.() ?? Promise.resolve();
     w.loadWorld(shown);
-    this._extrasLoad = this.extras.load(shown);
+    this._extrasLoad = this.extras.load(shown, this._data.count);
     this.clock.startTicker();
     this._running = true;
     this.changes.changed("layout");
@@ -241,6 +242,9 @@ export class SkyScreenState extends SkyScreenRooms {
       get data() {
         return s._data;
       },
+      get designations() {
+        return s.extras.designations;
+      },
       get target() {
         return s.selection.target;
       },
@@ -296,7 +300,7 @@ export class SkyScreenState extends SkyScreenRooms {
   /** "Point me to it" on the star card of star i. */
   #pointTo(i: number): void {
     const d = this._data;
-    if (d) this.selection.setTarget(starTarget(d, i, d.names.get(i) ?? "Star"));
+    if (d) this.selection.setTarget(starTarget(d, i, starTitle(d, this.extras.designations, i)));
   }
 
   /** "Point me to it" on a body's card. */
@@ -314,10 +318,17 @@ export class SkyScreenState extends SkyScreenRooms {
     const bodies = this.horizon.bodies;
     const shown = Prefs.get("bodies") && bodies ? bodies.list.map(bodyTarget) : [];
     const deep = (Prefs.get("deepSky") && this.extras.deepSky) || [];
+    const ids = this.extras.designations;
     const chosen = await this.platform.ui.openFind({
-      targets: [...shown, ...findCandidates(data), ...deep.map(deepSkyTarget)],
+      targets: [
+        ...shown.map((t) => findable(t)),
+        ...findCandidates(data, ids),
+        ...deep.map((o) => findable(deepSkyTarget(o), [...o.names, ...o.ids])),
+      ],
       where: this._where,
       mag: data.mag,
+      data,
+      ids,
     });
     if (chosen) this.selection.setTarget(chosen);
   }

@@ -103,7 +103,7 @@ describe("bodies on the sky screen", () => {
     d.paint();
     tapOn(d, "Moon");
     expect(d.cardText().slice(1, 3)).toEqual([
-      "The Moon",
+      "Earth's moon",
       "Brightness -12.1 (lower is brighter)  ·  about 386,900 km away  ·  96% lit",
     ]);
     expect(d.cardText()[4]).toBe("Sets 09:17  ·  rises 18:05");
@@ -126,7 +126,7 @@ describe("bodies on the sky screen", () => {
     await d.s._find();
     const { targets, mag } = d.finds[0];
     const all = findMatches(targets, "", mag);
-    expect(all.slice(0, 9).map((t) => `${t.name}: ${kindOf(t)}`)).toEqual([
+    expect(all.slice(0, 9).map(({ target: t }) => `${t.name}: ${kindOf(t)}`)).toEqual([
       "Sun: The Sun",
       "Moon: The Moon",
       "Mercury: Planet",
@@ -137,12 +137,12 @@ describe("bodies on the sky screen", () => {
       "Uranus: Planet",
       "Neptune: Planet",
     ]);
-    expect(kindOf(all[9])).toBe("Constellation");
-    expect(findMatches(targets, " MOON", mag).map((t) => t.name)).toEqual(["Moon"]);
+    expect(kindOf(all[9].target)).toBe("Constellation");
+    expect(findMatches(targets, " MOON", mag).map((r) => r.target.name)).toEqual(["Moon"]);
 
     Prefs.set("bodies", false);
     await d.s._find();
-    expect(d.finds[1].targets.some((t) => t.kind === "body")).toBe(false);
+    expect(d.finds[1].targets.some((f) => f.target.kind === "body")).toBe(false);
     expect(d.s._frame().bodies).toBeNull();
   });
 

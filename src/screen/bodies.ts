@@ -56,7 +56,8 @@ export function riseSetText(r: RiseSet, timeOfDay: (t: Micros) => string): strin
 export function bodyCard(s: CardContext, b: Body): Card {
   const body: CardItem[] = [
     { text: b.name, style: "name" },
-    { text: bodyKind(b.name), style: "part" },
+    // "Moon" over "The Moon" says nothing: the card says what the Moon is instead.
+    { text: b.name === "Moon" ? "Earth's moon" : bodyKind(b.name), style: "part" },
     { gap: 6 },
     { text: bodyFacts(b), style: "facts" },
     { gap: 4 },

@@ -51,7 +51,7 @@ describe("cards", () => {
     d.s.selection.pick({ star: 0 });
     expect(d.cardText()).toEqual([
       "Vega",
-      "Part of Lyra",
+      "Star · Part of Lyra",
       "Brightness 0.0 (lower is brighter)  ·  about 25.0 light years away",
       "Look NNE (30° from north), 46° up.",
     ]);
@@ -74,6 +74,39 @@ describe("cards", () => {
     expect(d.s._target?.name).toBe("Star");
     d.press("Stop finding");
     expect(d.s._target).toBeNull();
+  });
+
+  it("names a star by its designation once the designations have come, else by its number", async () => {
+    const d = await screen(
+      [
+        { az: 30, alt: 45 },
+        { az: 100, alt: 5 },
+        { az: 200, alt: 20 },
+      ],
+      [[0, "Vega"]],
+    );
+    const bayer = (letter: string, con: string) =>
+      ({ kind: "bayer", letter, n: 0, con, component: "" }) as const;
+    d.s.extras.designations = {
+      hip: Uint32Array.from([91262, 0, 1234]),
+      of: new Map([
+        [0, [bayer("α", "Lyr")]],
+        [1, [{ kind: "flamsteed", letter: "61", n: 0, con: "Cyg", component: "" }]],
+      ]),
+      genitive: new Map([
+        ["Lyr", "Lyrae"],
+        ["Cyg", "Cygni"],
+      ]),
+      aliases: new Map(),
+    };
+    d.s.selection.pick({ star: 0 });
+    expect(d.cardText().slice(0, 2)).toEqual(["Vega", "Star · α Lyrae · Part of Lyra"]);
+    d.s.selection.pick({ star: 1 });
+    expect(d.cardText().slice(0, 2)).toEqual(["61 Cygni", "Star"]);
+    d.press("Point me to it");
+    expect(d.s._target?.name).toBe("61 Cygni");
+    d.s.selection.pick({ star: 2 });
+    expect(d.cardText()[0]).toBe("HIP 1234");
   });
 
   it("offers no line-up for a figure, and words the lining form", async () => {

@@ -2,12 +2,16 @@ import type { Micros } from "../platform/clock";
 import type { BodyName, RiseSet } from "../sky/bodies";
 import { LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
 import type { DeepSkyObject } from "../sky/deepsky";
+import type { Designations } from "../sky/designations";
 import type { Target } from "../sky/target";
 import { roundAway } from "./format";
+import { designationOf, starTitle } from "./starNames";
 
 /** What the cards read of the sky screen, and what their buttons ask of it. */
 export interface CardContext {
   readonly data: SkyData | null;
+  /** The stars' designations, once their file has come. */
+  readonly designations: Designations | null;
   readonly target: Target | null;
   readonly lining: boolean;
   /** Where a catalogue direction stands now, from the shown place, in words. */
@@ -63,9 +67,13 @@ export function starFacts(mag: number, parsecs: number): string {
 export function starCard(s: CardContext, i: number): Card {
   const d = s.data;
   if (!d) return { body: [], buttons: [] };
-  const body: CardItem[] = [{ text: d.names.get(i) ?? "Star", style: "name" }];
+  const ids = s.designations;
+  const body: CardItem[] = [{ text: starTitle(d, ids, i), style: "name" }];
+  // A named star says its designation here; an unnamed one is titled by it.
+  const designation = d.names.has(i) ? designationOf(ids, i) : null;
   const con = d.conOf.get(i);
-  if (con !== undefined) body.push({ text: `Part of ${con}`, style: "part" });
+  const kind = ["Star", designation, con === undefined ? null : `Part of ${con}`];
+  body.push({ text: kind.filter((k) => k !== null).join(" · "), style: "part" });
   body.push(
     { gap: 6 },
     { text: starFacts(d.mag[i], d.dist[i]), style: "facts" },

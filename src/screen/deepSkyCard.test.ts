@@ -76,9 +76,9 @@ describe("the card of a galaxy, nebula or cluster", () => {
     const { d } = await screen();
     await d.s._find();
     const [{ targets, mag }] = d.finds;
-    const rows = findMatches(targets, "andromeda", mag).map((t) => t.name);
+    const rows = findMatches(targets, "andromeda", mag).map((r) => r.target.name);
     expect(rows.slice(0, 2)).toEqual(["Andromeda (And)", "Andromeda Galaxy"]);
     const pleiades = findMatches(targets, "pleiades", mag);
-    expect(pleiades[0]).toMatchObject({ kind: "deepSky", name: "Pleiades" });
+    expect(pleiades[0].target).toMatchObject({ kind: "deepSky", name: "Pleiades" });
   });
 });

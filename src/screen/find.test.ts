@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { Designations } from "../sky/designations";
 import type { Target } from "../sky/target";
 import { testSky } from "../testing/sky";
 import { openSkyScreen } from "../testing/skyScreen";
-import { findCandidates, findMatches, kindOf } from "./find";
+import { findCandidates, findMatches, fold, kindOf, rowTitle } from "./find";
 
 // Three figures, one pattern that is not "The …", two named stars: enough to show the order.
 const sky = testSky(
@@ -38,11 +39,11 @@ const EVERYTHING = [
   "Merak",
 ];
 
-const names = (q: string) => findMatches(findCandidates(sky), q, sky.mag).map((t) => t.name);
+const names = (q: string) => findMatches(findCandidates(sky), q, sky.mag).map((r) => r.target.name);
 
 describe("find", () => {
   it("builds figures, then patterns, then stars, each in table order", () => {
-    const t = findCandidates(sky);
+    const t = findCandidates(sky).map((f) => f.target);
     const described = (x: Target) =>
       x.kind === "star"
         ? [x.name, x.star, null]
@@ -85,9 +86,9 @@ describe("find", () => {
   });
 
   it("puts a row named as the query before every kind that comes first otherwise", () => {
-    const [belt, rigel] = [findCandidates(sky)[5], findCandidates(sky)[7]];
+    const [belt, rigel] = [findCandidates(sky)[5].target, findCandidates(sky)[7].target];
     const named = { ...belt, name: "Rigel's Belt" } as Target;
-    const rows = findMatches([named, rigel], " RIGEL ", sky.mag).map((t) => t.name);
+    const rows = findMatches([named, rigel], " RIGEL ", sky.mag).map((r) => r.target.name);
     expect(rows).toEqual(["Rigel", "Rigel's Belt"]);
   });
 
@@ -97,14 +98,14 @@ describe("find", () => {
     ["Orion's Belt", "Constellation"],
     ["Rigel", "Star"],
   ])("calls %s a %s", (name, kind) => {
-    const t = findCandidates(sky).find((x) => x.name === name);
+    const t = findCandidates(sky).find((x) => x.target.name === name)?.target;
     expect(t && kindOf(t)).toBe(kind);
   });
 
   it("aims at the chosen row and lets a picked star go; a dismissed sheet keeps the target", async () => {
     const d = await openSkyScreen({ sky });
     d.s.selection.pick({ star: 3 });
-    d.findAnswer = (m) => m.targets.find((t) => t.name === "Lyra (Lyr)") ?? null;
+    d.findAnswer = (m) => m.targets.find((f) => f.target.name === "Lyra (Lyr)")?.target ?? null;
     await d.s._find();
     expect([d.s._target?.name, d.s._picked]).toEqual(["Lyra (Lyr)", null]);
     expect(d.finds[0].mag).toEqual(sky.mag);
@@ -112,5 +113,83 @@ describe("find", () => {
     d.findAnswer = () => null;
     await d.s._find();
     expect(d.s._target?.name).toBe("Lyra (Lyr)");
+  });
+});
+
+describe("finding by other names and designations", () => {
+  // Rigel is named and designated, star 0 has only a designation, star 3 only a number.
+  const small = testSky(
+    [
+      { az: 0, alt: 10, mag: 3.2 },
+      { az: 5, alt: 12, mag: 0.1 },
+      { az: 90, alt: 40, mag: 1.9 },
+      { az: 95, alt: 45, mag: 6 },
+    ],
+    { Ori: { en: "Orion", segs: [[0, 1]] }, UMa: { en: "Ursa Major", segs: [[2, 2]] } },
+    { "The Big Dipper": [[2, 3]] },
+    [
+      [1, "Rigel"],
+      [2, "Alcyone"],
+    ],
+  );
+  const bayer = (letter: string, n: number, con: string, component = "") =>
+    ({ kind: "bayer", letter, n, con, component }) as const;
+  const ids: Designations = {
+    hip: Uint32Array.from([100, 24436, 300, 400]),
+    of: new Map([
+      [0, [bayer("α", 1, "Ori")]],
+      [
+        1,
+        [
+          bayer("β", 0, "Ori"),
+          { kind: "flamsteed", letter: "19", n: 0, con: "Ori", component: "" },
+        ],
+      ],
+    ]),
+    genitive: new Map([
+      ["Ori", "Orionis"],
+      ["UMa", "Ursae Majoris"],
+    ]),
+    aliases: new Map([["The Big Dipper", ["The Plough", "The Saucepan"]]]),
+  };
+  const rows = (q: string) =>
+    findMatches(findCandidates(small, ids), q, small.mag, small, ids).map(rowTitle);
+
+  it.each([
+    ["NGC  1976", "ngc1976"],
+    ["  Alcyone ", "alcyone"],
+    ["Bogotá", "bogota"],
+    ["İzmir", "izmir"],
+    ["α¹ Cen", "alpha1cen"],
+  ])("folds %j as %j", (raw, folded) => {
+    expect(fold(raw)).toBe(folded);
+  });
+
+  it.each([
+    // A pattern by its other name, shown beside its own.
+    ["plough", ["The Big Dipper (The Plough)"]],
+    // Greek letters typed or spelt, short or with the genitive: the name equal to it shows.
+    ["beta ori", ["Rigel (β Ori)"]],
+    ["β Orionis", ["Rigel (β Orionis)"]],
+    ["19 ori", ["Rigel (19 Ori)"]],
+    ["beta orio", ["Rigel (β Orionis)"]],
+    // An unnamed star is titled by its designation, and found without its letter's number.
+    ["alpha ori", ["α¹ Orionis (α Ori)"]],
+    ["α1 orionis", ["α¹ Orionis"]],
+    // A Hipparcos number finds a star on the list, or one with neither name nor designation.
+    ["HIP 24436", ["Rigel (HIP 24436)"]],
+    ["hip400", ["HIP 400"]],
+    ["HIP 999", []],
+    ["ALCYONE", ["Alcyone"]],
+  ])("the query %j finds %j", (q, want) => {
+    expect(rows(q)).toEqual(want);
+  });
+
+  it("puts a name equal to the query, after folding, before the brighter and the higher ranked", () => {
+    // "Ori" is inside Orion's title and every Orion designation; only "β Ori" equals it folded.
+    expect(rows("β ori")).toEqual(["Rigel (β Ori)"]);
+    const all = rows("ori");
+    expect(all[0]).toBe("Orion (Ori)");
+    expect(all.slice(1)).toEqual(["Rigel (β Orionis)", "α¹ Orionis"]);
   });
 });

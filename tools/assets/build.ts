@@ -9,6 +9,7 @@ import type { Topology } from "topojson-specification";
 import { type CatFile, readCat } from "./cat";
 import { cityRows, countryNames, readCities } from "./cities";
 import { checkDeepSky, chooseDeepSky, deepSkyJson } from "./deepsky";
+import { designationsJson, readDesignations } from "./designations";
 import { readDso, readDsoNames } from "./dso";
 import { readFigureLines, readNames, readPatternLines, readStarNames } from "./fab";
 import { encodeGlobe, landRings, quantiseRings } from "./land";
@@ -117,6 +118,14 @@ async function main() {
     if (s.hip > 0) indexOf.set(s.hip, i);
   });
 
+  const designations = designationsJson({
+    hips: stars.map((s) => s.hip),
+    indexOf,
+    lines: readDesignations(await text(join(STARS_DIR, "name.fab"))),
+    figures: plan.figures.map((f) => f.key),
+    patterns: plan.patterns.map((p) => p.name),
+  });
+
   const rings = quantiseRings(landRings(JSON.parse(await text(LAND)) as Topology));
   const cities = cityRows(readCities(await bytes(CITIES)), countryNames(await text(ISO_3166)));
 
@@ -158,6 +167,7 @@ async function main() {
       data: encodeMilkyWay(milkyWay),
       counts: { width: milkyWay.width, height: milkyWay.height },
     },
+    "designations.json": { data: designations.json, counts: designations.counts },
   };
 
   await mkdir(OUT, { recursive: true });

@@ -10,6 +10,11 @@ import { fileAssets } from "../../src/platform/nodeAssets";
 import { SkyData } from "../../src/sky/catalogue";
 import { DEEP_SKY_ASSET, type DeepSkyObject, parseDeepSky } from "../../src/sky/deepsky";
 import {
+  DESIGNATIONS_ASSET,
+  type Designations,
+  parseDesignations,
+} from "../../src/sky/designations";
+import {
   equatorial,
   MILKY_WAY_ASSET,
   type MilkyWay,
@@ -33,6 +38,7 @@ let sky: SkyData;
 let world: World;
 let deep: DeepSkyObject[];
 let milkyWay: MilkyWay;
+let designations: Designations;
 beforeAll(async () => {
   manifest = JSON.parse(await readFile(MANIFEST_PATH, "utf8"));
 });
@@ -42,6 +48,10 @@ const loaded = async () => {
   world ??= await World.load(fileAssets("public"));
   deep ??= parseDeepSky(await fileAssets("public").text(DEEP_SKY_ASSET));
   milkyWay ??= parseMilkyWay(await fileAssets("public").bytes(MILKY_WAY_ASSET));
+  designations ??= parseDesignations(
+    await fileAssets("public").text(DESIGNATIONS_ASSET),
+    sky.count,
+  );
 };
 
 describe("the committed data files", () => {
@@ -76,6 +86,13 @@ describe("the committed data files", () => {
       files["milkyway.bin"].counts.width,
       files["milkyway.bin"].counts.height,
     ]);
+    const des = files["designations.json"].counts;
+    expect(designations.hip.length).toBe(des.stars);
+    expect(designations.hip.filter((h) => h > 0).length).toBe(des.hipparcos);
+    expect([...designations.of.values()].flat().length).toBe(des.designations);
+    expect(designations.of.size).toBe(des.designated);
+    expect(designations.genitive.size).toBe(des.genitives);
+    expect(designations.aliases.size).toBe(des.aliases);
   });
 });
 

@@ -14,6 +14,7 @@ export const ASSET_FILES = [
   "cities.json",
   "deepsky.json",
   "milkyway.bin",
+  "designations.json",
 ] as const;
 export type AssetFile = (typeof ASSET_FILES)[number];
 
