@@ -37,7 +37,9 @@ test.describe("the Sun, the Moon and the planets", () => {
       ),
     ).toBeVisible();
     await expect(card(page).getByText("Look S (180° from north), 60° up.")).toBeVisible();
-    await expect(card(page).getByText(/^Sets 5:07\sAM {2}· {2}rises 12:57\sPM$/)).toBeVisible();
+    await expect(
+      card(page).getByText(/^Sets 5:03\sAM tomorrow {2}· {2}rises 12:53\sPM tomorrow$/),
+    ).toBeVisible();
     await shot(page, "jupiter-card");
 
     const before = await goldAround(page, p.x, p.y, 40);

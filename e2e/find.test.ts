@@ -1,5 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
-import { attachShot, openSky } from "./skyPage";
+import {
+  attachShot,
+  BY_HAND,
+  bodyAzAlt,
+  LONDON,
+  openSky,
+  screenPoint,
+  viewSize,
+  WINTER_EVENING,
+} from "./skyPage";
 
 const card = (page: Page) => page.getByTestId("card");
 const field = (page: Page) =>
@@ -9,11 +18,20 @@ const rows = (page: Page) => page.locator(".find-sheet .find-row");
 /** Opens Find once the designations and the deep-sky objects, which come after the first sky, are in. */
 async function openFind(page: Page) {
   await openSky(page);
+  // The sheet takes what has come when it opens: until then, closed and opened again.
   await expect(async () => {
     await page.getByRole("button", { name: "Find", exact: true }).click();
-    await field(page).fill("hip 32349");
-    await expect(rows(page).first()).toContainText("Sirius", { timeout: 500 });
-  }).toPass();
+    try {
+      await field(page).fill("hip 32349");
+      await expect(rows(page).first()).toContainText("Sirius", { timeout: 1000 });
+      await field(page).fill("m 45");
+      await expect(rows(page).first()).toContainText("Pleiades", { timeout: 1000 });
+    } catch (e) {
+      await page.keyboard.press("Escape");
+      await expect(page.locator(".find-sheet")).toHaveCount(0);
+      throw e;
+    }
+  }).toPass({ timeout: 20_000 });
 }
 
 test("Find answers to other names, designations and catalogue numbers however they are typed", async ({
@@ -48,4 +66,37 @@ test("Find answers to other names, designations and catalogue numbers however th
   await expect(rows(page).first().locator(".find-title")).toHaveText("61 Cygni A");
   await rows(page).first().click();
   await expect(card(page).getByText("61 Cygni A", { exact: true })).toBeVisible();
+});
+
+test("cards give the next rise and set after the sky time, with their day, or that it never sets", async ({
+  page,
+}) => {
+  await openSky(page);
+  // At 21:00 the Moon has just risen in the east: the view turns there by the arrows.
+  const [az, alt] = bodyAzAlt("Moon", WINTER_EVENING, LONDON.lat, LONDON.lon);
+  for (let k = 0; k < 18; k++) await page.keyboard.press("ArrowLeft");
+  for (let k = 0; k < 2; k++) await page.keyboard.press("ArrowDown");
+  await expect(page.getByTestId("heading")).toHaveText("E 90°  ·  up 25°");
+  const view = { ...BY_HAND, az: 90, alt: 25 };
+  const p = screenPoint(az, alt, view, viewSize(page));
+  await expect(async () => {
+    await page.touchscreen.tap(p.x, p.y);
+    await expect(card(page).getByText("Moon", { exact: true })).toBeVisible({ timeout: 500 });
+  }).toPass();
+  // Its next set is the next morning's; the card does not repeat its name below it.
+  await expect(
+    card(page).getByText(/^Sets 9:\d\d\sAM tomorrow {2}· {2}rises \d+:\d\d\sPM tomorrow$/),
+  ).toBeVisible();
+  await expect(card(page).getByText("The Moon", { exact: true })).toHaveCount(0);
+  await attachShot(page, "moon card");
+  await card(page).getByRole("button", { name: "Close" }).click();
+  // Cassiopeia, some 60° north of the equator, never sets from London; its target card says
+  // so by its centre, with its best evenings and brightest stars.
+  await page.getByRole("button", { name: "Find", exact: true }).click();
+  await field(page).fill("cassiopeia");
+  await rows(page).first().click();
+  await expect(card(page).getByText("Never sets here", { exact: true })).toBeVisible();
+  await expect(card(page).getByText("Highest at 9 PM in November", { exact: true })).toBeVisible();
+  await expect(card(page).getByText(/^Brightest stars: \S.*, .+, .+$/)).toBeVisible();
+  await attachShot(page, "cassiopeia card");
 });

@@ -245,6 +245,9 @@ export class SkyScreenState extends SkyScreenRooms {
       get designations() {
         return s.extras.designations;
       },
+      get skyTime() {
+        return s.clock.skyTime;
+      },
       get target() {
         return s.selection.target;
       },

@@ -3,8 +3,9 @@ import { Place } from "../globe/world";
 import { Prefs } from "../prefs";
 import { type Body, bodyOf } from "../sky/bodies";
 import { openSkyScreen, type ScreenDriver } from "../testing/skyScreen";
-import { bodyFacts, riseSetText } from "./bodies";
+import { bodyFacts } from "./bodies";
 import { findMatches, kindOf } from "./find";
+import { riseSetText } from "./riseSet";
 
 /** London on a winter evening (the fake clock's start): Jupiter high in the south. */
 const LONDON = { lat: 51.5, lon: -0.12, placeSource: "typed in" };
@@ -61,7 +62,7 @@ describe("bodies on the sky screen", () => {
       "Planet",
       "Brightness -2.6 (lower is brighter)  ·  about 4.33 astronomical units away",
       "Look S (180° from north), 60° up.",
-      "Sets 05:07  ·  rises 12:57",
+      "Sets 05:03 tomorrow  ·  rises 12:53 tomorrow",
     ]);
     expect(d.s._frame().picked).toEqual({ body: "Jupiter" });
     expect(d.s._undoDepth).toBe(1);
@@ -106,7 +107,8 @@ describe("bodies on the sky screen", () => {
       "Earth's moon",
       "Brightness -12.1 (lower is brighter)  ·  about 386,900 km away  ·  96% lit",
     ]);
-    expect(d.cardText()[4]).toBe("Sets 09:17  ·  rises 18:05");
+    // At 21:00 the next set is the morning's, tomorrow.
+    expect(d.cardText()[4]).toBe("Sets 09:34 tomorrow  ·  rises 19:23 tomorrow");
     d.press("Close");
     expect(d.card()).toBeNull();
 
@@ -116,7 +118,7 @@ describe("bodies on the sky screen", () => {
     d.s.selection.pick({ body: "Sun" });
     expect(d.cardText().slice(3)).toEqual([
       "Below your horizon right now (WNW, 42° down).",
-      "Rises 07:59  ·  sets 16:21",
+      "Rises 07:58 tomorrow  ·  sets 16:22 tomorrow",
       "Never look at the Sun through binoculars or a telescope.",
     ]);
   });
@@ -193,15 +195,28 @@ describe("body texts", () => {
   const at = (hhmm: string) => new Date(`2025-01-15T${hhmm}:00Z`);
   const clock = (t: number) => new Date(t / 1000).toISOString().slice(11, 16);
 
+  // Counted from 05:00 on the 15th: the next rise and set in time order, each with its day.
+  const sky = at("05:00").getTime() * 1000;
+  const on = (day: number, hhmm: string) => new Date(`2025-01-${day}T${hhmm}:00Z`);
   it.each([
-    [{ rise: at("06:10"), set: at("17:45"), up: false }, "Rises 06:10  ·  sets 17:45"],
-    [{ rise: at("18:05"), set: at("09:17"), up: true }, "Sets 09:17  ·  rises 18:05"],
-    [{ rise: at("23:40"), set: null, up: false }, "Rises 23:40  ·  does not set today"],
-    [{ rise: null, set: at("01:02"), up: true }, "Sets 01:02  ·  does not rise today"],
-    [{ rise: null, set: null, up: true }, "Up all day"],
-    [{ rise: null, set: null, up: false }, "Below the horizon all day"],
-  ])("writes %o as %s", (r, want) => {
-    expect(riseSetText(r, clock)).toBe(want);
+    [{ rise: at("06:10"), set: at("17:45"), up: false }, true, "Rises 06:10  ·  sets 17:45"],
+    [
+      { rise: on(16, "06:12"), set: at("09:17"), up: true },
+      true,
+      "Sets 09:17  ·  rises 06:12 tomorrow",
+    ],
+    [
+      { rise: on(17, "18:05"), set: on(16, "00:40"), up: true },
+      false,
+      "Sets 00:40 tomorrow  ·  rises Jan 17 18:05",
+    ],
+    [{ rise: at("23:40"), set: null, up: false }, true, "Rises 23:40"],
+    [{ rise: null, set: null, up: true }, true, "Up all day"],
+    [{ rise: null, set: null, up: false }, true, "Below the horizon all day"],
+    [{ rise: null, set: null, up: true }, false, "Never sets here"],
+    [{ rise: null, set: null, up: false }, false, "Never rises here"],
+  ])("writes %o (all day: %s) as %s", (r, allDay, want) => {
+    expect(riseSetText(r, sky, clock, allDay)).toBe(want);
   });
 
   const b = (name: Body["name"], dist: number, mag: number, lit = 1): Body => ({

@@ -2,10 +2,10 @@
  * The Sun, the Moon and the planets on the sky screen: their targets, their card and its
  * texts, written as the star card's are.
  */
-import type { Micros } from "../platform/clock";
-import { AU_KM, type Body, type BodyName, type RiseSet } from "../sky/bodies";
+import { AU_KM, type Body, type BodyName } from "../sky/bodies";
 import type { Target } from "../sky/target";
 import type { Card, CardContext, CardItem } from "./cards";
+import { riseSetText } from "./riseSet";
 
 /** A body as something to find: its direction now; the screen moves it with the sky time. */
 export function bodyTarget(b: Body): Target {
@@ -39,19 +39,6 @@ export function bodyFacts(b: Body): string {
   return parts.join("  ·  ");
 }
 
-/** Today's rise and set in the order they come, in the phone's way of writing a time. */
-export function riseSetText(r: RiseSet, timeOfDay: (t: Micros) => string): string {
-  const at = (d: Date) => timeOfDay(d.getTime() * 1000);
-  if (r.rise && r.set) {
-    return r.rise < r.set
-      ? `Rises ${at(r.rise)}  ·  sets ${at(r.set)}`
-      : `Sets ${at(r.set)}  ·  rises ${at(r.rise)}`;
-  }
-  if (r.rise) return `Rises ${at(r.rise)}  ·  does not set today`;
-  if (r.set) return `Sets ${at(r.set)}  ·  does not rise today`;
-  return r.up ? "Up all day" : "Below the horizon all day";
-}
-
 /** The card of a body picked by a tap, in the style of the star card. */
 export function bodyCard(s: CardContext, b: Body): Card {
   const body: CardItem[] = [
@@ -65,7 +52,9 @@ export function bodyCard(s: CardContext, b: Body): Card {
   ];
   const times = s.riseSet(b.name);
   if (times) {
-    body.push({ text: riseSetText(times, (t) => s.timeOfDay(t)), style: "facts" });
+    // A body moves on the sky: up or down all of today, not for ever.
+    const text = riseSetText(times, s.skyTime, (t) => s.timeOfDay(t), true);
+    body.push({ text, style: "facts" });
   }
   if (b.name === "Sun") {
     body.push(

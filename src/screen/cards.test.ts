@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testSky } from "../testing/sky";
 import { openSkyScreen } from "../testing/skyScreen";
-import { starFacts } from "./cards";
+import { eveningMonth, starFacts } from "./cards";
 
 const I = [1, 0, 0, 0, 1, 0, 0, 0, 1];
 
@@ -54,6 +54,8 @@ describe("cards", () => {
       "Star · Part of Lyra",
       "Brightness 0.0 (lower is brighter)  ·  about 25.0 light years away",
       "Look NNE (30° from north), 46° up.",
+      // The test sky's frame puts Vega at 45.5° of declination, never below London's horizon.
+      "Never sets here",
     ]);
     d.press("Point me to it");
     expect([d.s._picked, d.s._target]).toEqual([
@@ -107,6 +109,39 @@ describe("cards", () => {
     expect(d.s._target?.name).toBe("61 Cygni");
     d.s.selection.pick({ star: 2 });
     expect(d.cardText()[0]).toBe("HIP 1234");
+  });
+
+  it.each([
+    [5.5, "January"],
+    [10.7, "April"],
+    [16.9, "July"],
+    [22.7, "October"],
+  ])("has a figure at %dh of right ascension highest at 9 PM in %s", (ra, month) => {
+    expect(eveningMonth(ra)).toBe(month);
+  });
+
+  it("tells a figure's rise and set by its centre, its evenings and its brightest stars", async () => {
+    const d = await screen(
+      [
+        { az: 30, alt: 45, mag: 3.5 },
+        { az: 100, alt: 5, mag: 0.03 },
+        { az: 120, alt: 20, mag: 4.2 },
+        { az: 140, alt: 20, mag: 2.1 },
+      ],
+      [
+        [1, "Vega"],
+        [3, "Sheliak"],
+      ],
+    );
+    const lyra = d.s._data!.figures.get("Lyr")!;
+    (lyra as { segs: Int32Array }).segs = Int32Array.from([0, 1, 1, 2, 2, 3]);
+    // Centred on the equator at 0h: it rises and sets, and is best seen in the autumn.
+    d.s._setTarget({ kind: "figure", name: "Lyra", x: 1, y: 0, z: 0, figure: lyra });
+    expect(d.cardText().slice(2, 5)).toEqual([
+      expect.stringMatching(/^(Rises|Sets) .+ {2}· {2}(rises|sets) /),
+      "Highest at 9 PM in November",
+      "Brightest stars: Vega, Sheliak, Star",
+    ]);
   });
 
   it("offers no line-up for a figure, and words the lining form", async () => {

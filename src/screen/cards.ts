@@ -1,10 +1,11 @@
 import type { Micros } from "../platform/clock";
 import type { BodyName, RiseSet } from "../sky/bodies";
-import { LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
+import { type Figure, LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
 import type { DeepSkyObject } from "../sky/deepsky";
 import type { Designations } from "../sky/designations";
 import type { Target } from "../sky/target";
 import { roundAway } from "./format";
+import { riseSetText } from "./riseSet";
 import { designationOf, starTitle } from "./starNames";
 
 /** What the cards read of the sky screen, and what their buttons ask of it. */
@@ -16,11 +17,13 @@ export interface CardContext {
   readonly lining: boolean;
   /** Where a catalogue direction stands now, from the shown place, in words. */
   where(x: number, y: number, z: number): string;
-  /** Today's rise and set of a body at the shown place, when the ephemeris is there. */
+  /** A body's next rise and set at the shown place, when the ephemeris is there. */
   riseSet(name: BodyName): RiseSet | null;
-  /** Today's rise and set at the shown place of a fixed J2000 direction. */
+  /** The next rise and set at the shown place of a fixed J2000 direction. */
   fixedRiseSet(x: number, y: number, z: number): RiseSet;
   timeOfDay(t: Micros): string;
+  /** The sky's time now, which rise and set are counted from. */
+  readonly skyTime: Micros;
   pointTo(star: number): void;
   pointToBody(name: BodyName): void;
   pointToDeepSky(o: DeepSkyObject): void;
@@ -79,6 +82,7 @@ export function starCard(s: CardContext, i: number): Card {
     { text: starFacts(d.mag[i], d.dist[i]), style: "facts" },
     { gap: 4 },
     { text: s.where(d.x[i], d.y[i], d.z[i]), style: "where" },
+    { text: fixedTimes(s, d.x[i], d.y[i], d.z[i]), style: "facts" },
   );
   return {
     body,
@@ -115,13 +119,61 @@ export function targetCard(s: CardContext): Card | null {
   const buttons: CardButton[] = [];
   if (linesUp(t)) buttons.push({ label: "Line up on it", press: () => s.startLining() });
   buttons.push({ label: "Stop finding", press: () => s.stopFinding() });
-  return {
-    body: [
-      { text: t.name, style: "targetName" },
-      { gap: 4 },
-      { text: s.where(t.x, t.y, t.z), style: "body" },
-      { text: "Follow the gold arrow until the gold ring is in the middle.", style: "note" },
-    ],
-    buttons,
-  };
+  const body: CardItem[] = [
+    { text: t.name, style: "targetName" },
+    { gap: 4 },
+    { text: s.where(t.x, t.y, t.z), style: "body" },
+  ];
+  if (t.kind === "figure") body.push(...figureFacts(s, t.figure, t.x, t.y, t.z));
+  body.push({ text: "Follow the gold arrow until the gold ring is in the middle.", style: "note" });
+  return { body, buttons };
+}
+
+/** The next rise and set of a fixed direction at the shown place, as a card says them. */
+function fixedTimes(s: CardContext, x: number, y: number, z: number): string {
+  return riseSetText(s.fixedRiseSet(x, y, z), s.skyTime, (t) => s.timeOfDay(t));
+}
+
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/**
+ * The month in which a direction of right ascension `ra` (hours) is highest at 9 PM: then
+ * the Sun stands 9 hours of right ascension behind it, and the Sun's right ascension is 0h
+ * at the March equinox and grows by about two hours a month.
+ */
+export function eveningMonth(ra: number): string {
+  const days = ((((ra - 9) % 24) + 24) % 24) * (365.25 / 24);
+  // From March 20 in a year that is not a leap year.
+  const d = new Date(Date.UTC(2001, 2, 20) + days * 86_400_000);
+  return MONTHS[d.getUTCMonth()];
+}
+
+/** A constellation's or pattern's rise and set by its centre, its best evenings, its brightest stars. */
+function figureFacts(s: CardContext, f: Figure, x: number, y: number, z: number): CardItem[] {
+  const r = s.fixedRiseSet(x, y, z);
+  const out: CardItem[] = [{ text: fixedTimes(s, x, y, z), style: "body" }];
+  if (r.rise || r.set || r.up) {
+    const ra = ((Math.atan2(y, x) * 12) / Math.PI + 24) % 24;
+    out.push({ text: `Highest at 9 PM in ${eveningMonth(ra)}`, style: "body" });
+  }
+  const d = s.data;
+  if (d) {
+    const stars = [...new Set(f.segs)].sort((a, b) => d.mag[a] - d.mag[b]).slice(0, 3);
+    const names = stars.map((i) => starTitle(d, s.designations, i));
+    if (names.length > 0) out.push({ text: `Brightest stars: ${names.join(", ")}`, style: "body" });
+  }
+  return out;
 }

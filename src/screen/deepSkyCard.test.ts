@@ -40,7 +40,7 @@ describe("the card of a galaxy, nebula or cluster", () => {
     ]);
     expect(where).toMatch(/^Look [NESW]+ \(\d+° from north\), \d+° up\.$/);
     // Never below London's horizon.
-    expect(times).toBe("Up all day");
+    expect(times).toBe("Never sets here");
     d.press("Point me to it");
     expect(d.s._target).toMatchObject({ kind: "deepSky", name: "Andromeda Galaxy" });
   });
@@ -50,7 +50,8 @@ describe("the card of a galaxy, nebula or cluster", () => {
     const m42 = byId("M 42");
     d.s.selection.pick({ deepSky: m42 });
     const times = d.cardText().at(-1) ?? "";
-    const from = new Date(new Date(d.time.t / 1000).setHours(0, 0, 0, 0));
+    // The next ones after the sky time.
+    const from = new Date(d.time.t / 1000);
     const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
     const [rise, set] = [/rises (\d\d:\d\d)/i, /sets (\d\d:\d\d)/i].map((r) => times.match(r)?.[1]);
     expect(Math.abs(minutes(rise ?? "") - minutes(searched(m42, 1, from)))).toBeLessThanOrEqual(3);

@@ -1,9 +1,9 @@
 import { deepSkyName, shortId } from "../painter/deepSkyLayer";
 import type { DeepSkyObject } from "../sky/deepsky";
 import type { Target } from "../sky/target";
-import { riseSetText } from "./bodies";
 import type { Card, CardContext, CardItem } from "./cards";
 import { roundAway } from "./format";
+import { riseSetText } from "./riseSet";
 
 export function deepSkyTarget(o: DeepSkyObject): Target {
   return { kind: "deepSky", name: deepSkyName(o), x: o.x, y: o.y, z: o.z, object: o };
@@ -56,7 +56,10 @@ export function deepSkyCard(s: CardContext, o: DeepSkyObject): Card {
   body.push(
     { gap: 4 },
     { text: s.where(o.x, o.y, o.z), style: "where" },
-    { text: riseSetText(s.fixedRiseSet(o.x, o.y, o.z), (t) => s.timeOfDay(t)), style: "facts" },
+    {
+      text: riseSetText(s.fixedRiseSet(o.x, o.y, o.z), s.skyTime, (t) => s.timeOfDay(t)),
+      style: "facts",
+    },
   );
   return {
     body,

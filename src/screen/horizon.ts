@@ -42,7 +42,7 @@ export class Horizon {
   sun: [number, number, number] | null = null;
   /** Counts the times the bodies moved, so what follows them can tell it is stale. */
   moves = 0;
-  #riseSets: { key: string; value: RiseSet } | null = null;
+  #riseSets: { key: string; from: Micros; until: Micros; value: RiseSet } | null = null;
 
   /** The next frame computes the horizon afresh, whatever the sky time. */
   reset(): void {
@@ -88,33 +88,47 @@ export class Horizon {
     return this.sun !== null && this.sun[2] > Math.sin(DAYTIME_SUN * RAD);
   }
 
-  /** Today's rise and set of a body at a place, today in the phone's calendar. */
+  /** A body's next rise and next set at a place after the instant t. */
   riseSet(name: BodyName, t: Micros, lat: number, lon: number): RiseSet | null {
     const e = this.ephemeris;
     if (!e) return null;
-    return this.#today(name, t, lat, lon, (start, end) => riseSet(e, name, lat, lon, start, end));
+    return this.#next(name, t, lat, lon, (start, end) => riseSet(e, name, lat, lon, start, end));
   }
 
-  /** The same for a fixed J2000 direction: a galaxy, a nebula, a cluster. */
+  /** The same for a fixed J2000 direction: a galaxy, a nebula, a cluster, a star. */
   fixedRiseSet(x: number, y: number, z: number, t: Micros, lat: number, lon: number): RiseSet {
-    return this.#today(`${x},${y},${z}`, t, lat, lon, (start, end) =>
+    return this.#next(`${x},${y},${z}`, t, lat, lon, (start, end) =>
       fixedRiseSet(x, y, z, lat, lon, start, end),
     );
   }
 
-  /** One search of today's rise and set, kept while what, the day and the place are the same. */
-  #today(
+  /**
+   * One search of the next rise and set within SEARCH_DAYS of t, kept for the same thing and
+   * place until the sooner of the two has passed (or, with neither, for a few hours).
+   */
+  #next(
     what: string,
     t: Micros,
     lat: number,
     lon: number,
     search: (start: Date, end: Date) => RiseSet,
   ): RiseSet {
-    const d = dateOf(t);
-    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate());
-    const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
-    const key = `${what}|${start.getTime()}|${lat}|${lon}`;
-    if (this.#riseSets?.key !== key) this.#riseSets = { key, value: search(start, end) };
-    return this.#riseSets.value;
+    const kept = this.#riseSets;
+    const key = `${what}|${lat}|${lon}`;
+    if (kept && kept.key === key && t >= kept.from && t < kept.until) return kept.value;
+    const start = dateOf(t);
+    const value = search(start, new Date(start.getTime() + SEARCH_DAYS * 86_400_000));
+    const soonest = Math.min(
+      value.rise?.getTime() ?? Number.POSITIVE_INFINITY,
+      value.set?.getTime() ?? Number.POSITIVE_INFINITY,
+      start.getTime() + KEEP_NONE_MS,
+    );
+    this.#riseSets = { key, from: t, until: soonest * 1000, value };
+    return value;
   }
 }
+
+/** How far ahead the next rise and set are looked for: a day and the Moon's daily lag, and more. */
+const SEARCH_DAYS = 2;
+/** How long "neither within SEARCH_DAYS" is believed before it is asked again. */
+const KEEP_NONE_MS = 6 * 3_600_000;

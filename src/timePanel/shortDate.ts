@@ -8,3 +8,9 @@ export function shortDate(t: Micros): string {
   const f = localFields(t);
   return `${MONTHS[f.month - 1]} ${f.day} ${f.year}`;
 }
+
+/** "Mar 5": the local month and day of an instant. */
+export function monthDay(t: Micros): string {
+  const f = localFields(t);
+  return `${MONTHS[f.month - 1]} ${f.day}`;
+}
