@@ -356,8 +356,10 @@ async function slowPhone(context: BrowserContext, self: Side) {
     { name: "band off", view: "milkyway", prefs: { milkyWay: false } },
   ];
   const times = new Map<string, number[]>();
-  for (const { name, view, prefs } of slowViews) {
-    for (let b = 0; b < blocks; b++) {
+  // Block by block, every view and rate in turn: the band and its view without it see the
+  // machine alike, however it drifts.
+  for (let b = 0; b < blocks; b++) {
+    for (const { name, view, prefs } of slowViews) {
       for (const rate of [1, SLOW]) {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
         const r = await self.page.evaluate(([v, c, n, o]) => bench.run(v, c, n, o, 3), [
