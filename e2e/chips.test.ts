@@ -115,11 +115,12 @@ test("lining up in daytime with a stored correction: the card at the top keeps b
   await expect(note).toBeVisible();
   await expect(adjusted).toBeVisible();
   await bar(page, "Find").click();
-  await page.locator(".find-sheet").getByRole("searchbox").fill("Sirius");
+  // Sirius is down at noon; Vega is up, and only a star that is up can be lined up on.
+  await page.locator(".find-sheet").getByRole("searchbox").fill("Vega");
   await page.locator(".find-sheet .find-row").first().click();
   const card = page.getByTestId("card");
   await card.getByRole("button", { name: "Line up on it", exact: true }).click();
-  await expect(card.getByText("Line up on Sirius")).toBeVisible();
+  await expect(card.getByText("Line up on Vega")).toBeVisible();
   const bottom = (l: Locator) => l.evaluate((e) => e.getBoundingClientRect().bottom);
   expect(await top(card)).toBeGreaterThanOrEqual(await bottom(note));
   expect(await top(card)).toBeGreaterThanOrEqual(await bottom(adjusted));

@@ -350,3 +350,37 @@ test("on a narrow phone the globe's title bar still reads whole", async ({ page 
   expect((t?.x ?? 0) + (t?.width ?? 0)).toBeLessThanOrEqual(a?.x ?? 0);
   await shot(page, "globe-narrow");
 });
+
+test("the place sheet finds a city by its name, accents aside, and names the place after it", async ({
+  page,
+}) => {
+  await openSky(page);
+  const sheet = placeSheet(page);
+  const city = sheet.getByRole("searchbox", { name: "City" });
+  // The world's cities come after the first sky: until then the sheet offers none.
+  await expect(async () => {
+    await earth(page).click();
+    await globePage(page).getByRole("button", { name: "My GPS / type it" }).click();
+    await city.fill("bogota");
+    try {
+      await expect(sheet.getByRole("button", { name: /^Bogotá/ })).toBeVisible({ timeout: 1000 });
+    } catch (e) {
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+      throw e;
+    }
+  }).toPass({ timeout: 20_000 });
+  // At most eight, largest first.
+  await city.fill("san");
+  const offered = sheet.getByRole("list", { name: "Cities" }).getByRole("button");
+  await expect(offered).toHaveCount(8);
+  await city.fill("berlin");
+  await sheet.getByRole("button", { name: "Berlin, Germany", exact: true }).click();
+  await expect(sheet.getByLabel("Latitude")).toHaveValue(/^52\.5\d{3}$/);
+  await expect(sheet.getByLabel("Longitude")).toHaveValue(/^13\.4\d{3}$/);
+  await shot(page, "place-city");
+  await sheet.getByRole("button", { name: "Use these" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => stored(page, "placeSource")).toBe("Berlin, Germany");
+  expect(await stored(page, "lat")).toBeCloseTo(52.52, 1);
+});

@@ -92,6 +92,19 @@ describe("search", () => {
     expect(s._results.map((c) => c.name)).toEqual(["Paris", "Pamplona"]);
   });
 
+  it.each([
+    ["bogota", "Bogotá"],
+    ["sao paulo", "São Paulo"],
+    ["izmir", "İzmir"],
+    ["reykjavik", "Reykjavík"],
+    ["SAOPAULO", "São Paulo"],
+  ])("folds case, accents and blanks: %j finds %s", (q, name) => {
+    const accented = worldOf(
+      ["Bogotá", "São Paulo", "İzmir", "Reykjavík"].map((n) => new City(n, "", 0, 0)),
+    );
+    expect(searchCities(accented, q).map((c) => c.name)).toEqual([name]);
+  });
+
   it("lists the first 30 matches in list order", () => {
     const many = worldOf(Array.from({ length: 40 }, (_, k) => new City(`Town ${k}`, "", 0, k)));
     expect(searchCities(many, "town").map((c) => c.name)).toEqual(

@@ -1,6 +1,7 @@
 import { ChangeCounter } from "../painter/changeCounter";
 import type { Size } from "../painter/frame";
 import { clamp, RAD, wrap180 } from "../sky/astronomy";
+import { fold } from "../sky/fold";
 import { type City, Place, type World } from "./world";
 
 /**
@@ -37,19 +38,25 @@ export function coords(lat: number, lon: number): string {
   return `${Math.abs(lat).toFixed(2)}° ${ns}, ${Math.abs(lon).toFixed(2)}° ${ew}`;
 }
 
+/** Each city's name and label folded, made once per world: a keystroke only compares. */
+const foldedNames = new WeakMap<World, { name: string; label: string }[]>();
+
 /**
- * The first 30 cities in list order whose name starts with the query or whose label holds
- * it, ignoring case; none for fewer than two characters.
+ * The first `most` cities in list order (largest first) whose name starts with the query or
+ * whose label holds it, ignoring case, accents and blanks ("sao paulo" finds São Paulo);
+ * none for fewer than two characters.
  */
-export function searchCities(world: World | null, query: string): City[] {
-  const q = query.toLowerCase();
+export function searchCities(world: World | null, query: string, most = RESULTS): City[] {
+  const q = fold(query);
   if (!world || q.length < 2) return [];
+  let names = foldedNames.get(world);
+  if (!names) {
+    names = world.cities.map((c) => ({ name: fold(c.name), label: fold(c.label) }));
+    foldedNames.set(world, names);
+  }
   const found: City[] = [];
-  for (const c of world.cities) {
-    if (c.name.toLowerCase().startsWith(q) || c.label.toLowerCase().includes(q)) {
-      found.push(c);
-      if (found.length === RESULTS) break;
-    }
+  for (let i = 0; i < names.length && found.length < most; i++) {
+    if (names[i].name.startsWith(q) || names[i].label.includes(q)) found.push(world.cities[i]);
   }
   return found;
 }

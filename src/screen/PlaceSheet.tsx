@@ -1,6 +1,8 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { locateOutline } from "ionicons/icons";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { searchCities } from "../globe/globeScreen";
+import type { City } from "../globe/world";
 import type { SheetProps } from "../platform/back";
 import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
 import "./PlaceSheet.css";
@@ -33,6 +35,10 @@ export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
   const choice = useRef<PlaceChoice>(null);
   const [lat, setLat] = useState(model.lat);
   const [lon, setLon] = useState(model.lon);
+  const [query, setQuery] = useState("");
+  // The city whose coordinates fill the fields, until either is edited.
+  const [city, setCity] = useState<string | null>(null);
+  const cities = useMemo(() => searchCities(model.world(), query, CITIES_SHOWN), [model, query]);
   const keyboard = useKeyboard();
   const box = useRef<HTMLDivElement>(null);
   // The keyboard takes the bottom of the screen: bring the fields and "Use these" above it.
@@ -48,7 +54,17 @@ export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
   };
   const typed = () => {
     const place = model.typed(lat, lon);
-    if (place) finish(place);
+    if (place) finish(city ? { ...place, city } : place);
+  };
+  const chooseCity = (c: City) => {
+    setLat(c.lat.toFixed(4));
+    setLon(c.lon.toFixed(4));
+    setCity(c.label);
+    setQuery(c.label);
+  };
+  const edited = (set: (v: string) => void) => (v: string) => {
+    set(v);
+    setCity(null);
   };
 
   return (
@@ -78,9 +94,33 @@ export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
         <div className="place-hint">
           Or type it in (latitude, longitude in degrees; south and west are minus):
         </div>
+        <label className="place-field place-city">
+          <span>City</span>
+          <input
+            type="search"
+            autoComplete="off"
+            enterKeyHint="search"
+            value={query}
+            onChange={(e) => {
+              setQuery(e.target.value);
+              setCity(null);
+            }}
+          />
+        </label>
+        {city === null && cities.length > 0 && (
+          <ul className="place-cities" aria-label="Cities">
+            {cities.map((c) => (
+              <li key={`${c.label}|${c.lat}|${c.lon}`}>
+                <button type="button" onClick={() => chooseCity(c)}>
+                  {c.label}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
         <div className="place-fields">
-          <Field label="Latitude" value={lat} onChange={setLat} />
-          <Field label="Longitude" value={lon} onChange={setLon} />
+          <Field label="Latitude" value={lat} onChange={edited(setLat)} />
+          <Field label="Longitude" value={lon} onChange={edited(setLon)} />
         </div>
         <IonButton className="place-use" fill="outline" onClick={typed}>
           Use these
@@ -89,6 +129,9 @@ export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
     </IonModal>
   );
 }
+
+/** Cities offered under the city field, largest first. */
+const CITIES_SHOWN = 8;
 
 /** A one-line field for a signed decimal number, under its label. */
 function Field(props: { label: string; value: string; onChange: (v: string) => void }) {

@@ -178,6 +178,13 @@ export class SkyScreenState extends SkyScreenRooms {
     return `Look ${dir} (${roundAway(az)}° from north), ${roundAway(alt)}° up.`;
   };
 
+  /** Whether a catalogue direction stands above the shown place's horizon now. */
+  _isUp = (x: number, y: number, z: number): boolean => {
+    const w = this.whereabouts;
+    const h = this.horizon.matrixAt(this.clock.skyTime, w.shownLat, w.shownLon);
+    return azAltOf(h, x, y, z)[1] >= 0;
+  };
+
   // ---- gestures, keys and the wheel
 
   /** A scale gesture began: pinches scale from the field of view as it is now. */
@@ -255,6 +262,7 @@ export class SkyScreenState extends SkyScreenRooms {
         return s.aiming.lining;
       },
       where: this._where,
+      isUp: this._isUp,
       riseSet: (name) => this.#riseSet(name),
       fixedRiseSet: (x, y, z) => {
         const w = this.whereabouts;

@@ -144,6 +144,18 @@ describe("cards", () => {
     ]);
   });
 
+  it("offers a line-up only while the target stands above the horizon", async () => {
+    const d = await screen([
+      { az: 30, alt: 12 },
+      { az: 200, alt: -10 },
+    ]);
+    const labels = () => d.card()?.buttons.map((b) => b.label);
+    d.s.cards.pointTo(0);
+    expect(labels()).toEqual(["Line up on it", "Stop finding"]);
+    d.s.cards.pointTo(1);
+    expect(labels()).toEqual(["Stop finding"]);
+  });
+
   it("offers no line-up for a figure, and words the lining form", async () => {
     const d = await screen([{ az: 0, alt: 10 }], [[0, "Vega"]]);
     d.s._setTarget({

@@ -17,6 +17,8 @@ export interface CardContext {
   readonly lining: boolean;
   /** Where a catalogue direction stands now, from the shown place, in words. */
   where(x: number, y: number, z: number): string;
+  /** Whether a catalogue direction stands above the shown place's horizon now. */
+  isUp(x: number, y: number, z: number): boolean;
   /** A body's next rise and set at the shown place, when the ephemeris is there. */
   riseSet(name: BodyName): RiseSet | null;
   /** The next rise and set at the shown place of a fixed J2000 direction. */
@@ -117,7 +119,10 @@ export function targetCard(s: CardContext): Card | null {
     };
   }
   const buttons: CardButton[] = [];
-  if (linesUp(t)) buttons.push({ label: "Line up on it", press: () => s.startLining() });
+  // A star below the horizon cannot be seen to line up on.
+  if (linesUp(t) && s.isUp(t.x, t.y, t.z)) {
+    buttons.push({ label: "Line up on it", press: () => s.startLining() });
+  }
   buttons.push({ label: "Stop finding", press: () => s.stopFinding() });
   const body: CardItem[] = [
     { text: t.name, style: "targetName" },

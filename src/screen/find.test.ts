@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Designations } from "../sky/designations";
+import { fold } from "../sky/fold";
 import type { Target } from "../sky/target";
 import { testSky } from "../testing/sky";
 import { openSkyScreen } from "../testing/skyScreen";
-import { findCandidates, findMatches, fold, kindOf, rowTitle } from "./find";
+import { findCandidates, findMatches, kindOf, rowTitle } from "./find";
 
 // Three figures, one pattern that is not "The …", two named stars: enough to show the order.
 const sky = testSky(

@@ -1,5 +1,6 @@
 import type { SkyData } from "../sky/catalogue";
-import { type Designations, greekName } from "../sky/designations";
+import type { Designations } from "../sky/designations";
+import { fold } from "../sky/fold";
 import type { Target } from "../sky/target";
 import { bodyKind } from "./bodies";
 import { starAliases, starTitle } from "./starNames";
@@ -22,19 +23,6 @@ export function findable(target: Target, also: readonly string[] = []): Findable
 export interface FindRow {
   readonly target: Target;
   readonly matched: string | null;
-}
-
-/**
- * A name as Find compares it: no case, no accents, no blanks at all, Greek letters spelt out
- * and superscripts as digits, so "NGC  1976", "ngc1976", "α¹ Cen" and "Alpha1 cen" are alike.
- */
-export function fold(s: string): string {
-  return s
-    .normalize("NFKD")
-    .replace(/\p{M}/gu, "")
-    .toLowerCase()
-    .replace(/[α-ω]/g, (g) => greekName(g === "ς" ? "σ" : g) ?? g)
-    .replace(/\s+/g, "");
 }
 
 /** What the find sheet is opened with. */

@@ -1,3 +1,4 @@
+import type { World } from "../globe/world";
 import type { LocationAnswer } from "../platform/native";
 
 /** The snack bar shows above this while the place sheet is open, clear of the keyboard. */
@@ -57,7 +58,12 @@ export interface PlaceSheetModel {
    * so, and the sheet stays open).
    */
   typed(latText: string, lonText: string): { lat: number; lon: number } | null;
+  /** The world's cities, to fill the fields by a city's name; null until they have come. */
+  world(): World | null;
 }
 
-/** How the place sheet closed: "Use my GPS", an accepted typed place, or null when dismissed. */
-export type PlaceChoice = "gps" | { lat: number; lon: number } | null;
+/**
+ * How the place sheet closed: "Use my GPS", an accepted typed place (with the city whose
+ * coordinates were taken, when one was chosen and not edited after), or null when dismissed.
+ */
+export type PlaceChoice = "gps" | { lat: number; lon: number; city?: string } | null;

@@ -86,6 +86,17 @@ describe("typed entry", () => {
     expect(d.snacks).toEqual([]);
   });
 
+  it("names the source after a city whose coordinates were taken", async () => {
+    const d = await openSkyScreen({ prefs: LONDON });
+    d.placeAnswer = (m) => {
+      const place = m.typed("52.5200", "13.4050");
+      return place && { ...place, city: "Berlin, Germany" };
+    };
+    await d.s._placeSheet();
+    expect(home(d)).toEqual([52.52, 13.405, "Berlin, Germany"]);
+    expect(stored()).toEqual([52.52, 13.405, "Berlin, Germany"]);
+  });
+
   it("refuses a value that does not parse or lies off the Earth, saying so and saving nothing", async () => {
     const d = await openSkyScreen({ prefs: LONDON });
     for (const [lat, lon] of [

@@ -164,13 +164,14 @@ export class Whereabouts {
         if (!place) this.platform.ui.snack(REFUSED);
         return place;
       },
+      world: () => this.world,
     });
     if (this.#disposed || choice === null) return;
     if (choice === "gps") {
       this.gps();
       return;
     }
-    await this.#setHome("typed in", choice.lat, choice.lon);
+    await this.#setHome(choice.city ?? "typed in", choice.lat, choice.lon);
   }
 
   /** Asks the phone where it is and makes that the home place, or says why it cannot. */
