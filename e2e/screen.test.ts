@@ -198,6 +198,14 @@ test.describe("the live sky", () => {
     await shot(page, "visit");
     await chip.click();
     await expect(chip).toHaveCount(0);
+    // Back ends a visit as the chip does, when nothing else is to undo, and the app stays.
+    await touch("touchStart", [{ x: 200, y: 500 }]);
+    for (let k = 1; k <= 10; k++) await touch("touchMove", [{ x: 200, y: 500 - 20 * k }]);
+    await touch("touchEnd", []);
+    await expect(chip).toBeVisible();
+    await page.goBack();
+    await expect(chip).toHaveCount(0);
+    await expect(page).toHaveURL(/127\.0\.0\.1/);
 
     // Spreading two fingers to twice their distance halves the field: Rigel moves out.
     await touch("touchStart", [

@@ -251,4 +251,16 @@ describe("back", () => {
     expect(d.s._target).toBeNull();
     expect(d.s._undoDepth).toBe(0);
   });
+
+  it("ends a visit with the last back press, after the card and the target", async () => {
+    const d = await openSkyScreen({ prefs: LONDON, native: { hasSensor: false } });
+    d.drag(0, -100);
+    expect(d.s._visit).not.toBeNull();
+    d.s.selection.pick({ star: 0 });
+    expect(d.s._undoDepth).toBe(2);
+    d.s._back();
+    expect([d.s._picked, d.s._visit === null]).toEqual([null, false]);
+    d.s._back();
+    expect([d.s._visit, d.s._undoDepth]).toEqual([null, 0]);
+  });
 });

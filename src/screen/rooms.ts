@@ -236,13 +236,15 @@ export class SkyScreenRooms {
   get _picked(): Picked {
     return this.selection.picked;
   }
+  /** Back presses the screen takes before the app is left: a visit ends last of all. */
   get _undoDepth(): number {
-    return this.selection.undoDepth;
+    return this.selection.undoDepth + (this.whereabouts.visit ? 1 : 0);
   }
   _setTarget(t: Target | null): void {
     this.selection.setTarget(t);
   }
   _back(): void {
-    this.selection.back();
+    if (this.selection.undoDepth > 0) this.selection.back();
+    else if (this.whereabouts.visit) this._goHome();
   }
 }
