@@ -88,6 +88,10 @@ test("cards give the next rise and set after the sky time, with their day, or th
     card(page).getByText(/^Sets 9:\d\d\sAM tomorrow {2}· {2}rises \d+:\d\d\sPM tomorrow$/),
   ).toBeVisible();
   await expect(card(page).getByText("The Moon", { exact: true })).toHaveCount(0);
+  // The Moon lies where the card would stand at the bottom: the card stands at the top.
+  await expect.poll(async () => (await card(page).boundingBox())?.y ?? 999).toBeLessThan(200);
+  const box = (await card(page).boundingBox()) as { y: number; height: number };
+  expect(box.y + box.height).toBeLessThan(p.y - 20);
   await attachShot(page, "moon card");
   await card(page).getByRole("button", { name: "Close" }).click();
   // Cassiopeia, some 60° north of the equator, never sets from London; its target card says

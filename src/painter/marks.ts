@@ -24,6 +24,8 @@ export class Marks {
   readonly #ring = paint(PICKED, 2.5);
   readonly #cross = paint(AIM, 1.5);
   readonly #segs = new Float32Array(16);
+  /** Where the last paint put the ring round what is picked (centre and radius), if it did. */
+  pickedAt: { x: number; y: number; r: number } | null = null;
 
   /** The aim cross and the screen's bars, chips and cards: no name prints over them. */
   keepClear(taken: LabelBoxes, proj: Projector, chrome: readonly Box[] = []): void {
@@ -40,17 +42,23 @@ export class Marks {
     bodies: BodyLayer,
     deepSky: DeepSkyLayer,
   ): void {
+    this.pickedAt = null;
     if (picked === null) return;
     if ("star" in picked) {
       const i = picked.star;
       if (i >= 0 && i < stars.vis.length && stars.vis[i] === 1) {
         canvas.circle(stars.sx[i], stars.sy[i], RING_RADIUS, this.#ring);
+        this.pickedAt = { x: stars.sx[i], y: stars.sy[i], r: RING_RADIUS };
       }
       return;
     }
     const at =
       "deepSky" in picked ? deepSky.placeOf(picked.deepSky) : bodyPlace(bodies, picked.body);
-    if (at) canvas.circle(at.x, at.y, Math.max(RING_RADIUS, at.r + RING_CLEAR), this.#ring);
+    if (at) {
+      const r = Math.max(RING_RADIUS, at.r + RING_CLEAR);
+      canvas.circle(at.x, at.y, r, this.#ring);
+      this.pickedAt = { x: at.x, y: at.y, r };
+    }
   }
 
   /** The aim cross round the aim point, open in the middle. */

@@ -32,6 +32,8 @@ const ROWS = groundAlts.length;
 
 /** Scratch for the ground and the marks, made once per renderer. */
 export class Observer {
+  /** Where the last paint put the target's ring, or would have under a card; else null. */
+  ringAt: { x: number; y: number; r: number } | null = null;
   // Grid of ground corners: row r (altitude), column c (azimuth 6c); NaN where not in front.
   readonly #gx = new Float64Array(ROWS * (SLICES + 1));
   readonly #gy = new Float64Array(ROWS * (SLICES + 1));
@@ -163,6 +165,7 @@ export class Observer {
     const W = proj.width;
     const H = proj.height;
     const top = TOP + underTopBar;
+    this.ringAt = null;
     // The bars leave the sky clear from 90 down to H − 150. A card at the bottom stands taller
     // than that leaves room for: the arrow keeps above it, or it would hide the way down. The
     // ring keeps its place, as the aim point lies near the card's top edge.
@@ -178,6 +181,8 @@ export class Observer {
       const px = at.x;
       const py = at.y;
       // Only where the bars and cards leave the sky clear.
+      // Only where the bars and cards leave the sky clear; a card may stand aside for it.
+      this.ringAt = px > 30 && px < W - 30 && py > top && py < H ? { x: px, y: py, r: RING } : null;
       if (px > 30 && px < W - 30 && py > top && py < bottom) {
         canvas.circle(px, py, RING, this.#mark);
         taken.add(px - RING, py - RING, px + RING, py + RING);

@@ -88,6 +88,13 @@ export function _colourBin(bv: number): number {
  * drew. Stars are sorted once into brightness-and-colour buckets so a paint draws each bucket
  * with one dot call; every per-paint array is made here, once.
  */
+/** A ring on the sky: its centre and radius, logical pixels. */
+export interface Ring {
+  x: number;
+  y: number;
+  r: number;
+}
+
 export class SkyRenderer {
   /** Screen position of each star in the last paint, logical pixels. */
   readonly sx: Float32Array;
@@ -204,6 +211,14 @@ export class SkyRenderer {
     return { index: result, score: best };
   }
 
+  /**
+   * Where the last paint put the ring round what is picked and the target's ring (the
+   * latter also where a card over the bottom may hide it), for a card to keep clear of.
+   */
+  get rings(): { picked: Ring | null; target: Ring | null } {
+    return { picked: this.#marks.pickedAt, target: this.#observer.ringAt };
+  }
+
   paint(canvas: Canvas, size: Size, frame: Frame): void {
     const { horizon, fov } = frame;
     const sunAlt = altitudeOf(frame.sun);
@@ -235,6 +250,7 @@ export class SkyRenderer {
     this.#observer.compass(canvas, proj, style.labelSize, taken);
     const marks = this.#targetMarks;
     marks.clear();
+    this.#observer.ringAt = null;
     if (frame.target) {
       const { target, cardTop, underTopBar } = frame;
       this.#observer.aim(canvas, proj, target, style.labelSize, marks, cardTop, underTopBar);

@@ -84,7 +84,10 @@ export function ActionChips({ s }: { s: SkyScreenState }) {
   );
 }
 
-/** The target card while lining up: at the top, but below the note and chips, not over them. */
+/**
+ * A card at the top (the target's while lining up, or one standing aside for what it is
+ * about), below the note and chips, not over them.
+ */
 export function TopCard({ s, card }: { s: SkyScreenState; card: Card }) {
   useDaytime(s); // the note comes and goes with the sky time, without a rebuild
   const top = 52 + s._underTopBar;

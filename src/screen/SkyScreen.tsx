@@ -132,14 +132,15 @@ export function SkyScreen({ updates }: { updates?: UpdateOffer }) {
             </Suspense>
           </Optional>
         )}
-        {bottomCard && (
+        {bottomCard && !s._cardUp && (
           <CardView card={bottomCard} place="bottom" onTop={s._setCardTop} id={BOTTOM_CARD} />
         )}
+        {bottomCard && s._cardUp && <TopCard s={s} card={bottomCard} />}
         {topCard && <TopCard s={s} card={topCard} />}
         <BottomBar s={s} onFind={() => s._find()} onEarth={() => s._globe()} />
       </div>
       <HostedSheets host={ui.host} />
-      <SnackBar ui={ui} bottomCard={bottomCard ? BOTTOM_CARD : null} />
+      <SnackBar ui={ui} bottomCard={bottomCard && !s._cardUp ? BOTTOM_CARD : null} />
     </div>
   );
 }

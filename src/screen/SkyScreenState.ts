@@ -41,6 +41,10 @@ function countAtMost(column: Float32Array | undefined, limit: number): number {
  * and turns gestures and keys into the rooms' actions. Views listen to `_tick` (repaint)
  * and `subscribe` (rebuild).
  */
+/** How far above a card's top edge a ring must keep, and how much further to bring it back. */
+const CARD_CLEAR = 8;
+const CARD_STAY = 40;
+
 export class SkyScreenState extends SkyScreenRooms {
   _data: SkyData | null = null;
   _renderer: SkyRenderer | null = null;
@@ -129,6 +133,7 @@ export class SkyScreenState extends SkyScreenRooms {
   // ---- the frame
 
   _frame = (): Frame => {
+    this.#placeCard();
     const t = this.clock.skyTime;
     const w = this.whereabouts;
     const horizon = this.horizon.update(t, this.clock.speed > 1, w.shownLat, w.shownLon);
@@ -165,8 +170,35 @@ export class SkyScreenState extends SkyScreenRooms {
   _setCardTop = (y: number | null): void => {
     if (y === this._cardTop) return;
     this._cardTop = y;
+    if (y !== null && !this._cardUp) this.#bottomCardTop = y;
     this.changes.changed("picture");
   };
+
+  /** The card over the bottom stands at the top instead: what it is about lies under it. */
+  _cardUp = false;
+  /** Where the card over the bottom begins when it stands there. */
+  #bottomCardTop: number | null = null;
+
+  /**
+   * After a paint: the card goes to the top while the ring of what it is about (the picked
+   * object, else the target) lies where the card would stand, and back once it is well clear.
+   */
+  #placeCard(): void {
+    const r = this._renderer;
+    const top = this.#bottomCardTop;
+    const s = this.selection;
+    const ring = !r ? null : s.picked ? r.rings.picked : this.aiming.lining ? null : r.rings.target;
+    let up = this._cardUp;
+    if (!ring || top === null) up = false;
+    else if (ring.y + ring.r > top - CARD_CLEAR) up = true;
+    else if (ring.y + ring.r < top - CARD_CLEAR - CARD_STAY) up = false;
+    if (up === this._cardUp) return;
+    this._cardUp = up;
+    // Told after the paint that found it, not from within it.
+    queueMicrotask(() => {
+      if (!this.#disposed) this.changes.changed("layout");
+    });
+  }
 
   /** Where a catalogue direction stands now, from the shown place, in words. */
   _where = (x: number, y: number, z: number): string => {

@@ -144,6 +144,41 @@ describe("cards", () => {
     ]);
   });
 
+  it("stands at the top while what it is about lies where it would stand, and comes back", async () => {
+    const d = await openSkyScreen({ prefs: { lat: 51.5, lon: 0 } });
+    d.face(180, 35);
+    const settle = async () => {
+      d.paint();
+      d.paint();
+      await Promise.resolve();
+    };
+    await settle();
+    // A card over the lower 40% of the sky; one drawn star under it, one well above it.
+    const top = 0.6 * d.s._size.height;
+    d.s._setCardTop(top);
+    const r = d.s._renderer!;
+    const drawn = (ok: (y: number) => boolean) => {
+      for (let i = 0; i < r.data.count; i++) {
+        if (r.vis[i] === 1 && r.sx[i] > 40 && r.sx[i] < d.s._size.width - 40 && ok(r.sy[i]))
+          return i;
+      }
+      throw new Error("no such star");
+    };
+    const under = drawn((y) => y > top + 20 && y < d.s._size.height - 120);
+    const above = drawn((y) => y > 120 && y < top - 120);
+    d.s.selection.pick({ star: under });
+    await settle();
+    expect(d.s._cardUp).toBe(true);
+    d.s.selection.pick({ star: above });
+    await settle();
+    expect(d.s._cardUp).toBe(false);
+    // The target's ring counts as a picked star's does.
+    d.s.selection.pick(null);
+    d.s.cards.pointTo(under);
+    await settle();
+    expect(d.s._cardUp).toBe(true);
+  });
+
   it("offers a line-up only while the target stands above the horizon", async () => {
     const d = await screen([
       { az: 30, alt: 12 },
