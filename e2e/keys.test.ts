@@ -82,3 +82,44 @@ test("a mouse drag is a one-finger drag: by hand it walks the sky's place", asyn
   const chip = page.getByRole("button", { name: /^Sky from .* · back to my spot$/ });
   await expect(chip).toHaveText(/43\.\d° N, 0\.1° W|near /);
 });
+
+test("by hand, a right-button or Shift drag of the mouse and two fingers together turn the view", async ({
+  page,
+}) => {
+  await openSky(page);
+  await expect(heading(page)).toHaveText("S 180°  ·  up 35°");
+  const { width, height } = viewSize(page);
+  // 70° across the width: 59 px of drag to the right is 10° turned to the left.
+  const px = (deg: number) => (deg * width) / 70;
+  await page.mouse.move(width / 2, height / 2);
+  await page.mouse.down({ button: "right" });
+  await page.mouse.move(width / 2 + px(10), height / 2 + px(5), { steps: 5 });
+  await page.mouse.up({ button: "right" });
+  await expect(heading(page)).toHaveText("S 170°  ·  up 40°");
+  await expect.poll(() => siriusAt(page, { az: 170, alt: 40, fov: 70 })).toBe(true);
+  // No menu came up, and the place did not walk.
+  await expect(page.getByRole("button", { name: /back to my spot$/ })).toHaveCount(0);
+  await page.keyboard.down("Shift");
+  await page.mouse.down();
+  await page.mouse.move(width / 2 - px(10), height / 2 + px(5), { steps: 5 });
+  await page.mouse.up();
+  await page.keyboard.up("Shift");
+  // From where the last drag ended: 20° of drag to the left.
+  await expect(heading(page)).toHaveText("S 190°  ·  up 40°");
+  // Two fingers moved together, with the browser's own touches.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, pts: { x: number; y: number }[]) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type: type as "touchStart",
+      touchPoints: pts.map((p, id) => ({ ...p, id })),
+    });
+  const at = (dy: number) => [
+    { x: width / 2 - 60, y: height / 2 + dy },
+    { x: width / 2 + 60, y: height / 2 + dy },
+  ];
+  await touch("touchStart", at(0));
+  for (let k = 1; k <= 10; k++) await touch("touchMove", at((-px(10) * k) / 10));
+  await touch("touchEnd", []);
+  // The sky went up with the fingers: the view looks 10° lower.
+  await expect(heading(page)).toHaveText("S 190°  ·  up 30°");
+});

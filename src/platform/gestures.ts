@@ -111,30 +111,61 @@ export function bindPointers(
   g: SkyGestures,
   /** Told of each press first, with the element's box then. */
   onDown: (box: DOMRect) => void = () => {},
+  /** A mouse drag with the right button, or with Shift held: moved by (dx, dy) each step. */
+  turnDrag: (dx: number, dy: number) => void = () => {},
 ): () => void {
   const at = (e: PointerEvent): [number, number] => {
     const r = el.getBoundingClientRect();
     return [e.clientX - r.left, e.clientY - r.top];
   };
+  // The mouse drag that turns rather than walks, and where it was last.
+  let turning: { id: number; x: number; y: number } | null = null;
   const down = (e: PointerEvent) => {
-    if (e.pointerType === "mouse" && e.button !== 0) return;
+    const mouse = e.pointerType === "mouse";
+    if (mouse && (e.button === 2 || (e.button === 0 && e.shiftKey))) {
+      el.setPointerCapture(e.pointerId);
+      onDown(el.getBoundingClientRect());
+      turning = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      return;
+    }
+    if (mouse && e.button !== 0) return;
     el.setPointerCapture(e.pointerId);
     const r = el.getBoundingClientRect();
     onDown(r);
     g.down(e.pointerId, e.clientX - r.left, e.clientY - r.top);
   };
-  const move = (e: PointerEvent) => g.move(e.pointerId, ...at(e));
-  const up = (e: PointerEvent) => g.up(e.pointerId, ...at(e));
-  const cancel = (e: PointerEvent) => g.cancel(e.pointerId);
+  const move = (e: PointerEvent) => {
+    if (turning && e.pointerId === turning.id) {
+      turnDrag(e.clientX - turning.x, e.clientY - turning.y);
+      turning = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      return;
+    }
+    g.move(e.pointerId, ...at(e));
+  };
+  const up = (e: PointerEvent) => {
+    if (turning && e.pointerId === turning.id) {
+      turning = null;
+      return;
+    }
+    g.up(e.pointerId, ...at(e));
+  };
+  const cancel = (e: PointerEvent) => {
+    if (turning && e.pointerId === turning.id) turning = null;
+    else g.cancel(e.pointerId);
+  };
+  // The right button turns the sky: no menu over it.
+  const menu = (e: Event) => e.preventDefault();
   el.addEventListener("pointerdown", down);
   el.addEventListener("pointermove", move);
   el.addEventListener("pointerup", up);
   el.addEventListener("pointercancel", cancel);
+  el.addEventListener("contextmenu", menu);
   return () => {
     el.removeEventListener("pointerdown", down);
     el.removeEventListener("pointermove", move);
     el.removeEventListener("pointerup", up);
     el.removeEventListener("pointercancel", cancel);
+    el.removeEventListener("contextmenu", menu);
   };
 }
 
@@ -142,6 +173,8 @@ export function bindPointers(
 export interface ScaleSurface {
   _scaleStart(): void;
   _scaleUpdate(pointers: number, dx: number, dy: number, scale: number): void;
+  /** A mouse drag that turns the view, by (dx, dy) logical pixels; none where it cannot. */
+  _turnDrag?(dx: number, dy: number): void;
   _size: { width: number; height: number };
 }
 
@@ -161,7 +194,12 @@ export function bindGestures(
   tap: (x: number, y: number) => void,
 ): () => void {
   const g = screenGestures(s, tap);
-  return bindPointers(el, g, (r) => {
-    s._size = { width: r.width, height: r.height };
-  });
+  return bindPointers(
+    el,
+    g,
+    (r) => {
+      s._size = { width: r.width, height: r.height };
+    },
+    (dx, dy) => s._turnDrag?.(dx, dy),
+  );
 }

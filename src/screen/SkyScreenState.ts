@@ -224,12 +224,25 @@ export class SkyScreenState extends SkyScreenRooms {
     this.aiming.scaleStart();
   }
 
-  /** One step of a gesture: a drag with one finger, a pinch with more. */
+  /**
+   * One step of a gesture: a drag with one finger, a pinch with more; by hand, fingers moved
+   * together turn the view too, the sky following them.
+   */
   _scaleUpdate(pointers: number, dx: number, dy: number, scale: number): void {
     this.changes.batch(() => {
-      if (pointers >= 2) this.aiming.pinch(scale);
-      else this.#drag(dx, dy);
+      if (pointers >= 2) {
+        this.aiming.pinch(scale);
+        this._turnDrag(dx, dy);
+      } else this.#drag(dx, dy);
     });
+  }
+
+  /** By hand, a drag that turns the view: the sky follows it as it follows a finger. */
+  _turnDrag(dx: number, dy: number): void {
+    const a = this.aiming;
+    if (a.follow || (dx === 0 && dy === 0)) return;
+    const k = a.fov / (this._size.width || 1);
+    a.turn(-dx * k, dy * k);
   }
 
   /** Phone aims: the drag turns the correction. By hand: it walks the place over the Earth. */

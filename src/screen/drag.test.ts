@@ -94,6 +94,38 @@ describe("drag, pinch and tap", () => {
     expect(d.s._fov).toBe(fov);
   });
 
+  it("by hand, two fingers moved together turn the view as the sky follows them, held at the zenith", async () => {
+    const d = await openSkyScreen({ native: { hasSensor: false } });
+    const k = d.s._fov / d.size.width;
+    // Both fingers in small steps, one after the other, as touch events come.
+    const two = (dx: number, dy: number) => {
+      const [x, y] = [d.size.width / 2, d.size.height / 2];
+      d.gestures.down(1, x - 50, y);
+      d.gestures.down(2, x + 50, y);
+      for (let n = 1; n <= 100; n++) {
+        d.gestures.move(1, x - 50 + (dx * n) / 100, y + (dy * n) / 100);
+        d.gestures.move(2, x + 50 + (dx * n) / 100, y + (dy * n) / 100);
+      }
+      d.gestures.up(1, x - 50 + dx, y + dy);
+      d.gestures.up(2, x + 50 + dx, y + dy);
+    };
+    const [az0, alt0, fov0] = [d.s._az, d.s._alt, d.s._fov];
+    // The sky moves right and down with the fingers: the view turns left and up.
+    two(40, 20);
+    expect(d.s._az).toBeCloseTo(az0 - 40 * k, 1);
+    expect(d.s._alt).toBeCloseTo(alt0 + 20 * k, 1);
+    expect(d.s._fov).toBeCloseTo(fov0, 6);
+    two(0, 4000);
+    expect(d.s._alt).toBe(90);
+    // A mouse drag that turns does the same; while the phone aims, it does nothing.
+    const az1 = d.s._az;
+    d.s._turnDrag(-40, 0);
+    expect(d.s._az).toBeCloseTo(az1 + 40 * (d.s._fov / d.s._size.width), 6);
+    const aims = await openSkyScreen();
+    aims.s._turnDrag(100, 100);
+    expect([aims.s._az, aims.s._alt]).toEqual([180, 35]);
+  });
+
   it("pinches from the field of view at the start of each gesture", async () => {
     const d = await openSkyScreen();
     d.pinch(2, 4);
