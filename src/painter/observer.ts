@@ -32,7 +32,7 @@ const ROWS = groundAlts.length;
 
 /** Scratch for the ground and the marks, made once per renderer. */
 export class Observer {
-  /** Where the last paint put the target's ring, or would have under a card; else null. */
+  /** Where the last paint put the target's ring; null for none, or an arrow instead. */
   ringAt: { x: number; y: number; r: number } | null = null;
   // Grid of ground corners: row r (altitude), column c (azimuth 6c); NaN where not in front.
   readonly #gx = new Float64Array(ROWS * (SLICES + 1));
@@ -181,9 +181,9 @@ export class Observer {
       const px = at.x;
       const py = at.y;
       // Only where the bars and cards leave the sky clear.
-      // Only where the bars and cards leave the sky clear; a card may stand aside for it.
-      this.ringAt = px > 30 && px < W - 30 && py > top && py < H ? { x: px, y: py, r: RING } : null;
+      // Only where the bars leave the sky clear; a card over it may stand aside for it.
       if (px > 30 && px < W - 30 && py > top && py < bottom) {
+        this.ringAt = { x: px, y: py, r: RING };
         canvas.circle(px, py, RING, this.#mark);
         taken.add(px - RING, py - RING, px + RING, py + RING);
         const t = this.labels.get(target.name, TARGET, n * 1.1, 700);

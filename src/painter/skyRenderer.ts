@@ -212,8 +212,8 @@ export class SkyRenderer {
   }
 
   /**
-   * Where the last paint put the ring round what is picked and the target's ring (the
-   * latter also where a card over the bottom may hide it), for a card to keep clear of.
+   * Where the last paint put the ring round what is picked and the target's ring, for a
+   * card to keep clear of.
    */
   get rings(): { picked: Ring | null; target: Ring | null } {
     return { picked: this.#marks.pickedAt, target: this.#observer.ringAt };
