@@ -94,6 +94,8 @@ test("by hand, a right-button or Shift drag of the mouse and two fingers togethe
   await page.mouse.move(width / 2, height / 2);
   await page.mouse.down({ button: "right" });
   await page.mouse.move(width / 2 + px(10), height / 2 + px(5), { steps: 5 });
+  // Held still before letting go: the view stays where the drag left it.
+  await page.waitForTimeout(150);
   await page.mouse.up({ button: "right" });
   await expect(heading(page)).toHaveText("S 170°  ·  up 40°");
   await expect.poll(() => siriusAt(page, { az: 170, alt: 40, fov: 70 })).toBe(true);
@@ -102,6 +104,7 @@ test("by hand, a right-button or Shift drag of the mouse and two fingers togethe
   await page.keyboard.down("Shift");
   await page.mouse.down();
   await page.mouse.move(width / 2 - px(10), height / 2 + px(5), { steps: 5 });
+  await page.waitForTimeout(150);
   await page.mouse.up();
   await page.keyboard.up("Shift");
   // From where the last drag ended: 20° of drag to the left.
@@ -119,7 +122,23 @@ test("by hand, a right-button or Shift drag of the mouse and two fingers togethe
   ];
   await touch("touchStart", at(0));
   for (let k = 1; k <= 10; k++) await touch("touchMove", at((-px(10) * k) / 10));
+  await page.waitForTimeout(150);
   await touch("touchEnd", []);
   // The sky went up with the fingers: the view looks 10° lower.
   await expect(heading(page)).toHaveText("S 190°  ·  up 30°");
+  // Let go while still moving, a turn coasts on a little past where the drag left it.
+  await page.mouse.move(width / 2, height / 2);
+  await page.mouse.down({ button: "right" });
+  for (let k = 1; k <= 5; k++) {
+    await page.mouse.move(width / 2 + (px(10) * k) / 5, height / 2);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up({ button: "right" });
+  const azimuth = async () => Number(/(\d+)°/.exec((await heading(page).textContent()) ?? "")?.[1]);
+  // The drag alone turns it to 180°; coasting takes it further, and then it rests.
+  await page.waitForTimeout(800);
+  const coasted = await azimuth();
+  expect(coasted).toBeLessThan(180);
+  await page.waitForTimeout(400);
+  expect(await azimuth()).toBe(coasted);
 });

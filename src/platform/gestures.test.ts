@@ -7,6 +7,7 @@ function recorder() {
     scaleStart: () => got.push("start"),
     scaleUpdate: (n, dx, dy, s) => got.push(`${n}:${dx},${dy}x${Math.round(s * 100) / 100}`),
     tap: (x, y) => got.push(`tap ${x},${y}`),
+    flung: (vx, vy) => got.push(`flung ${Math.round(vx)},${Math.round(vy)}`),
   };
   return { g: new SkyGestures(sink), got };
 }
@@ -56,5 +57,29 @@ describe("sky gestures", () => {
     g.cancel(1);
     g.up(1, 100, 100);
     expect(got).toEqual([]);
+  });
+
+  it.each([
+    // Let go 16 ms after the last move: flung near the fingers' speed, 10 px per 16 ms.
+    [16, 1],
+    // Held still for 100 ms first: no fling.
+    [100, 0],
+  ])("two fingers lifted %d ms after moving together are flung %d times", (wait, flings) => {
+    const { g, got } = recorder();
+    g.down(1, 100, 100);
+    g.down(2, 200, 100);
+    for (let k = 1; k <= 5; k++) {
+      g.move(1, 100 + 10 * k, 100, 16 * k);
+      g.move(2, 200 + 10 * k, 100, 16 * k);
+    }
+    g.up(1, 150, 100, 80 + wait);
+    g.up(2, 250, 100, 80 + wait);
+    const flung = got.filter((e) => e.startsWith("flung")).map((e) => e.split(/[ ,]/).map(Number));
+    expect(flung).toHaveLength(flings);
+    for (const [, vx, vy] of flung) {
+      expect(vx).toBeGreaterThan(500);
+      expect(vx).toBeLessThanOrEqual(625);
+      expect(vy).toBe(0);
+    }
   });
 });

@@ -4,11 +4,20 @@ export interface GestureSink {
   scaleStart(): void;
   /** Focal point moved by (dx, dy) since the last update; scale since the start. */
   scaleUpdate(pointers: number, dx: number, dy: number, scale: number): void;
+  /**
+   * Fingers that moved together (two or more) lifted while still moving, at (vx, vy) logical
+   * pixels a second: what turns by hand may coast on.
+   */
+  flung?(vx: number, vy: number): void;
   tap(x: number, y: number): void;
 }
 
 /** A press that moves less than this, in logical pixels, and lifts is a tap. */
 export const TAP_SLOP = 8;
+/** Fingers lifted more than this after their last move were held still: no fling, ms. */
+const FLING_GAP_MS = 60;
+/** Moves closer together than this are of one touch, ms. */
+const SAMPLE_MS = 6;
 
 /**
  * Turns pointer downs, moves and ups into one scale gesture (one finger drags, two or more
@@ -24,6 +33,12 @@ export class SkyGestures {
   #fx = 0;
   #fy = 0;
   #span0 = 0;
+  /** The focal point's speed over the last moves of two or more fingers, and when last moved. */
+  #vx = 0;
+  #vy = 0;
+  #movedAt = Number.NEGATIVE_INFINITY;
+  #tx = 0;
+  #ty = 0;
 
   constructor(readonly sink: GestureSink) {}
 
@@ -41,7 +56,8 @@ export class SkyGestures {
     }
   }
 
-  move(id: number, x: number, y: number): void {
+  /** `t`: the event's time in milliseconds, for the speed a turn is let go at. */
+  move(id: number, x: number, y: number, t = Number.NaN): void {
     const p = this.#at.get(id);
     if (!p) return;
     p.x = x;
@@ -56,11 +72,34 @@ export class SkyGestures {
     const [fx, fy, span] = this.#focus();
     const scale = this.#at.size > 1 && this.#span0 > 0 ? span / this.#span0 : 1;
     this.sink.scaleUpdate(this.#at.size, fx - this.#fx, fy - this.#fy, scale);
+    if (this.#at.size > 1 && Number.isFinite(t)) {
+      // The fingers of one touch move at about one time, each in its own event: the speed is
+      // taken between touches, not between the fingers of one.
+      const ms = t - this.#movedAt;
+      if (ms >= SAMPLE_MS) {
+        const w = ms > FLING_GAP_MS ? 1 : 0.5;
+        this.#vx = w * (((fx - this.#tx) * 1000) / ms) + (1 - w) * this.#vx;
+        this.#vy = w * (((fy - this.#ty) * 1000) / ms) + (1 - w) * this.#vy;
+        this.#movedAt = t;
+        this.#tx = fx;
+        this.#ty = fy;
+      }
+    }
     this.#fx = fx;
     this.#fy = fy;
   }
 
-  up(id: number, x: number, y: number): void {
+  /** One of the last two fingers lifts at time t: fingers let go while moving are flung. */
+  #letGo(t: number): void {
+    const moving = Number.isFinite(t) && t - this.#movedAt <= FLING_GAP_MS;
+    if (moving) this.sink.flung?.(this.#vx, this.#vy);
+    this.#movedAt = Number.NEGATIVE_INFINITY;
+    this.#vx = 0;
+    this.#vy = 0;
+  }
+
+  up(id: number, x: number, y: number, t = Number.NaN): void {
+    if (this.#at.size === 2 && this.#at.has(id)) this.#letGo(t);
     if (!this.#at.delete(id)) return;
     if (this.#at.size === 0) {
       if (this.#tap) this.sink.tap(x, y);
@@ -119,13 +158,14 @@ export function bindPointers(
     return [e.clientX - r.left, e.clientY - r.top];
   };
   // The mouse drag that turns rather than walks, and where it was last.
-  let turning: { id: number; x: number; y: number } | null = null;
+  let turning: { id: number; x: number; y: number; t: number; vx: number; vy: number } | null =
+    null;
   const down = (e: PointerEvent) => {
     const mouse = e.pointerType === "mouse";
     if (mouse && (e.button === 2 || (e.button === 0 && e.shiftKey))) {
       el.setPointerCapture(e.pointerId);
       onDown(el.getBoundingClientRect());
-      turning = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      turning = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, vx: 0, vy: 0 };
       return;
     }
     if (mouse && e.button !== 0) return;
@@ -136,18 +176,27 @@ export function bindPointers(
   };
   const move = (e: PointerEvent) => {
     if (turning && e.pointerId === turning.id) {
-      turnDrag(e.clientX - turning.x, e.clientY - turning.y);
-      turning = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      const [dx, dy] = [e.clientX - turning.x, e.clientY - turning.y];
+      turnDrag(dx, dy);
+      const ms = e.timeStamp - turning.t;
+      if (ms > 0) {
+        const w = ms > FLING_GAP_MS ? 1 : 0.5;
+        turning.vx = w * ((dx * 1000) / ms) + (1 - w) * turning.vx;
+        turning.vy = w * ((dy * 1000) / ms) + (1 - w) * turning.vy;
+      }
+      Object.assign(turning, { x: e.clientX, y: e.clientY, t: e.timeStamp });
       return;
     }
-    g.move(e.pointerId, ...at(e));
+    g.move(e.pointerId, ...at(e), e.timeStamp);
   };
   const up = (e: PointerEvent) => {
     if (turning && e.pointerId === turning.id) {
+      const t = turning;
       turning = null;
+      if (e.timeStamp - t.t <= FLING_GAP_MS) g.sink.flung?.(t.vx, t.vy);
       return;
     }
-    g.up(e.pointerId, ...at(e));
+    g.up(e.pointerId, ...at(e), e.timeStamp);
   };
   const cancel = (e: PointerEvent) => {
     if (turning && e.pointerId === turning.id) turning = null;
@@ -175,6 +224,8 @@ export interface ScaleSurface {
   _scaleUpdate(pointers: number, dx: number, dy: number, scale: number): void;
   /** A mouse drag that turns the view, by (dx, dy) logical pixels; none where it cannot. */
   _turnDrag?(dx: number, dy: number): void;
+  /** A turn let go at (vx, vy) logical pixels a second. */
+  _flung?(vx: number, vy: number): void;
   _size: { width: number; height: number };
 }
 
@@ -183,6 +234,7 @@ export function screenGestures(s: ScaleSurface, tap: (x: number, y: number) => v
   return new SkyGestures({
     scaleStart: () => s._scaleStart(),
     scaleUpdate: (n, dx, dy, scale) => s._scaleUpdate(n, dx, dy, scale),
+    flung: (vx, vy) => s._flung?.(vx, vy),
     tap,
   });
 }

@@ -44,6 +44,8 @@ function countAtMost(column: Float32Array | undefined, limit: number): number {
 /** How far above a card's top edge a ring must keep, and how much further to bring it back. */
 const CARD_CLEAR = 8;
 const CARD_STAY = 40;
+/** Fingers let go slower than this, logical pixels a second, were stopping: no coasting. */
+const FLING_MIN = 50;
 
 export class SkyScreenState extends SkyScreenRooms {
   _data: SkyData | null = null;
@@ -243,6 +245,14 @@ export class SkyScreenState extends SkyScreenRooms {
     if (a.follow || (dx === 0 && dy === 0)) return;
     const k = a.fov / (this._size.width || 1);
     a.turn(-dx * k, dy * k);
+  }
+
+  /** By hand, a turn let go at (vx, vy) pixels a second coasts on, as the sky would. */
+  _flung(vx: number, vy: number): void {
+    const a = this.aiming;
+    if (a.follow || Math.hypot(vx, vy) < FLING_MIN) return;
+    const k = a.fov / (this._size.width || 1);
+    a.coast(-vx * k, vy * k);
   }
 
   /** Phone aims: the drag turns the correction. By hand: it walks the place over the Earth. */

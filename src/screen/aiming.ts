@@ -1,4 +1,4 @@
-import { dateOf } from "../platform/clock";
+import { dateOf, type Timer } from "../platform/clock";
 import { declination, orientation, type Subscription } from "../platform/native";
 import { Prefs } from "../prefs";
 import { clamp, equatorialToHorizon, type Mat, mod360, mul, wrap180 } from "../sky/astronomy";
@@ -21,6 +21,11 @@ const BY_HAND_ALT = 20;
 /** Sensor smoothing weight at steadiness 0, and how much full steadiness takes off it. */
 const QUICKEST = 0.55;
 const STEADIEST_CUT = 0.47;
+
+/** A turn let go coasts this long at most, slowing with this time constant, in these steps, ms. */
+const COAST_MS = 500;
+const COAST_TAU_MS = 120;
+const COAST_STEP_MS = 16;
 
 /** What a line-up needs to know of the rest of the screen. */
 export interface LineUpWorld {
@@ -125,11 +130,41 @@ export class Aiming {
     this.changes.changed();
   }
 
-  /** Turns the view by hand, degrees; altitude held to ±90. */
+  /** Turns the view by hand, degrees; altitude held to ±90. A turn still coasting stops. */
   turn(daz: number, dalt: number): void {
+    this.stopCoasting();
+    this.#turnBy(daz, dalt);
+  }
+
+  #turnBy(daz: number, dalt: number): void {
     this.az = mod360(this.az + daz);
     this.alt = clamp(this.alt + dalt, -90, 90);
     this.changes.changed("picture");
+  }
+
+  #coasting: Timer | null = null;
+
+  /**
+   * A turn by hand let go at (vaz, valt) degrees a second keeps turning a little, slowing
+   * to a stop within COAST_MS; a new turn stops it.
+   */
+  coast(vaz: number, valt: number): void {
+    this.stopCoasting();
+    let [va, vh] = [vaz, valt];
+    let left = COAST_MS;
+    const slow = Math.exp(-COAST_STEP_MS / COAST_TAU_MS);
+    this.#coasting = this.platform.timers.every(COAST_STEP_MS, () => {
+      this.#turnBy((va * COAST_STEP_MS) / 1000, (vh * COAST_STEP_MS) / 1000);
+      va *= slow;
+      vh *= slow;
+      left -= COAST_STEP_MS;
+      if (left <= 0) this.stopCoasting();
+    });
+  }
+
+  stopCoasting(): void {
+    this.#coasting?.cancel();
+    this.#coasting = null;
   }
 
   /** A scale gesture began: pinches scale from the field of view as it is now. */
@@ -200,5 +235,6 @@ export class Aiming {
   dispose(): void {
     this.sensorSub?.cancel();
     this.sensorSub = null;
+    this.stopCoasting();
   }
 }

@@ -126,6 +126,40 @@ describe("drag, pinch and tap", () => {
     expect([aims.s._az, aims.s._alt]).toEqual([180, 35]);
   });
 
+  it("by hand, a turn let go while moving coasts on, slowing, for about half a second", async () => {
+    const d = await openSkyScreen({ native: { hasSensor: false } });
+    d.s._size = { ...d.size };
+    const k = d.s._fov / d.size.width;
+    const az0 = d.s._az;
+    // Let go moving left at 600 px a second: the view coasts right.
+    d.s._flung(-600, 0);
+    d.time.advance(100);
+    const first = d.s._az - az0;
+    expect(first).toBeGreaterThan(30 * k);
+    // It eases out: the next 100 ms add less, and nothing comes after it has stopped.
+    d.time.advance(100);
+    expect(d.s._az - az0 - first).toBeLessThan(first);
+    d.time.advance(400);
+    const stopped = d.s._az;
+    d.time.advance(500);
+    expect(d.s._az).toBe(stopped);
+    // Under 600 px a second's worth of a tenth of a second in all: it only coasts a little.
+    expect(stopped - az0).toBeLessThan(600 * k * 0.15);
+    // A new turn stops a coasting one; a slow let-go does not coast; while the phone aims, none.
+    d.s._flung(-600, 0);
+    d.time.advance(32);
+    d.face(100, 20);
+    d.time.advance(500);
+    expect([d.s._az, d.s._alt].map(Math.round)).toEqual([100, 20]);
+    d.s._flung(-20, 0);
+    d.time.advance(500);
+    expect(Math.round(d.s._az)).toBe(100);
+    const aims = await openSkyScreen();
+    aims.s._flung(-600, 0);
+    aims.time.advance(500);
+    expect(aims.s._az).toBe(180);
+  });
+
   it("pinches from the field of view at the start of each gesture", async () => {
     const d = await openSkyScreen();
     d.pinch(2, 4);
