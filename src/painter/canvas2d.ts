@@ -108,10 +108,10 @@ export class Canvas2D implements Canvas {
   #triWords = new Uint32Array(0);
   readonly #corners = new Map<number, FieldPixels>();
   readonly #backdrop: Ctx | null;
-  /** Nothing but the sky's ground colour (`#base`) and backdrop meshes since the picture began. */
+  /** Nothing but the sky's base colour and backdrop fields since the picture began. */
   #fresh = true;
-  #base: number | undefined;
-  #owed = false;
+  /** The base colour (toned), held back: it goes under a backdrop, or on before anything else. */
+  #owed: number | undefined;
   /** The backdrop shows in this picture, and did in the one before. */
   #backdropNow = false;
   #backdropBefore = false;
@@ -134,7 +134,7 @@ export class Canvas2D implements Canvas {
 
   /** Puts dots held back for stamping onto the canvas; every other drawing does it first. */
   flush(): void {
-    if (this.#owed) this.#unfresh();
+    if (this.#owed !== undefined) this.#unfresh();
     this.#stampedFlush();
     this.#lastDots = this.#dotCount;
     this.#dotCount = 0;
@@ -146,7 +146,6 @@ export class Canvas2D implements Canvas {
     this.#backdropBefore = this.#backdropNow;
     this.#backdropNow = false;
     this.#fresh = true;
-    this.#base = undefined;
   }
 
   #stampedFlush(): void {
@@ -169,18 +168,18 @@ export class Canvas2D implements Canvas {
 
   rect(x: number, y: number, w: number, h: number, p: Paint): void {
     const full = !p.stroke && x <= 0 && y <= 0 && x + w >= this.width && y + h >= this.height;
-    // An opaque colour over everything first in a picture: what a backdrop starts from.
-    const base =
+    // An opaque colour over everything first in a picture: what a backdrop starts from, so
+    // it is held back until something else comes.
+    if (
       full &&
+      this.#backdrop &&
       this.#fresh &&
       !this.#backdropNow &&
       !p.gradient &&
       p.blur === 0 &&
-      p.colour >>> 24 === 0xff;
-    if (base && this.#backdrop) {
-      // It goes under the backdrop if one comes next: until something else, it is owed.
-      this.#base = this.#tone(p.colour);
-      this.#owed = true;
+      p.colour >>> 24 === 0xff
+    ) {
+      this.#owed = this.#tone(p.colour);
       return;
     }
     const dx = this.#use(p);
@@ -188,10 +187,6 @@ export class Canvas2D implements Canvas {
     else if (full) this.#fillAll(dx);
     else this.ctx.fillRect(x - dx, y, w, h);
     this.#done(p);
-    if (base) {
-      this.#fresh = true;
-      this.#base = this.#tone(p.colour);
-    }
   }
 
   /**
@@ -209,9 +204,9 @@ export class Canvas2D implements Canvas {
   /** Something other than the sky's base is drawn: the base owed goes on first. */
   #unfresh(): void {
     this.#fresh = false;
-    if (this.#owed && this.#base !== undefined) {
-      this.#owed = false;
-      this.ctx.fillStyle = cssColour(this.#base);
+    if (this.#owed !== undefined) {
+      this.ctx.fillStyle = cssColour(this.#owed);
+      this.#owed = undefined;
       this.#fillAll(0);
     }
   }
@@ -440,10 +435,10 @@ export class Canvas2D implements Canvas {
     const backdrop = this.#fresh ? this.#backdrop : null;
     const first = backdrop !== null && !this.#backdropNow;
     // The backdrop's first field goes over the colour the canvas was filled with.
-    const base = first && !this.#owed ? undefined : this.#base;
+    const base = first ? this.#owed : undefined;
     for (let i = 0; i < w * h; i++) {
       const c = this.#tone(colours[i]);
-      corners.px[i] = word(first && base !== undefined ? over(c, base) : c);
+      corners.px[i] = word(base === undefined ? c : over(c, base));
     }
     const { layer, lctx } = corners;
     if (!backdrop) {
@@ -462,7 +457,7 @@ export class Canvas2D implements Canvas {
     const b = backdrop.canvas;
     if (first) {
       // The base goes under the field instead, and the canvas lets the backdrop show.
-      this.#owed = false;
+      this.#owed = undefined;
       this.ctx.setTransform(1, 0, 0, 1, 0, 0);
       this.ctx.clearRect(0, 0, this.surface.width, this.surface.height);
       this.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
@@ -500,11 +495,11 @@ export class Canvas2D implements Canvas {
   #placeBackdrop(cols: number, rows: number): void {
     const b = this.#backdrop?.canvas;
     if (!b || !("style" in b)) return;
+    const at = this.#placed;
+    if (at[0] === cols && at[1] === rows && at[2] === this.width && at[3] === this.height) return;
+    at.splice(0, 4, cols, rows, this.width, this.height);
     const cw = this.width / cols;
     const ch = this.height / rows;
-    const place = `${-cw / 2}px ${-ch / 2}px ${(cols + 1) * cw}px ${(rows + 1) * ch}px`;
-    if (b.dataset.place === place) return;
-    b.dataset.place = place;
     Object.assign(b.style, {
       left: `${-cw / 2}px`,
       top: `${-ch / 2}px`,
@@ -512,6 +507,9 @@ export class Canvas2D implements Canvas {
       height: `${(rows + 1) * ch}px`,
     });
   }
+
+  /** The grid and canvas size the backdrop was placed for. */
+  readonly #placed = [0, 0, 0, 0];
 
   /** Room for `count` vertex colours. */
   #tri(count: number): Uint32Array {

@@ -211,12 +211,14 @@ export class SkyRenderer {
     return { index: result, score: best };
   }
 
-  /**
-   * Where the last paint put the ring round what is picked and the target's ring, for a
-   * card to keep clear of.
-   */
-  get rings(): { picked: Ring | null; target: Ring | null } {
-    return { picked: this.#marks.pickedAt, target: this.#observer.ringAt };
+  /** Where the last paint put the ring round what is picked, for a card to keep clear of. */
+  get pickedRing(): Ring | null {
+    return this.#marks.pickedAt;
+  }
+
+  /** Where the last paint put the target's ring, likewise. */
+  get targetRing(): Ring | null {
+    return this.#observer.ringAt;
   }
 
   paint(canvas: Canvas, size: Size, frame: Frame): void {

@@ -189,7 +189,7 @@ export class SkyScreenState extends SkyScreenRooms {
     const r = this._renderer;
     const top = this.#bottomCardTop;
     const s = this.selection;
-    const ring = !r ? null : s.picked ? r.rings.picked : this.aiming.lining ? null : r.rings.target;
+    const ring = !r ? null : s.picked ? r.pickedRing : this.aiming.lining ? null : r.targetRing;
     let up = this._cardUp;
     if (!ring || top === null) up = false;
     else if (ring.y + ring.r > top - CARD_CLEAR) up = true;

@@ -4,7 +4,7 @@ import { fold } from "../sky/fold";
 import type { Target } from "../sky/target";
 import { testSky } from "../testing/sky";
 import { openSkyScreen } from "../testing/skyScreen";
-import { findCandidates, findMatches, kindOf, rowTitle } from "./find";
+import { findable, findCandidates, findMatches, kindOf, rowTitle } from "./find";
 
 // Three figures, one pattern that is not "The …", two named stars: enough to show the order.
 const sky = testSky(
@@ -89,7 +89,8 @@ describe("find", () => {
   it("puts a row named as the query before every kind that comes first otherwise", () => {
     const [belt, rigel] = [findCandidates(sky)[5].target, findCandidates(sky)[7].target];
     const named = { ...belt, name: "Rigel's Belt" } as Target;
-    const rows = findMatches([named, rigel], " RIGEL ", sky.mag).map((r) => r.target.name);
+    const list = [named, rigel].map((t) => findable(t));
+    const rows = findMatches(list, " RIGEL ", sky.mag).map((r) => r.target.name);
     expect(rows).toEqual(["Rigel", "Rigel's Belt"]);
   });
 

@@ -88,7 +88,7 @@ const magOrLast = (m: number) => (Number.isNaN(m) ? Number.POSITIVE_INFINITY : m
  * finds that star even off the list, given `data` and `ids`.
  */
 export function findMatches(
-  list: readonly (Findable | Target)[],
+  list: readonly Findable[],
   query: string,
   mag: Float32Array,
   data: SkyData | null = null,
@@ -136,10 +136,10 @@ export function findMatches(
 /** Each list's candidates in the order rows are shown, made once: a keystroke only filters. */
 const ordered = new WeakMap<object, { sorted: Findable[]; plain: FindRow[] }>();
 
-function inOrder(list: readonly (Findable | Target)[], mag: Float32Array) {
+function inOrder(list: readonly Findable[], mag: Float32Array) {
   let o = ordered.get(list);
   if (!o) {
-    const sorted = list.map((x) => ("keys" in x ? x : findable(x)));
+    const sorted = [...list];
     sorted.sort((fa, fb) => {
       const a = fa.target;
       const b = fb.target;

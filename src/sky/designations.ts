@@ -5,6 +5,7 @@
  * Plough"...]...}}`. A designation is a Greek or Latin letter with an optional digit, or a
  * Flamsteed number, then "_" and the constellation, then optionally "_" and a component.
  */
+import { isObject } from "./catalogue";
 
 export const DESIGNATIONS_ASSET = "assets/designations.json";
 
@@ -68,9 +69,6 @@ export function greekName(letter: string): string | undefined {
 
 const DESIGNATION =
   /^(?:([αβγδεζηθικλμνξοπρστυφχψωA-Za-z])([1-9]\d*)?|([1-9]\d*))_([A-Z][A-Za-z]{2})(?:_([A-Za-z0-9]+))?$/;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Reads the file for a catalogue of `count` stars; throws on anything malformed. */
 export function parseDesignations(text: string, count: number): Designations {
