@@ -129,11 +129,22 @@ test("by hand, a right-button or Shift drag of the mouse and two fingers togethe
   // Let go while still moving, a turn coasts on a little past where the drag left it.
   await page.mouse.move(width / 2, height / 2);
   await page.mouse.down({ button: "right" });
-  for (let k = 1; k <= 5; k++) {
+  for (let k = 1; k < 5; k++) {
     await page.mouse.move(width / 2 + (px(10) * k) / 5, height / 2);
     await page.waitForTimeout(16);
   }
-  await page.mouse.up({ button: "right" });
+  // The last step and the release sent together, as a quick flick gives them even on a busy
+  // machine.
+  const mouse = (type: "mouseMoved" | "mouseReleased") =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x: width / 2 + px(10),
+      y: height / 2,
+      button: "right",
+      buttons: type === "mouseMoved" ? 2 : 0,
+      clickCount: type === "mouseReleased" ? 1 : 0,
+    });
+  await Promise.all([mouse("mouseMoved"), mouse("mouseReleased")]);
   const azimuth = async () => Number(/(\d+)°/.exec((await heading(page).textContent()) ?? "")?.[1]);
   // The drag alone turns it to 180°; coasting takes it further, and then it rests.
   await page.waitForTimeout(800);
