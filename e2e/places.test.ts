@@ -241,6 +241,14 @@ test("the globe opens on home; a city found by search is centred and picked; its
   await rows.first().click();
   await see.click();
   await expect(page.getByRole("button", { name: /^Sky from Sydney, Australia/ })).toBeVisible();
+  // The time panel adds Sydney's own clock (summer time there) under the phone's.
+  await page.getByTestId("time").click();
+  const there = page.getByTestId("time-there");
+  await expect(there).toHaveText("In Sydney: 8:00 AM, Jan 16 2025");
+  await expect(page.getByTestId("time-title")).toHaveText(/^Jan 15 2025 {2}9:00\sPM$/);
+  await shot(page, "visit-time");
+  await page.keyboard.press("Escape");
+  await expect(there).toHaveCount(0);
   await earth(page).click();
   await globe.getByRole("button", { name: "My spot" }).click();
   await expect(globe).toHaveCount(0);

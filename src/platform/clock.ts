@@ -36,6 +36,11 @@ const shortTime = new Intl.DateTimeFormat(undefined, {
   timeZone: "UTC",
 });
 
+/** A reading of a clock, hour 0 to 23, as the phone writes a time of day. */
+export function writeTimeOfDay(hour: number, minute: number): string {
+  return shortTime.format(Date.UTC(2000, 0, 1, hour, minute));
+}
+
 /**
  * Date.now() gives the milliseconds (so a browser test can fix them) and performance.now()
  * the microseconds within; the two tick apart, so a read never goes back less than a
@@ -52,7 +57,7 @@ export function webClock(): PhoneClock {
     },
     timeOfDay: (t) => {
       const d = dateOf(t);
-      return shortTime.format(Date.UTC(2000, 0, 1, d.getHours(), d.getMinutes()));
+      return writeTimeOfDay(d.getHours(), d.getMinutes());
     },
   };
 }

@@ -1,6 +1,7 @@
 import { IonToast } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
+import type { Place } from "../globe/world";
 import { ChangeCounter } from "../painter/changeCounter";
 import type { HistoryBack } from "../platform/back";
 import type { CodeReload } from "../platform/reload";
@@ -73,8 +74,8 @@ export class ScreenUi implements SkyUi {
   openGlobe = (trip: GlobeTrip) => this.host.alone(globeScreen, trip, null);
   openSettings = (callbacks: SettingsCallbacks) =>
     this.host.alone(settingsSheet, callbacks, undefined);
-  openTimePanel = (controls: TimeControls) =>
-    this.host.alone(timePanel, { controls, ...this.clock }, undefined);
+  openTimePanel = (controls: TimeControls, visit: () => Place | null) =>
+    this.host.alone(timePanel, { controls, visit, ...this.clock }, undefined);
   // Not kept alone: the app opens it too (a first run's refused fix), over whatever is up.
   openPlace = (model: PlaceSheetModel) => this.host.open(placeSheet, model, null);
 

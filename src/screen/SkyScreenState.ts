@@ -401,7 +401,7 @@ export class SkyScreenState extends SkyScreenRooms {
 
   /** The "Time" button and the time chip: the time panel, working on this sky clock. */
   async _timePanel(): Promise<void> {
-    await this.platform.ui.openTimePanel(this.clock.controls());
+    await this.platform.ui.openTimePanel(this.clock.controls(), () => this.whereabouts.visit);
   }
 
   /** The "Lines" button: the settings sheet, on this screen's sky. */

@@ -1,4 +1,5 @@
 import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
+import type { Place } from "../globe/world";
 import type { PhoneClock, Timers } from "../platform/clock";
 import type { NativeChannel } from "../platform/native";
 import type { SettingsCallbacks } from "../settings/settings";
@@ -13,8 +14,8 @@ import type { PlaceChoice, PlaceSheetModel } from "./place";
 export interface SkyUi {
   /** Opens the find sheet; gives the chosen target, or null when it was dismissed. */
   openFind(sheet: FindSheetModel): Promise<Target | null>;
-  /** Opens the time panel on the sky clock; gives when it is closed. */
-  openTimePanel(controls: TimeControls): Promise<void>;
+  /** Opens the time panel on the sky clock, with the place visited; gives when it is closed. */
+  openTimePanel(controls: TimeControls, visit: () => Place | null): Promise<void>;
   /** Opens the globe screen; gives its answer, or null when it was backed out of. */
   openGlobe(trip: GlobeTrip): Promise<GlobeAnswer | null>;
   /** Opens the place sheet; gives how it was closed. */

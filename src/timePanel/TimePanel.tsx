@@ -1,9 +1,11 @@
 import { IonIcon, IonLabel, IonModal, IonSegment, IonSegmentButton } from "@ionic/react";
 import { calendarOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import type { Place } from "../globe/world";
 import type { SheetProps } from "../platform/back";
 import type { Micros, Timers } from "../platform/clock";
 import { FIRST_DATE, LAST_DATE, SPEEDS, type TimeControls, TimePanelState } from "./controls";
+import { loadZoneLookup, placeTimeLine, type ZoneLookup, zoneAt } from "./placeTime";
 import { shortDate } from "./shortDate";
 import "./TimePanel.css";
 
@@ -13,9 +15,32 @@ export interface TimePanelModel {
   timers: Timers;
   /** Hour and minute as the phone writes a time of day. */
   timeOfDay: (t: Micros) => string;
+  /** The place visited, or null at home; a visit adds the time on that place's clocks. */
+  visit: () => Place | null;
 }
 
 type Picker = "date" | "time";
+
+/** The time zone of the visited place, once the lookup's own chunk has come. */
+function useVisitZone(visit: Place | null): string | null {
+  const [lookup, setLookup] = useState<ZoneLookup | null>(null);
+  const wanted = visit !== null;
+  useEffect(() => {
+    if (!wanted || lookup) return;
+    let live = true;
+    loadZoneLookup().then(
+      (l) => live && setLookup(() => l),
+      (e: unknown) => console.warn("The time zones could not be loaded:", e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, lookup]);
+  return useMemo(
+    () => (visit && lookup ? zoneAt(lookup, visit.lat, visit.lon) : null),
+    [visit, lookup],
+  );
+}
 
 /** The time panel over the sky: steps, the platform's pickers, and the speeds of time. */
 export function TimePanel(props: SheetProps<TimePanelModel, void>) {
@@ -53,6 +78,8 @@ export function TimePanel(props: SheetProps<TimePanelModel, void>) {
   }, [panel]);
 
   const time = controls.time();
+  const visit = model.visit();
+  const zone = useVisitZone(visit);
   const isNow = controls.isNow();
   const speed = controls.speed();
 
@@ -90,6 +117,11 @@ export function TimePanel(props: SheetProps<TimePanelModel, void>) {
             <div className={isNow ? "tp-title" : "tp-title shifted"} data-testid="time-title">
               {`${shortDate(time)}  ${model.timeOfDay(time)}`}
             </div>
+            {visit && zone && (
+              <div className="tp-there" data-testid="time-there">
+                {placeTimeLine(visit.name, time, zone)}
+              </div>
+            )}
             <div className="tp-sub">
               {isNow ? "The sky right now (your phone's time)" : "Your phone's time zone"}
             </div>
