@@ -42,12 +42,16 @@ test.describe("the Sun, the Moon and the planets", () => {
     ).toBeVisible();
     await shot(page, "jupiter-card");
 
-    const before = await goldAround(page, p.x, p.y, 40);
     await card(page).getByRole("button", { name: "Point me to it" }).click();
     await expect(card(page).getByText("Jupiter", { exact: true })).toBeVisible();
     await expect(card(page).getByRole("button")).toHaveText(["Line up on it", "Stop finding"]);
-    await expect.poll(() => goldAround(page, p.x, p.y, 40)).toBeGreaterThan(before + 1500);
+    // By hand the view turns up to Jupiter, due south: the ring is round the aim mark.
+    await expect(page.getByTestId("heading")).toHaveText("S 180°  ·  up 60°");
+    const aim = { x: size(page).width / 2, y: 0.74 * size(page).height };
+    const ringed = await goldAround(page, aim.x, aim.y, 40);
     await shot(page, "jupiter-target");
+    await card(page).getByRole("button", { name: "Stop finding" }).click();
+    await expect.poll(() => goldAround(page, aim.x, aim.y, 40)).toBeLessThan(ringed - 1500);
   });
 
   test("Find lists the bodies first; Find Moon targets it and the gold arrow leads there", async ({

@@ -10,6 +10,7 @@ import {
   openSky,
   screenPoint,
   sensor,
+  settledView,
   starAzAlt,
   touches,
   WINTER_EVENING,
@@ -85,10 +86,9 @@ test.describe("the live sky", () => {
     await card(page).getByRole("button", { name: "Close" }).click();
     await expect(card(page)).toHaveCount(0);
 
-    // Betelgeuse stands in the clear part of the screen: it gets the ring, not an arrow.
+    // By hand, Point me to it turns the view until Betelgeuse stands at the aim mark.
     const [baz, balt] = star("Betelgeuse");
     const b = screenPoint(baz, balt, BY_HAND, size(page));
-    const goldBefore = await goldAround(page, b.x, b.y, 40);
     await page.touchscreen.tap(b.x, b.y);
     await expect(card(page).getByText("Part of Orion")).toBeVisible();
     await card(page).getByRole("button", { name: "Point me to it" }).click();
@@ -97,19 +97,47 @@ test.describe("the live sky", () => {
       card(page).getByText("Follow the gold arrow until the gold ring is in the middle."),
     ).toBeVisible();
     await expect(card(page).getByRole("button")).toHaveText(["Line up on it", "Stop finding"]);
-    // A ring of radius 26 and width 3 is some 3,000 device pixels of gold.
-    await expect.poll(() => goldAround(page, b.x, b.y, 40)).toBeGreaterThan(goldBefore + 1500);
+    const turned = await settledView(page);
+    const at = screenPoint(baz, balt, turned, size(page));
+    const aim = { x: size(page).width / 2, y: 0.74 * size(page).height };
+    expect(Math.hypot(at.x - aim.x, at.y - aim.y)).toBeLessThan(3 * (size(page).width / 70));
+    expect(await brightness(page, at.x, at.y, 1.5)).toBeGreaterThan(150);
+    // A ring of radius 26 and width 3 is some 3,000 device pixels of gold; it goes with the
+    // target (the Winter Triangle's gold lines meet there too).
+    const ringed = await goldAround(page, at.x, at.y, 40);
     await shot(page, "target");
 
     // A star tapped meanwhile hides the target's card until its own is closed.
     const [caz, calt] = star("Capella");
-    const c = screenPoint(caz, calt, BY_HAND, size(page));
+    const c = screenPoint(caz, calt, turned, size(page));
     await page.touchscreen.tap(c.x, c.y);
     await expect(card(page).getByText("Capella", { exact: true })).toBeVisible();
     await card(page).getByRole("button", { name: "Close" }).click();
     await expect(card(page).getByText("Betelgeuse", { exact: true })).toBeVisible();
     await card(page).getByRole("button", { name: "Stop finding" }).click();
     await expect(card(page)).toHaveCount(0);
+    await expect.poll(() => goldAround(page, at.x, at.y, 40)).toBeLessThan(ringed - 1500);
+  });
+
+  test("by hand, Point me to it on Capella brings it to the aim mark, its card clear of it", async ({
+    page,
+  }) => {
+    await openSky(page);
+    const [az, alt] = star("Capella");
+    const p = screenPoint(az, alt, BY_HAND, size(page));
+    await page.touchscreen.tap(p.x, p.y);
+    await card(page).getByRole("button", { name: "Point me to it" }).click();
+    const turned = await settledView(page);
+    expect(Math.abs(((turned.az - az + 540) % 360) - 180)).toBeLessThanOrEqual(1);
+    expect(Math.abs(turned.alt - alt)).toBeLessThanOrEqual(1);
+    // On the screen: Capella's own pixels within 3° of the aim mark, the card at the top.
+    const { width, height } = size(page);
+    const at = screenPoint(az, alt, turned, size(page));
+    expect(Math.hypot(at.x - width / 2, at.y - 0.74 * height)).toBeLessThan(3 * (width / 70));
+    expect(await brightness(page, at.x, at.y, 1.5)).toBeGreaterThan(150);
+    const box = (await card(page).boundingBox()) as { y: number; height: number };
+    expect(box.y + box.height).toBeLessThan(at.y - 30);
+    await shot(page, "turned to Capella");
   });
 
   test("the gold arrow to a target below the horizon shows above its card", async ({ page }) => {

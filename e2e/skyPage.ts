@@ -289,6 +289,27 @@ export const STARS_ONLY = {
 
 /** The view by hand the sky opens with when the phone has no sensor. */
 export const BY_HAND = { az: 180, alt: 35, fov: 70 };
+
+/** The view the heading chip names once it has stopped changing (a turn by hand has ended). */
+export async function settledView(page: Page): Promise<{ az: number; alt: number; fov: number }> {
+  const chip = page.getByTestId("heading");
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const now = (await chip.textContent()) ?? "";
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  const m = /(\d+)°\s+·\s+(up|down) (\d+)°/.exec(last);
+  if (!m) throw new Error(`not a heading: ${last}`);
+  const alt = Number(m[3]) * (m[2] === "up" ? 1 : -1);
+  return { az: Number(m[1]), alt, fov: BY_HAND.fov };
+}
 export const viewSize = (page: Page) => page.viewportSize() as { width: number; height: number };
 
 /** A screenshot kept with the test's results, to look at. */

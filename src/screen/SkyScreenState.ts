@@ -6,6 +6,7 @@ import type { SettingsCallbacks } from "../settings/settings";
 import { compass, wrap180 } from "../sky/astronomy";
 import { type BodyName, bodyOf } from "../sky/bodies";
 import { LY_PER_PARSEC, SkyData } from "../sky/catalogue";
+import type { Target } from "../sky/target";
 import { shortDate } from "../timePanel/shortDate";
 import { bodyCard, bodyTarget } from "./bodies";
 import { type Card, type CardContext, starCard, targetCard } from "./cards";
@@ -326,7 +327,7 @@ export class SkyScreenState extends SkyScreenRooms {
       timeOfDay: (t) => this.platform.clock.timeOfDay(t),
       pointTo: (i) => this.#pointTo(i),
       pointToBody: (name) => this.#pointToBody(name),
-      pointToDeepSky: (o) => this.selection.setTarget(deepSkyTarget(o)),
+      pointToDeepSky: (o) => this.#pointAt(deepSkyTarget(o)),
       closeCard: () => this.selection.pick(null),
       startLining: () => this.aiming.startLining(),
       cancelLining: () => this.aiming.cancelLining(),
@@ -366,13 +367,23 @@ export class SkyScreenState extends SkyScreenRooms {
   /** "Point me to it" on the star card of star i. */
   #pointTo(i: number): void {
     const d = this._data;
-    if (d) this.selection.setTarget(starTarget(d, i, starTitle(d, this.extras.designations, i)));
+    if (d) this.#pointAt(starTarget(d, i, starTitle(d, this.extras.designations, i)));
   }
 
   /** "Point me to it" on a body's card. */
   #pointToBody(name: BodyName): void {
     const bodies = this.horizon.bodies;
-    if (bodies) this.selection.setTarget(bodyTarget(bodyOf(bodies, name)));
+    if (bodies) this.#pointAt(bodyTarget(bodyOf(bodies, name)));
+  }
+
+  /** Sets the target; by hand, the view also turns to it, since no phone will. */
+  #pointAt(t: Target): void {
+    this.selection.setTarget(t);
+    if (this.aiming.follow) return;
+    const w = this.whereabouts;
+    const h = this.horizon.matrixAt(this.clock.skyTime, w.shownLat, w.shownLon);
+    const [az, alt] = azAltOf(h, t.x, t.y, t.z);
+    this.aiming.turnTo(az, alt);
   }
 
   // ---- sheets

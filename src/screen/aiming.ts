@@ -26,6 +26,8 @@ const STEADIEST_CUT = 0.47;
 const COAST_MS = 500;
 const COAST_TAU_MS = 120;
 const COAST_STEP_MS = 16;
+/** A turn by hand to a target takes this long, ms. */
+const TURN_TO_MS = 600;
 
 /** What a line-up needs to know of the rest of the screen. */
 export interface LineUpWorld {
@@ -111,6 +113,7 @@ export class Aiming {
   }
 
   setFollow(on: boolean): void {
+    this.stopCoasting();
     if (!on) {
       this.az = this.facing()[0];
       this.alt = BY_HAND_ALT;
@@ -159,6 +162,27 @@ export class Aiming {
       vh *= slow;
       left -= COAST_STEP_MS;
       if (left <= 0) this.stopCoasting();
+    });
+  }
+
+  /**
+   * Turns the view by hand to (az, alt) in one eased move of TURN_TO_MS, the short way round;
+   * a turn by a finger, or another such move, stops it where it is.
+   */
+  turnTo(az: number, alt: number): void {
+    this.stopCoasting();
+    const [az0, alt0] = [this.az, this.alt];
+    const daz = wrap180(az - az0);
+    const dalt = clamp(alt, -90, 90) - alt0;
+    // Counted in steps, as a coast is: the phone's clock may be held still (in tests) or set.
+    let f = 0;
+    this.#coasting = this.platform.timers.every(COAST_STEP_MS, () => {
+      f = Math.min(1, f + COAST_STEP_MS / TURN_TO_MS);
+      const e = f < 0.5 ? 2 * f * f : 1 - 2 * (1 - f) * (1 - f);
+      this.az = mod360(az0 + daz * e);
+      this.alt = alt0 + dalt * e;
+      this.changes.changed("picture");
+      if (f >= 1) this.stopCoasting();
     });
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Place } from "../globe/world";
 import { RecordingCanvas } from "../painter/recordingCanvas";
 import { Prefs } from "../prefs";
+import { wrap180 } from "../sky/astronomy";
 import { testSky } from "../testing/sky";
 import { openSkyScreen } from "../testing/skyScreen";
 
@@ -158,6 +159,45 @@ describe("drag, pinch and tap", () => {
     aims.s._flung(-600, 0);
     aims.time.advance(500);
     expect(aims.s._az).toBe(180);
+  });
+
+  it("by hand, Point me to it turns the view to the target in one eased move, the short way round", async () => {
+    const d = await openSkyScreen({ native: { hasSensor: false } });
+    d.s.selection.pick({ star: 0 });
+    // Where the card says Vega stands; from S 180° the short way is through the east.
+    const name = d.cardText()[0];
+    const where = d.cardText().find((l) => l.startsWith("Look")) ?? "";
+    const [vAz, vAlt] = (/\((\d+)° from north\), (\d+)° up/.exec(where) ?? []).slice(1).map(Number);
+    expect(vAz).toBeLessThan(180);
+    d.press("Point me to it");
+    const path: number[][] = [];
+    for (let ms = 0; ms < 700; ms += 100) {
+      d.time.advance(100);
+      path.push([d.s._az, d.s._alt]);
+    }
+    expect(path[0][0]).toBeLessThan(180);
+    expect(path[0][0]).toBeGreaterThan(vAz);
+    // Eased: the middle tenth covers more than the first.
+    expect(path[2][0] - path[3][0]).toBeGreaterThan(180 - path[0][0]);
+    const [az, alt] = path[6];
+    expect(Math.abs(wrap180(az - vAz))).toBeLessThan(0.6);
+    expect(Math.abs(alt - vAlt)).toBeLessThan(0.6);
+    expect(d.s._target?.name).toBe(name);
+    // A finger's turn stops a move under way where it is.
+    d.s.selection.pick({ star: 0 });
+    d.face(180, 35);
+    d.press("Point me to it");
+    d.time.advance(100);
+    d.s._turnDrag(1, 0);
+    const held = d.s._az;
+    d.time.advance(600);
+    expect(d.s._az).toBe(held);
+    // While the phone aims, the view is the phone's: the target is set and nothing turns.
+    const aims = await openSkyScreen();
+    aims.s.selection.pick({ star: 0 });
+    aims.press("Point me to it");
+    aims.time.advance(700);
+    expect([aims.s._target?.name, aims.s._az]).toEqual([name, 180]);
   });
 
   it("pinches from the field of view at the start of each gesture", async () => {

@@ -1,7 +1,6 @@
 import { IonIcon, IonLabel, IonModal, IonSegment, IonSegmentButton } from "@ionic/react";
 import { calendarOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
-import type { Place } from "../globe/world";
 import type { SheetProps } from "../platform/back";
 import type { Micros, Timers } from "../platform/clock";
 import { FIRST_DATE, LAST_DATE, SPEEDS, type TimeControls, TimePanelState } from "./controls";
@@ -16,13 +15,20 @@ export interface TimePanelModel {
   /** Hour and minute as the phone writes a time of day. */
   timeOfDay: (t: Micros) => string;
   /** The place visited, or null at home; a visit adds the time on that place's clocks. */
-  visit: () => Place | null;
+  visit: () => Visited | null;
+}
+
+/** A visited place as the panel reads it. */
+export interface Visited {
+  readonly name: string;
+  readonly lat: number;
+  readonly lon: number;
 }
 
 type Picker = "date" | "time";
 
 /** The time zone of the visited place, once the lookup's own chunk has come. */
-function useVisitZone(visit: Place | null): string | null {
+function useVisitZone(visit: Visited | null): string | null {
   const [lookup, setLookup] = useState<ZoneLookup | null>(null);
   const wanted = visit !== null;
   useEffect(() => {

@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { writeTimeOfDay } from "../platform/clock";
 import { loadZoneLookup, placeTimeLine, placeWord, zoneAt } from "./placeTime";
 
+const lookup = await loadZoneLookup();
+
 const at = (iso: string) => Date.parse(iso) * 1000;
 
-describe("the time on a visited place's clocks", async () => {
-  const lookup = await loadZoneLookup();
-
+describe("the time on a visited place's clocks", () => {
   it.each([
     // Summer time in the south while the phone's winter runs in the north.
     ["Sydney, Australia", -33.87, 151.21, "2026-12-20T22:30:00Z", 9, 30, "Dec 21 2026"],

@@ -1,7 +1,20 @@
 import type { Micros } from "../platform/clock";
 import { localFields } from "./calendar";
 
-export const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+export const MONTHS = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "May",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sep",
+  "Oct",
+  "Nov",
+  "Dec",
+];
 
 /** "Mar 5 2025": the local date of an instant, short. */
 export function shortDate(t: Micros): string {
