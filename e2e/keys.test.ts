@@ -116,16 +116,19 @@ test("by hand, a right-button or Shift drag of the mouse and two fingers togethe
       type: type as "touchStart",
       touchPoints: pts.map((p, id) => ({ ...p, id })),
     });
-  const at = (dy: number) => [
-    { x: width / 2 - 60, y: height / 2 + dy },
-    { x: width / 2 + 60, y: height / 2 + dy },
+  const at = (dx: number, dy: number) => [
+    { x: width / 2 - 60 + dx, y: height / 2 + dy },
+    { x: width / 2 + 60 + dx, y: height / 2 + dy },
   ];
-  await touch("touchStart", at(0));
-  for (let k = 1; k <= 10; k++) await touch("touchMove", at((-px(10) * k) / 10));
+  await touch("touchStart", at(0, 0));
+  for (let k = 1; k <= 10; k++)
+    await touch("touchMove", at((-px(10) * k) / 10, (-px(10) * k) / 10));
   await page.waitForTimeout(150);
   await touch("touchEnd", []);
-  // The sky went up with the fingers: the view looks 10° lower.
-  await expect(heading(page)).toHaveText("S 190°  ·  up 30°");
+  // The sky went left and up with the fingers: the view turned 10° west and looks 10° lower,
+  // and the place stayed home.
+  await expect(heading(page)).toHaveText("SSW 200°  ·  up 30°");
+  await expect(page.getByRole("button", { name: /back to my spot$/ })).toHaveCount(0);
   // Let go while still moving, a turn coasts on a little past where the drag left it.
   await page.mouse.move(width / 2, height / 2);
   await page.mouse.down({ button: "right" });
@@ -146,10 +149,10 @@ test("by hand, a right-button or Shift drag of the mouse and two fingers togethe
     });
   await Promise.all([mouse("mouseMoved"), mouse("mouseReleased")]);
   const azimuth = async () => Number(/(\d+)°/.exec((await heading(page).textContent()) ?? "")?.[1]);
-  // The drag alone turns it to 180°; coasting takes it further, and then it rests.
+  // The drag alone turns it to 190°; coasting takes it further, and then it rests.
   await page.waitForTimeout(800);
   const coasted = await azimuth();
-  expect(coasted).toBeLessThan(180);
+  expect(coasted).toBeLessThan(190);
   await page.waitForTimeout(400);
   expect(await azimuth()).toBe(coasted);
 });

@@ -138,6 +138,15 @@ test.describe("the live sky", () => {
     const box = (await card(page).boundingBox()) as { y: number; height: number };
     expect(box.y + box.height).toBeLessThan(at.y - 30);
     await shot(page, "turned to Capella");
+    // Tapped there, by the aim mark, Capella's own card stands at the top too, clear of it.
+    await card(page).getByRole("button", { name: "Stop finding" }).click();
+    await expect(card(page)).toHaveCount(0);
+    await page.touchscreen.tap(at.x + 10, at.y + 10);
+    await expect(card(page).getByRole("button", { name: "Close" })).toBeVisible();
+    await expect(card(page).getByText("Capella", { exact: true })).toBeVisible();
+    const picked = (await card(page).boundingBox()) as { y: number; height: number };
+    expect(picked.y + picked.height).toBeLessThan(at.y - 30);
+    expect(await brightness(page, at.x, at.y, 1.5)).toBeGreaterThan(150);
   });
 
   test("the gold arrow to a target below the horizon shows above its card", async ({ page }) => {
