@@ -382,13 +382,18 @@ test("the place sheet finds a city by its name, accents aside, and names the pla
   await city.fill("san");
   const offered = sheet.getByRole("list", { name: "Cities" }).getByRole("button");
   await expect(offered).toHaveCount(8);
-  await city.fill("berlin");
-  await sheet.getByRole("button", { name: "Berlin, Germany", exact: true }).click();
-  await expect(sheet.getByLabel("Latitude")).toHaveValue(/^52\.5\d{3}$/);
-  await expect(sheet.getByLabel("Longitude")).toHaveValue(/^13\.4\d{3}$/);
+  await city.fill("reykjavik");
+  await sheet.getByRole("button", { name: "Reykjavík, Iceland", exact: true }).click();
+  await expect(sheet.getByLabel("Latitude")).toHaveValue(/^64\.1\d{3}$/);
+  await expect(sheet.getByLabel("Longitude")).toHaveValue(/^-21\.[89]\d{3}$/);
   await shot(page, "place-city");
   await sheet.getByRole("button", { name: "Use these" }).click();
   await expect(sheet).toHaveCount(0);
-  await expect.poll(() => stored(page, "placeSource")).toBe("Berlin, Germany");
-  expect(await stored(page, "lat")).toBeCloseTo(52.52, 1);
+  await expect.poll(() => stored(page, "placeSource")).toBe("Reykjavík, Iceland");
+  const [lat, lon] = [await stored(page, "lat"), await stored(page, "lon")];
+  expect([lat.toFixed(1), lon.toFixed(1)]).toEqual(["64.1", "-21.9"]);
+  // The sky is drawn from there: Capella stands where it does over Reykjavík.
+  const [az, alt] = starAzAlt("Capella", WINTER_EVENING, lat, lon);
+  const p = screenPoint(az, alt, BY_HAND, size(page));
+  await expect.poll(() => brightness(page, p.x, p.y, 1.5)).toBeGreaterThan(150);
 });
