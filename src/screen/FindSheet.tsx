@@ -8,11 +8,12 @@ import {
   star,
   sunnyOutline,
 } from "ionicons/icons";
-import { useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { SheetProps } from "../platform/back";
 import type { Target } from "../sky/target";
 import { type FindSheetModel, findMatches, kindOf, rowTitle } from "./find";
 import "./FindSheet.css";
+import type { TonightLine, TonightSection } from "./tonightText";
 
 const ROW = 64;
 
@@ -42,11 +43,16 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
     [model, query],
   );
   const typed = query.trim();
+  const section = useTonight(model.tonight);
+  const [above, setAbove] = useState<HTMLElement | null>(null);
+  const margin = useHeight(typed === "" ? above : null);
   const rows = useVirtualizer({
     count: matches.length,
     getScrollElement: () => scroller,
     estimateSize: () => row,
     overscan: 6,
+    // The list starts below the Tonight section, which scrolls with it.
+    scrollMargin: margin,
   });
 
   const choose = (t: Target) => {
@@ -85,6 +91,9 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
           <p className="find-none" role="status">{`No match for “${typed}”.`}</p>
         )}
         <div className="find-list ion-content-scroll-host" ref={setScroller}>
+          {typed === "" && section && (
+            <TonightPart section={section} choose={choose} ref={setAbove} />
+          )}
           <div style={{ height: rows.getTotalSize(), position: "relative" }}>
             {rows.getVirtualItems().map((v) => {
               const found = matches[v.index];
@@ -106,7 +115,7 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
                   ref={rows.measureElement}
                   data-index={v.index}
                   className="find-row-slot"
-                  style={{ transform: `translateY(${v.start}px)`, minHeight: row }}
+                  style={{ transform: `translateY(${v.start - margin}px)`, minHeight: row }}
                 >
                   <button
                     type="button"
@@ -127,5 +136,79 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
         </div>
       </div>
     </IonModal>
+  );
+}
+
+/** The night's section once it has been worked out; the sheet opens without waiting for it. */
+function useTonight(later: Promise<TonightSection | null> | undefined): TonightSection | null {
+  const [section, setSection] = useState<TonightSection | null>(null);
+  useEffect(() => {
+    let live = true;
+    later?.then(
+      (s) => live && setSection(s),
+      (e: unknown) => console.warn("Tonight could not be worked out:", e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [later]);
+  return section;
+}
+
+/** An element's height as it changes, or 0 without one. */
+function useHeight(el: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!el) {
+      setHeight(0);
+      return;
+    }
+    const seen = new ResizeObserver(() => setHeight(el.offsetHeight));
+    seen.observe(el);
+    setHeight(el.offsetHeight);
+    return () => seen.disconnect();
+  }, [el]);
+  return height;
+}
+
+function TonightPart(props: {
+  section: TonightSection;
+  choose: (t: Target) => void;
+  ref: (el: HTMLElement | null) => void;
+}) {
+  const { section, choose, ref } = props;
+  return (
+    <section className="tonight" aria-label="Tonight" ref={ref}>
+      {section.groups.map((g) => (
+        <div key={g.heading} className="tonight-group">
+          <h2 className="tonight-heading">{g.heading}</h2>
+          {g.lines.map((l) => (
+            <TonightRow key={l.text} line={l} choose={choose} />
+          ))}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function TonightRow(props: { line: TonightLine; choose: (t: Target) => void }) {
+  const { line, choose } = props;
+  const { target } = line;
+  const text = (
+    <span className="find-text">
+      <span className="tonight-text">{line.text}</span>
+      {line.sub && <span className="find-sub">{line.sub}</span>}
+    </span>
+  );
+  if (!target) return <div className="tonight-row plain">{text}</div>;
+  return (
+    <button
+      type="button"
+      className="tonight-row find-row ion-activatable"
+      onClick={() => choose(target)}
+    >
+      {text}
+      <IonRippleEffect />
+    </button>
   );
 }

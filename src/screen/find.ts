@@ -4,6 +4,7 @@ import { fold } from "../sky/fold";
 import type { Target } from "../sky/target";
 import { bodyKind } from "./bodies";
 import { starAliases, starTitle } from "./starNames";
+import type { TonightSection } from "./tonightText";
 
 /** Something to find, and the other names and designations it answers to. */
 export interface Findable {
@@ -36,6 +37,8 @@ export interface FindSheetModel {
   /** The catalogue and the designations, to find any star by "HIP 12345". */
   data?: SkyData | null;
   ids?: Designations | null;
+  /** What is worth a look tonight, shown above the list while the field is empty. */
+  tonight?: Promise<TonightSection | null>;
 }
 
 /**
