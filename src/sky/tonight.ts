@@ -171,7 +171,7 @@ const STEP = 10 * MINUTE;
 const EVENT_DAYS = 14;
 const ASTRONOMICAL = -18;
 const CIVIL = -6;
-/** A sample counts as at a crossing that far off: the bisection stops within a second. */
+/** A sample at a crossing may miss its level by this much: the crossing is found to a second. */
 const ALT_SLACK = 0.01;
 /** Lower than this a planet is lost in the haze and behind the houses. */
 const PLANET_ALT = 5;
@@ -199,9 +199,9 @@ const ECLIPSE_LATITUDE = 1.9;
 type V = [number, number, number];
 
 /**
- * A body's geocentric vector, from the library every `step` ms and along the parabola
- * through the three nearest samples: with the Moon's every 12 hours that is within 0.01° of
- * its path. Samples are asked for when first needed.
+ * A body's geocentric vector, from the library every `step` ms and along the cubic through
+ * the four nearest samples: with the Moon's a day apart that is within 0.002° of its path.
+ * Samples are asked for when first needed.
  */
 class Track {
   private readonly known = new Map<number, V>();
@@ -229,15 +229,23 @@ class Track {
 
   at(ms: number): V {
     const f = (ms - this.start) / this.step;
-    const k = Math.round(f);
+    const k = Math.floor(f);
     const u = f - k;
-    const [a, b, c] = [this.sample(k - 1), this.sample(k), this.sample(k + 1)];
-    // Lagrange weights for the samples at -1, 0 and +1 steps.
-    const [wa, wb, wc] = [(u * (u - 1)) / 2, 1 - u * u, (u * (u + 1)) / 2];
+    const [a, b, c, d] = [
+      this.sample(k - 1),
+      this.sample(k),
+      this.sample(k + 1),
+      this.sample(k + 2),
+    ];
+    // Lagrange weights for the samples at -1, 0, 1 and 2 steps.
+    const wa = (-u * (u - 1) * (u - 2)) / 6;
+    const wb = ((u + 1) * (u - 1) * (u - 2)) / 2;
+    const wc = (-(u + 1) * u * (u - 2)) / 2;
+    const wd = ((u + 1) * u * (u - 1)) / 6;
     return [
-      wa * a[0] + wb * b[0] + wc * c[0],
-      wa * a[1] + wb * b[1] + wc * c[1],
-      wa * a[2] + wb * b[2] + wc * c[2],
+      wa * a[0] + wb * b[0] + wc * c[0] + wd * d[0],
+      wa * a[1] + wb * b[1] + wc * c[1] + wd * d[1],
+      wa * a[2] + wb * b[2] + wc * c[2] + wd * d[2],
     ];
   }
 }
@@ -265,15 +273,18 @@ function ecliptic(v: V): [number, number] {
 const radiusOf = (radiusKm: number, distAu: number) =>
   Math.asin(Math.min(1, radiusKm / (distAu * AU_KM))) / RAD;
 
-/** Days between a planet's samples: Mercury's path loops fastest, the giants' slowest. */
+/**
+ * Days between a planet's samples: Mercury's path loops fastest, the giants' slowest; each
+ * keeps the track within 0.01° of the planet.
+ */
 const PLANET_STEP_DAYS: Record<string, number> = {
-  Mercury: 2,
-  Venus: 4,
-  Mars: 4,
-  Jupiter: 8,
-  Saturn: 8,
-  Uranus: 8,
-  Neptune: 8,
+  Mercury: 3,
+  Venus: 8,
+  Mars: 8,
+  Jupiter: 16,
+  Saturn: 16,
+  Uranus: 16,
+  Neptune: 16,
 };
 
 /** One moment of the night: the horizon matrix then and the Sun's altitude. */
@@ -300,8 +311,8 @@ class Place {
     this.lon = lon;
     this.observer = new eph.Observer(lat, lon, 0);
     this.origin = at - DAY;
-    this.sun = new Track(eph, "Sun", this.origin, 4 * DAY);
-    this.moon = new Track(eph, "Moon", this.origin, 12 * HOUR);
+    this.sun = new Track(eph, "Sun", this.origin, 8 * DAY);
+    this.moon = new Track(eph, "Moon", this.origin, DAY);
   }
 
   planet(name: BodyName): Track {
@@ -408,7 +419,8 @@ function nightOf(place: Place, at: number): Window {
 
 /**
  * When the Sun crosses `level` between two samples ten minutes apart: its altitude is all
- * but straight in time over so short a span, so two secant steps put it within a second.
+ * but straight in time over so short a span, so one secant step, and a second from the
+ * narrowed span, put it within a second.
  */
 function crossing(place: Place, a: Sample, b: Sample, level: number): number {
   let [t0, a0, t1, a1] = [a.t, a.sun, b.t, b.sun];
@@ -445,9 +457,10 @@ function samplesOf(place: Place, w: Window): Sample[] {
 
 /**
  * Which samples count as dark. With the Sun 18° down, that is real night; in nights that
- * never get so dark (summer far north or south), the hours with the Sun more than 6° down,
- * when the brighter stars and the planets show; where it never gets even that far, the
- * darkest hour, centred on the Sun's lowest. Under the midnight sun, none.
+ * never get so dark (summer far north or south), or whose dark hours are over when asked,
+ * the hours with the Sun more than 6° down, when the brighter stars and the planets show;
+ * where it never gets even that far, the darkest hour, centred on the Sun's lowest. Under
+ * the midnight sun, none.
  */
 function darkness(samples: readonly Sample[], kind: NightTimes["kind"]): boolean[] {
   if (kind === "noSet") return samples.map(() => false);
@@ -603,8 +616,9 @@ function deepSkyOf(
   return out;
 }
 
-/** The Moon and the planets whose meetings are shown, Moon first as events name them. */
+/** Meetings are looked for this often along the tracks. */
 const SCAN = 3 * HOUR;
+/** The Moon and the planets whose meetings are shown, Moon first as events name them. */
 const MEETING: readonly BodyName[] = ["Moon", "Mercury", "Venus", "Mars", "Jupiter", "Saturn"];
 
 const unitOf = (v: V): V => {
@@ -619,8 +633,9 @@ const degreesOf = (c2: number) => (2 * Math.asin(Math.min(1, Math.sqrt(c2) / 2))
  * Close meetings, seen from the Earth's centre: the Moon seen from the ground may stand up
  * to a degree from there, which moves a meeting's hour and closeness but not whether there
  * is one worth a look. Every pair is walked along the tracks three hours at a time (the Moon
- * moves 1.5° on a planet in that time: a least distance is not missed); each closest approach
- * is then found from the library's own positions.
+ * moves 1.5° on a planet in that time: a least distance is not missed); the closest approach
+ * is found on the tracks, which keep within 0.01° of the bodies, and measured by the
+ * library's own positions.
  */
 function conjunctions(place: Place, at: number, end: number): SkyEvent[] {
   const { eph } = place;
@@ -641,13 +656,15 @@ function conjunctions(place: Place, at: number, end: number): SkyEvent[] {
       for (let k = 1; k < steps; k++) {
         if (!(d[k] < d[k - 1] && d[k] <= d[k + 1] && d[k] < loose)) continue;
         const [a, b] = [MEETING[i], MEETING[j]];
-        const f = (t: number) => chord2(exact(a, t), exact(b, t));
-        // Squared, the distance is a parabola in time near its least: its vertex.
+        const f = (t: number) => chord2(unitOf(tracks[i].at(t)), unitOf(tracks[j].at(t)));
+        // Squared, the distance is a parabola in time near its least: its vertex, twice, on
+        // the tracks; then the distance there from the library.
         let t = at + k * SCAN;
-        const step = i === 0 ? SCAN : 4 * SCAN;
-        const [fa, fb, fc] = [f(t - step), f(t), f(t + step)];
-        const den = fa - 2 * fb + fc;
-        if (den > 0) t += Math.max(-step, Math.min(step, (step * (fa - fc)) / (2 * den)));
+        for (const step of i === 0 ? [SCAN, SCAN / 4] : [4 * SCAN, SCAN]) {
+          const [fa, fb, fc] = [f(t - step), f(t), f(t + step)];
+          const den = fa - 2 * fb + fc;
+          if (den > 0) t += Math.max(-step, Math.min(step, (step * (fa - fc)) / (2 * den)));
+        }
         const [u, v] = [exact(a, t), exact(b, t)];
         const sun = place.sun.at(t);
         if (angle(u, sun) < GLARE || angle(v, sun) < GLARE) continue;
@@ -732,7 +749,8 @@ function solarEclipses(place: Place, at: number, end: number): SkyEvent[] {
   const out: SkyEvent[] = [];
   for (const nm of syzygies(place, at - DAY, end + DAY, 0)) {
     if (moonLatitude(place, nm) >= ECLIPSE_LATITUDE) continue;
-    // The Moon hour by hour here: its disc is as wide as the margin of a meeting.
+    // The Moon from samples an hour apart here: its disc is as wide as the margin of a
+    // meeting.
     const moon = new Track(place.eph, "Moon", nm - 6 * HOUR, HOUR);
     const over: number[] = [];
     for (let t = nm - 5 * HOUR; t <= nm + 5 * HOUR; t += STEP) {
@@ -811,7 +829,8 @@ function meteors(place: Place, at: number): SkyEvent[] {
 /**
  * What is worth looking at tonight from (lat, lon), degrees, east positive, for a sky time
  * `at`: the window and the Sun's times, the Moon, the planets up in the dark, up to five
- * deep-sky objects for a sky to magnitude `faintest`, and the next 14 days' events.
+ * deep-sky objects for a sky to magnitude `faintest`, and the next 14 days' events (an
+ * eclipse already under way at `at` among them, dated at its greatest).
  */
 export function tonight(
   eph: TonightEphemeris,
