@@ -10,9 +10,10 @@ import { readSkyStyle } from "../src/screen/skyStyle";
 import { azAlt, equatorialToHorizon, mul, RAD } from "../src/sky/astronomy";
 import { bodyOf, skyBodies } from "../src/sky/bodies";
 import { SkyData } from "../src/sky/catalogue";
-import { DEEP_SKY_ASSET, parseDeepSky } from "../src/sky/deepsky";
+import { DEEP_SKY_ASSET, type DeepSkyObject, parseDeepSky } from "../src/sky/deepsky";
 import { DESIGNATIONS_ASSET, type Designations, parseDesignations } from "../src/sky/designations";
 import { MILKY_WAY_ASSET, type MilkyWay, parseMilkyWay } from "../src/sky/milkyWay";
+import { tonight } from "../src/sky/tonight";
 import { lookAt } from "../src/sky/view";
 import { BenchCanvas, type BenchOptions } from "./dots";
 import { TimingCanvas } from "./timingCanvas";
@@ -98,6 +99,7 @@ let renderer: SkyRenderer;
 let milkyWay: MilkyWay | null = null;
 let ids: Designations | null = null;
 let findList: Findable[] = [];
+let deepSky: DeepSkyObject[] = [];
 const size = { width: 0, height: 0 };
 
 /** A view's frame styled by the settings now stored: one object for a whole run, as in the app. */
@@ -132,6 +134,7 @@ async function setup() {
   renderer = new SkyRenderer(data);
   ids = parseDesignations(await assets.text(DESIGNATIONS_ASSET), data.count);
   const deep = parseDeepSky(await assets.text(DEEP_SKY_ASSET));
+  deepSky = deep;
   // Find's whole list as the app opens it, the Sun, Moon and planets aside.
   findList = [
     ...findCandidates(data, ids),
@@ -241,5 +244,35 @@ function find(words: string[], rounds: number) {
   return { times, candidates: findList.length };
 }
 
-Object.assign(window, { bench: { setup, run, paints, prefsFor, stars, profile, find } });
+/**
+ * Places and sky times for "Tonight": a summer night with a conjunction and a shower, a
+ * total lunar eclipse, partial and total solar eclipses, the midnight sun, the polar night
+ * and a southern summer night near the date line.
+ */
+const TONIGHT_AT: [number, number, string][] = [
+  [51.5074, -0.1278, "2025-08-11T20:00:00Z"],
+  [51.5074, -0.1278, "2025-09-07T12:00:00Z"],
+  [-36.85, 174.76, "2025-09-15T05:00:00Z"],
+  [32.78, -96.8, "2024-04-01T12:00:00Z"],
+  [69.65, 18.96, "2025-06-21T12:00:00Z"],
+  [69.65, 18.96, "2025-12-21T12:00:00Z"],
+  [-36.85, 174.76, "2026-01-10T03:00:00Z"],
+];
+
+/** "Tonight" worked out afresh for each place and time, `rounds` times: ms per call. */
+function tonightTimes(rounds: number) {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    for (const [lat, lon, iso] of TONIGHT_AT) {
+      const t0 = performance.now();
+      tonight(Astronomy, lat, lon, new Date(iso), 4.5, deepSky);
+      times.push(performance.now() - t0);
+    }
+  }
+  return { times, cases: TONIGHT_AT.length };
+}
+
+Object.assign(window, {
+  bench: { setup, run, paints, prefsFor, stars, profile, find, tonight: tonightTimes },
+});
 document.title = "ready";

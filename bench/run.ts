@@ -8,8 +8,9 @@
  * --profile, which tells where the app's paint of each view spends its time. --night paints
  * this page's views with night vision on; against REF, REF's pictures are toned to night reds
  * before they are compared. Without --against or --profile it first times the built app's
- * first sky (see startup.ts) and ends with the default and heavy views on a CPU throttled 4x;
- * --startup runs only those.
+ * first sky (see startup.ts) and ends with the default and heavy views on a CPU throttled 4x
+ * and the Find sheet's "Tonight", worked out at full speed and throttled; --startup runs only
+ * those, --tonight only "Tonight".
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
@@ -33,6 +34,7 @@ const frames = Number(arg("frames") ?? 200);
 const against = arg("against");
 const profiling = process.argv.includes("--profile");
 const startupOnly = process.argv.includes("--startup");
+const tonightOnly = process.argv.includes("--tonight");
 /** Settings added to every view of this page. */
 const mine: Record<string, unknown> = process.argv.includes("--night") ? { nightVision: true } : {};
 const port = Number(process.env.BENCH_PORT ?? 4180);
@@ -55,6 +57,7 @@ type Bench = {
   prefsFor(view: string, overrides?: Record<string, unknown>): Promise<void>;
   stars(brighter: number): { x: number; y: number }[];
   find(words: string[], rounds: number): { times: number[]; candidates: number };
+  tonight(rounds: number): { times: number[]; cases: number };
   profile(
     view: string,
     o: Config,
@@ -415,6 +418,41 @@ async function slowPhone(context: BrowserContext, self: Side) {
   }
 }
 
+/**
+ * "Tonight" for the bench page's places and times, at full speed and with the CPU throttled,
+ * in turns. The page's very first call runs throttled and is told apart: the sheet's first
+ * opening pays for compiling the code it runs.
+ */
+async function tonightPhone(context: BrowserContext, self: Side) {
+  const cdp = await context.newCDPSession(self.page);
+  const times = new Map<number, number[]>([
+    [1, []],
+    [SLOW, []],
+  ]);
+  let first = 0;
+  let cases = 0;
+  for (let b = 0; b < 10; b++) {
+    for (const rate of b === 0 ? [SLOW, 1] : [1, SLOW]) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      const r = await self.page.evaluate((n) => bench.tonight(n), 2);
+      cases = r.cases;
+      if (b === 0 && rate === SLOW) first = r.times.shift() ?? 0;
+      times.get(rate)?.push(...r.times);
+    }
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
+  for (const rate of [1, SLOW]) {
+    const all = times.get(rate) ?? [];
+    const s = stats(all);
+    console.log(
+      `Tonight, ${all.length} calls over ${cases} places and times${rate === 1 ? "" : `, CPU ${SLOW}x`}: ` +
+        `median ${ms(s.median, 0)} ms, p95 ${ms(s.p95, 0)} ms, worst ${ms(Math.max(...all), 0)} ms`,
+    );
+  }
+  console.log(`Tonight, the page's first call, CPU ${SLOW}x: ${ms(first, 0)} ms`);
+}
+
 /** Words typed into Find a letter at a time: names, designations, numbers and a miss. */
 const FIND_WORDS = [
   "pleiades",
@@ -447,7 +485,7 @@ try {
     servers.push(await serve(join(tree, "bench/vite.config.ts"), port + 10));
   }
   browser = await chromium.launch({ executablePath: chromiumPath() });
-  if (!against && !profiling) {
+  if (!against && !profiling && !tonightOnly) {
     // The app itself, built and served as a user gets it.
     await build({ configFile: here("../vite.config.ts"), logLevel: "warn" });
     const app = await preview({
@@ -483,9 +521,12 @@ try {
     await race(context, self, other);
   } else if (profiling) {
     await profile(self);
+  } else if (tonightOnly) {
+    await tonightPhone(context, self);
   } else {
     if (!startupOnly) await table(context, self);
     await slowPhone(context, self);
+    await tonightPhone(context, self);
   }
 } finally {
   await browser?.close();

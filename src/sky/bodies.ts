@@ -21,14 +21,14 @@ export type BodyName = (typeof BODY_NAMES)[number];
 
 /** One astronomical unit, km. */
 export const AU_KM = 149597870.7;
-const SUN_RADIUS_KM = 695700;
-const MOON_RADIUS_KM = 1737.4;
+export const SUN_RADIUS_KM = 695700;
+export const MOON_RADIUS_KM = 1737.4;
 /**
  * A body rises or sets when its centre is this far below the horizon: refraction at the
  * horizon, 34′, as the published rise and set times take it (the limb is added for the
  * Sun and Moon).
  */
-const HORIZON_DIP = 34 / 60;
+export const HORIZON_DIP = 34 / 60;
 /** Magnitudes and phases change slowly: worked out again after this much sky time, ms. */
 const ILLUMINATION_MS = 600_000;
 
