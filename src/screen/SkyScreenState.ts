@@ -1,5 +1,6 @@
 import type { Box, Frame, Point, Size } from "../painter/frame";
 import { SkyRenderer } from "../painter/skyRenderer";
+import { dateOf } from "../platform/clock";
 import { hasSensor } from "../platform/native";
 import { Prefs } from "../prefs";
 import type { SettingsCallbacks } from "../settings/settings";
@@ -7,6 +8,7 @@ import { compass, wrap180 } from "../sky/astronomy";
 import { type BodyName, bodyOf } from "../sky/bodies";
 import { LY_PER_PARSEC, SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
+import { type TonightEphemeris, tonight } from "../sky/tonight";
 import { shortDate } from "../timePanel/shortDate";
 import { bodyCard, bodyTarget } from "./bodies";
 import { type Card, type CardContext, starCard, targetCard } from "./cards";
@@ -19,6 +21,7 @@ import { SkyScreenRooms } from "./rooms";
 import { SkyExtras } from "./skyExtras";
 import { StyleSnapshot } from "./skyStyle";
 import { starTitle } from "./starNames";
+import { type TonightSection, tonightSection } from "./tonightText";
 
 export type { SkyPlatform, SkyUi } from "./ports";
 export { SPEED_TICK_MS } from "./skyClock";
@@ -47,6 +50,8 @@ const CARD_CLEAR = 8;
 const CARD_STAY = 40;
 /** Fingers let go slower than this, logical pixels a second, were stopping: no coasting. */
 const FLING_MIN = 50;
+/** The night's guide is worked out this long after the Find sheet begins to open, ms. */
+const TONIGHT_AFTER_MS = 350;
 
 export class SkyScreenState extends SkyScreenRooms {
   _data: SkyData | null = null;
@@ -110,6 +115,8 @@ export class SkyScreenState extends SkyScreenRooms {
     if (!home) await w.gps();
   }
 
+  #fullEphemeris: TonightEphemeris | null = null;
+
   /** Fetches the ephemeris after the first sky; without it the sky simply has no bodies. */
   async #loadEphemeris(): Promise<void> {
     const fetch = this.platform.ephemeris;
@@ -118,6 +125,7 @@ export class SkyScreenState extends SkyScreenRooms {
       const e = await fetch();
       if (this.#disposed) return;
       this.horizon.ephemeris = e;
+      this.#fullEphemeris = e;
     } catch (e) {
       console.warn("The Sun, Moon and planets could not be loaded:", e);
       return;
@@ -406,8 +414,32 @@ export class SkyScreenState extends SkyScreenRooms {
       mag: data.mag,
       data,
       ids,
+      tonight: this.#tonight(),
     });
     if (chosen) this.selection.setTarget(chosen);
+  }
+
+  /**
+   * The night's guide for the shown place and sky time, worked out once the sheet has slid
+   * up (the work takes a few frames' time on a slow phone); null without the ephemeris.
+   */
+  async #tonight(): Promise<TonightSection | null> {
+    await this._ephemerisLoad;
+    await new Promise<void>((done) => this.platform.timers.after(TONIGHT_AFTER_MS, done));
+    const eph = this.#fullEphemeris;
+    if (!eph || this.#disposed) return null;
+    const w = this.whereabouts;
+    const at = dateOf(this.clock.skyTime);
+    const deep = this.extras.deepSky ?? [];
+    const night = tonight(eph, w.shownLat, w.shownLon, at, Prefs.get("faintest"), deep);
+    return tonightSection(night, {
+      timeOfDay: (t) => this.platform.clock.timeOfDay(t),
+      bodyTarget: (name) => {
+        const bodies = this.horizon.bodies;
+        return Prefs.get("bodies") && bodies ? bodyTarget(bodyOf(bodies, name)) : null;
+      },
+      deepSkyTarget,
+    });
   }
 
   /** The "Time" button and the time chip: the time panel, working on this sky clock. */

@@ -123,6 +123,36 @@ describe("bodies on the sky screen", () => {
     ]);
   });
 
+  it("gives Find the night's guide a moment after it opens, its objects as targets", async () => {
+    const d = await screen();
+    await d.s._find();
+    let section: Awaited<(typeof d.finds)[0]["tonight"]> | undefined;
+    d.finds[0].tonight?.then((s) => {
+      section = s;
+    });
+    await Promise.resolve();
+    // Nothing is worked out while the sheet slides up.
+    expect(section).toBeUndefined();
+    d.time.advance(400);
+    await d.finds[0].tonight;
+    const headings = section?.groups.map((g) => g.heading);
+    expect(headings?.slice(0, 2)).toEqual(["Tonight", "Planets"]);
+    // A winter evening in London, already dark: the evening's times, then the morning's.
+    const lines = section?.groups[0].lines.map((l) => l.text) ?? [];
+    expect(lines.slice(0, 2)).toEqual([
+      expect.stringMatching(/^Sunset 16:\d\d {2}· {2}Dark from 18:\d\d$/),
+      expect.stringMatching(/^Dawn from 0[56]:\d\d {2}· {2}Sunrise 0[78]:\d\d$/),
+    ]);
+    const jupiter = section?.groups[1].lines.find((l) => l.text.startsWith("Jupiter"));
+    expect(jupiter?.target).toEqual(expect.objectContaining({ kind: "body", body: "Jupiter" }));
+    // With the bodies hidden, their lines are there to read but not to choose.
+    Prefs.set("bodies", false);
+    await d.s._find();
+    d.time.advance(400);
+    const hidden = await d.finds[1].tonight;
+    expect(hidden?.groups[1].lines.every((l) => l.target === null)).toBe(true);
+  });
+
   it("lists the bodies in Find first, each with its kind, and only while they are shown", async () => {
     const d = await screen();
     await d.s._find();

@@ -6,6 +6,7 @@ import type { SettingsCallbacks } from "../settings/settings";
 import type { AssetSource } from "../sky/assets";
 import type { Ephemeris } from "../sky/bodies";
 import type { Target } from "../sky/target";
+import type { TonightEphemeris } from "../sky/tonight";
 import type { TimeControls } from "../timePanel/controls";
 import type { FindSheetModel } from "./find";
 import type { PlaceChoice, PlaceSheetModel } from "./place";
@@ -48,7 +49,7 @@ export interface SkyPlatform {
   assets: AssetSource;
   ui: SkyUi;
   /** The ephemeris of the Sun, Moon and planets, fetched once the sky shows; none, none. */
-  ephemeris?: () => Promise<Ephemeris>;
+  ephemeris?: () => Promise<Ephemeris & TonightEphemeris>;
   /** Settles once the first sky is on the screen; none: at once. */
   skyShown?: () => Promise<void>;
   /** Newer versions of the app; none where there is no service worker. */

@@ -3,7 +3,7 @@ import type { Micros } from "../platform/clock";
 import type { BodyName } from "../sky/bodies";
 import type { DeepSkyObject } from "../sky/deepsky";
 import type { Target } from "../sky/target";
-import type { SkyEvent, Tonight } from "../sky/tonight";
+import { moonPhaseName, type SkyEvent, type Tonight } from "../sky/tonight";
 import { monthDay } from "../timePanel/shortDate";
 import { roundAway } from "./format";
 
@@ -42,21 +42,6 @@ const EIGHT = [
 export function inThe(az: number): string {
   const k = Math.floor((((az % 360) + 360 + 22.5) % 360) / 45);
   return `in the ${EIGHT[k]}`;
-}
-
-/** "Waxing crescent": the name of a phase, degrees from new (0) through full (180). */
-export function moonPhaseName(phase: number): string {
-  const p = ((phase % 360) + 360) % 360;
-  // The four main phases have a band of a day or so (about 12° of the Moon's motion) each.
-  const near = (at: number) => Math.abs(((p - at + 540) % 360) - 180) <= 6;
-  if (near(0)) return "New Moon";
-  if (near(90)) return "First quarter";
-  if (near(180)) return "Full Moon";
-  if (near(270)) return "Last quarter";
-  if (p < 90) return "Waxing crescent";
-  if (p < 180) return "Waxing gibbous";
-  if (p < 270) return "Waning gibbous";
-  return "Waning crescent";
 }
 
 const percent = (f: number) => `${Math.round(100 * f)}%`;

@@ -236,12 +236,20 @@ describe("deep-sky objects", () => {
     catalogue = parseDeepSky(await fileAssets("public").text(DEEP_SKY_ASSET));
   });
 
-  it("London in August, from the app's list: five, brightest first, 30° up in the dark", () => {
+  it("London in August, from the app's list: five, Messier's first among those seen alike, 30° up in the dark", () => {
     const r = night(LONDON, "2025-08-11T20:00:00Z", 4.5, catalogue);
     const [dark, dawn] = [r.sun.dark as Date, r.sun.dawn as Date].map((d) => d.getTime());
     expect(r.deepSky).toHaveLength(5);
-    const mags = r.deepSky.map((d) => d.object.mag);
-    expect(mags).toEqual([...mags].sort((a, b) => a - b));
+    // Each eye's objects together, the showpieces with a Messier number first, then by brightness.
+    const key = (d: (typeof r.deepSky)[number]) => [
+      ["naked", "binoculars", "telescope"].indexOf(d.eye),
+      d.object.ids[0].startsWith("M ") ? 0 : 1,
+      d.object.mag,
+    ];
+    const keys = r.deepSky.map(key);
+    const sorted = [...keys].sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2]);
+    expect(keys).toEqual(sorted);
+    expect(r.deepSky[0].object.ids[0]).toMatch(/^M /);
     expect(r.deepSky.map((d) => d.object.ids[0])).toContain("M 31");
     for (const d of r.deepSky) {
       expect(d.object.major > 300).toBe(false);

@@ -177,6 +177,8 @@ const ALT_SLACK = 0.01;
 const PLANET_ALT = 5;
 const DEEP_SKY_ALT = 30;
 const DEEP_SKY_COUNT = 5;
+/** The brightest this many that are well placed are weighed for those five. */
+const DEEP_SKY_LOOKED_AT = 15;
 /** Wider than this an object is a stretch of sky, not something to find (the Magellanic Clouds). */
 const DEEP_SKY_MAX_ARCMIN = 300;
 /**
@@ -595,7 +597,7 @@ function deepSkyOf(
   if (night.length === 0) return out;
   const names = new Set<string>();
   for (const object of offeredOf(list)) {
-    if (out.length === DEEP_SKY_COUNT) break;
+    if (out.length === DEEP_SKY_LOOKED_AT) break;
     // Never that high here, even on the meridian.
     if (90 - Math.abs(place.lat - object.dec / RAD) < DEEP_SKY_ALT) continue;
     const name = object.names[0] ?? object.ids[0];
@@ -613,8 +615,16 @@ function deepSkyOf(
     names.add(name);
     out.push({ object, best: new Date(best.t), az, alt, eye: eyeFor(object.mag, faintest) });
   }
-  return out;
+  // A nebula's listed magnitude is often its stars': among those seen alike, the showpieces
+  // everyone knows by their Messier numbers come first.
+  const rank = (d: DeepSkyTonight) =>
+    EYES.indexOf(d.eye) * 2 + (d.object.ids[0]?.startsWith("M ") ? 0 : 1);
+  return out
+    .sort((a, b) => rank(a) - rank(b) || a.object.mag - b.object.mag)
+    .slice(0, DEEP_SKY_COUNT);
 }
+
+const EYES: readonly DeepSkyTonight["eye"][] = ["naked", "binoculars", "telescope"];
 
 /** Meetings are looked for this often along the tracks. */
 const SCAN = 3 * HOUR;
