@@ -128,12 +128,17 @@ test.describe("the sky in words", () => {
     page,
   }) => {
     await openSky(page);
+    const words = page.getByTestId("sky-words");
+    await expect(words).toHaveText(/^In view, looking south, 35° up: /);
     await opens(page, button(page, "Find"));
+    // The sky says nothing while the sheet is up, and where it looks once it has gone.
+    await expect(words).toHaveText("");
     await page
       .getByRole("searchbox", { name: "Constellation, pattern or star name" })
       .fill("Betelgeuse");
     await page.locator(".find-sheet .find-row").first().click();
     await expect(card(page).getByText("Betelgeuse", { exact: true })).toBeVisible();
+    await expect(words).toHaveText(/^In view, looking south, 35° up: /);
     // Found by hand, the view stays where it was: south, 35° up.
     await expect(page.getByTestId("heading")).toHaveText("S 180°  ·  up 35°");
     const [az, alt] = star("Betelgeuse");

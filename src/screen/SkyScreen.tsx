@@ -142,7 +142,7 @@ export function SkyScreen({ updates }: { updates?: UpdateOffer }) {
         {topCard && <TopCard s={s} card={topCard} />}
         <BottomBar s={s} onFind={() => s._find()} onEarth={() => s._globe()} />
       </div>
-      <SkyWords narration={s.narration} />
+      <SkyWords narration={s.narration} host={ui.host} />
       <HostedSheets host={ui.host} />
       <SnackBar ui={ui} bottomCard={bottomCard && !s._cardUp ? BOTTOM_CARD : null} />
     </main>
