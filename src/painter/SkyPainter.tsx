@@ -13,6 +13,11 @@ export interface SkyPainterProps {
   frame: () => Frame;
   /** Every change repaints the sky at the next animation frame, without a React render. */
   tick: ChangeCounter;
+  /** Told after each paint. */
+  painted?: () => void;
+  /** The canvas's name for a screen reader, and the id of what describes it. */
+  label?: string;
+  describedBy?: string;
 }
 
 /**
@@ -20,16 +25,23 @@ export interface SkyPainterProps {
  * of `tick` and after each render of the screen around it, and at once when its size
  * changes (a resized canvas is blank until painted).
  */
-export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
+export function SkyPainter({
+  renderer,
+  frame,
+  tick,
+  painted,
+  label,
+  describedBy,
+}: SkyPainterProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const back = useRef<HTMLCanvasElement>(null);
   const loop = useRef<RepaintLoop | null>(null);
   // The paint reads the latest props, so a render does not have to rebuild the loop.
-  const props = useRef({ renderer, frame });
+  const props = useRef({ renderer, frame, painted });
 
   // A render of the screen (a rebuild) repaints too, with what it rendered.
   useLayoutEffect(() => {
-    props.current = { renderer, frame };
+    props.current = { renderer, frame, painted };
     loop.current?.request();
   });
 
@@ -44,6 +56,7 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
         const frame = props.current.frame();
         canvas.night = frame.style.nightVision;
         measuredPaint(props.current.renderer, canvas, size, frame);
+        props.current.painted?.();
       }
     });
     loop.current = l;
@@ -77,6 +90,9 @@ export function SkyPainter({ renderer, frame, tick }: SkyPainterProps) {
     <div style={{ position: "absolute", inset: 0, overflow: "hidden", isolation: "isolate" }}>
       <canvas
         ref={ref}
+        role={label ? "img" : undefined}
+        aria-label={label}
+        aria-describedby={describedBy}
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", display: "block" }}
       />
       <canvas

@@ -1,5 +1,5 @@
 import { clamp, type Mat } from "../sky/astronomy";
-import { BODY_NAMES, type Bodies } from "../sky/bodies";
+import { BODY_NAMES, type Bodies, type BodyName } from "../sky/bodies";
 import { type Figure, LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
 import { figureOf, type Picked } from "../sky/target";
 import { BodyLayer } from "./bodyLayer";
@@ -95,6 +95,14 @@ export interface Ring {
   r: number;
 }
 
+/** What a paint put on the canvas, as `SkyRenderer.inView` gives it. */
+export interface InView {
+  bodies: BodyName[];
+  figures: Figure[];
+  /** Catalogue indices. */
+  stars: number[];
+}
+
 export class SkyRenderer {
   /** Screen position of each star in the last paint, logical pixels. */
   readonly sx: Float32Array;
@@ -119,6 +127,8 @@ export class SkyRenderer {
   readonly #proj = new Projector();
   /** The settings of the last paint: a tap picks from what it drew. */
   #drawn: SkyStyle | null = null;
+  /** The catalogue-to-horizon matrix of the last paint. */
+  #horizon: Mat = [1, 0, 0, 0, 1, 0, 0, 0, 1];
   readonly #labels = new Labels();
   readonly #observer = new Observer(this.#labels);
   readonly #names: NameLayer;
@@ -221,6 +231,49 @@ export class SkyRenderer {
     return this.#observer.ringAt;
   }
 
+  /** The last paint's aim cross lies within the target's ring: the ring is in the middle. */
+  get targetAtAim(): boolean {
+    const ring = this.#observer.ringAt;
+    const p = this.#proj;
+    return ring !== null && Math.hypot(ring.x - p.cx0, ring.y - p.cy0) <= ring.r;
+  }
+
+  /**
+   * What the last paint put on the canvas itself, not in the margin round it, as a tap
+   * would find it: the bodies named there, brightest first; the constellations whose centre
+   * lies there above the ground, nearest the aim point first; the named stars drawn there,
+   * brightest first. Null before the first paint.
+   */
+  inView(): InView | null {
+    const style = this.#drawn;
+    if (!style) return null;
+    const seen: InView = { bodies: [], figures: [], stars: [] };
+    const proj = this.#proj;
+    const on = (x: number, y: number) => x >= 0 && x <= proj.width && y >= 0 && y <= proj.height;
+    const b = this.bodies;
+    for (let k = 0; k < b.shown; k++) {
+      const i = b.byMag[k];
+      if (b.mag[i] <= style.faintest && on(b.x[i], b.y[i])) seen.bodies.push(BODY_NAMES[i]);
+    }
+    const h = this.#horizon;
+    const p = { x: 0, y: 0 };
+    const figures: { f: Figure; d: number }[] = [];
+    for (const f of this.#figures) {
+      if (!style.belowGround && h[6] * f.cx + h[7] * f.cy + h[8] * f.cz < 0) continue;
+      if (!proj.sky(f.cx, f.cy, f.cz, p) || !on(p.x, p.y)) continue;
+      figures.push({ f, d: Math.hypot(p.x - proj.cx0, p.y - proj.cy0) });
+    }
+    seen.figures = figures.sort((a, c) => a.d - c.d).map((x) => x.f);
+    const { mag } = this.data;
+    for (const i of this.data.names.keys()) {
+      if (this.vis[i] === 1 && mag[i] <= style.faintest && on(this.sx[i], this.sy[i])) {
+        seen.stars.push(i);
+      }
+    }
+    seen.stars.sort((i, j) => mag[i] - mag[j] || i - j);
+    return seen;
+  }
+
   paint(canvas: Canvas, size: Size, frame: Frame): void {
     const { horizon, fov } = frame;
     const sunAlt = altitudeOf(frame.sun);
@@ -228,6 +281,7 @@ export class SkyRenderer {
     const style = this.#shown.of(frame.style, shownFaintest(frame.style.faintest, fov, sunAlt));
     this.#labels.use(canvas);
     this.#drawn = style;
+    this.#horizon = horizon;
     const proj = this.#proj.set(size, frame.view, horizon, fov, style.aimY);
     const lineColour = lineColours[clamp(style.lineColour, 0, lineColours.length - 1)].colour;
     const targetFigure = figureOf(frame.target);

@@ -6,7 +6,13 @@ import {
   searchOutline,
   timeOutline,
 } from "ionicons/icons";
-import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { PointingHand } from "../globe/icons";
 import type { Card } from "./cards";
 import { DAYTIME_NOTE_HEIGHT, useDaytime } from "./DaytimeNote";
@@ -94,6 +100,32 @@ export function TopCard({ s, card }: { s: SkyScreenState; card: Card }) {
   return <CardView card={card} place="top" top={top} />;
 }
 
+/**
+ * The label of the card button that had the focus when its card changed or moved (a press
+ * replaced it, or the card stood aside to the top): the card then shown takes the focus
+ * back, so the keyboard is not sent back to the start of the page.
+ */
+const cardFocus = { label: null as string | null };
+
+/** Keeps the focus in the card shown, through changes of what it shows and where. */
+function useCardFocus(ref: RefObject<HTMLElement | null>) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const label = cardFocus.label;
+    cardFocus.label = null;
+    const at = document.activeElement;
+    if (el && label !== null && (at === null || at === document.body)) {
+      const buttons = [...el.querySelectorAll<HTMLButtonElement>(".card-button")];
+      (buttons.find((b) => b.textContent === label) ?? buttons[0])?.focus();
+    }
+    return () => {
+      // Before the card's nodes go: the focus is still in them.
+      const focused = document.activeElement;
+      if (el?.contains(focused)) cardFocus.label = focused?.textContent ?? "";
+    };
+  });
+}
+
 /** A card: its lines one above the other, its buttons in a row at the right. */
 export function CardView(props: {
   card: Card;
@@ -106,6 +138,7 @@ export function CardView(props: {
 }) {
   const { card, place, onTop } = props;
   const ref = useRef<HTMLElement>(null);
+  useCardFocus(ref);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!onTop || !el) return;
@@ -148,7 +181,11 @@ export function CardView(props: {
             key={b.label}
             type="button"
             className={`card-button ion-activatable${b.filled ? " filled" : ""}`}
-            onClick={b.press}
+            onClick={(e) => {
+              // The press may take this button away: the card shown next keeps the focus.
+              if (e.currentTarget === document.activeElement) cardFocus.label = b.label;
+              b.press();
+            }}
           >
             {b.label}
             <IonRippleEffect />

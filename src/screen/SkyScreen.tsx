@@ -24,6 +24,7 @@ import { laterParts, ScreenUi, SnackBar } from "./ScreenUi";
 import { HostedSheets } from "./SheetHost";
 import { ActionChips, BottomBar, CardView, TopBar, TopCard } from "./SkyChrome";
 import { type SkyPlatform, SkyScreenState } from "./SkyScreenState";
+import { DescribeButton, SKY_WORDS, SkyWords } from "./SkyWords";
 import { Splash } from "./Splash";
 import "./SkyScreen.css";
 
@@ -111,9 +112,11 @@ export function SkyScreen({ updates }: { updates?: UpdateOffer }) {
   const bottomCard = s.bottomCard;
   const topCard = s.topCard;
   return (
-    <div className="sky-screen">
+    <main className="sky-screen">
       <SkyArea s={s} />
       <div className="sky-chrome">
+        {/* First in the keyboard's order, as it shows first when reached. */}
+        <DescribeButton onPress={() => s._describe()} />
         <TopBar s={s} />
         <DaytimeNote s={s} />
         <ActionChips s={s} />
@@ -139,9 +142,10 @@ export function SkyScreen({ updates }: { updates?: UpdateOffer }) {
         {topCard && <TopCard s={s} card={topCard} />}
         <BottomBar s={s} onFind={() => s._find()} onEarth={() => s._globe()} />
       </div>
+      <SkyWords narration={s.narration} host={ui.host} />
       <HostedSheets host={ui.host} />
       <SnackBar ui={ui} bottomCard={bottomCard && !s._cardUp ? BOTTOM_CARD : null} />
-    </div>
+    </main>
   );
 }
 
@@ -214,7 +218,16 @@ function SkyArea({ s }: { s: SkyScreenState }) {
 
   return (
     <div className="sky-area" ref={ref} data-testid="sky">
-      {renderer && <SkyPainter renderer={renderer} frame={s._frame} tick={s._tick} />}
+      {renderer && (
+        <SkyPainter
+          renderer={renderer}
+          frame={s._frame}
+          tick={s._tick}
+          painted={s._painted}
+          label="The sky"
+          describedBy={SKY_WORDS}
+        />
+      )}
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { findable, findCandidates, starTarget } from "./find";
 import { roundAway, signed1 } from "./format";
 import { azAltOf } from "./horizon";
 import { keyMove, wheelScale } from "./keys";
+import { Narration, viewWords } from "./narration";
 import { SkyScreenRooms } from "./rooms";
 import { SkyExtras } from "./skyExtras";
 import { StyleSnapshot } from "./skyStyle";
@@ -136,6 +137,7 @@ export class SkyScreenState extends SkyScreenRooms {
 
   override dispose(): void {
     this.#disposed = true;
+    this.narration.dispose();
     this.#style.dispose();
     this.extras.dispose();
     super.dispose();
@@ -460,6 +462,41 @@ export class SkyScreenState extends SkyScreenRooms {
       countWithin: (ly) => countAtMost(this._data?.dist, ly / LY_PER_PARSEC),
       failed: (what) => this.extras.failed(what),
     };
+  }
+
+  // ---- what a screen reader hears
+
+  /** The view in words and the way to the target, from what each paint drew. */
+  readonly narration = new Narration(this.platform.timers, {
+    view: () => {
+      const d = this._data;
+      const seen = this._renderer?.inView();
+      if (!d || !seen) return null;
+      const [az, alt] = this.aiming.facing();
+      return viewWords(seen, (i) => d.names.get(i) ?? "", az, alt);
+    },
+    guidance: () => {
+      const t = this.selection.target;
+      const h = this.horizon.matrix;
+      const r = this._renderer;
+      if (!t || !h || !r) return null;
+      const [az, alt] = azAltOf(h, t.x, t.y, t.z);
+      const [viewAz, viewAlt] = this.aiming.facing();
+      return {
+        name: t.name,
+        turn: wrap180(az - viewAz),
+        lift: alt - viewAlt,
+        middle: r.targetAtAim,
+      };
+    },
+  });
+
+  /** After each paint of the sky. */
+  _painted = (): void => this.narration.painted();
+
+  /** The Describe button. */
+  _describe(): void {
+    this.narration.describe();
   }
 
   // ---- what the bars show

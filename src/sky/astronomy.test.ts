@@ -4,6 +4,7 @@ import { expectNear } from "../testing/near";
 import {
   azAlt,
   compass,
+  compassSpoken,
   equatorialToHorizon,
   julianDate,
   mul,
@@ -149,5 +150,18 @@ describe("directions and words", () => {
     [720 + 270, "W"],
   ])("compass(%d) = %s", (az, word) => {
     expect(compass(az)).toBe(word);
+  });
+
+  it("speaks each of the sixteen points as the letters of its short word say", () => {
+    const letter: Record<string, string> = { N: "north", E: "east", S: "south", W: "west" };
+    for (let k = 0; k < 16; k++) {
+      // Either side of each point's middle, as its boundaries fall.
+      for (const az of [22.5 * k - 11, 22.5 * k + 11]) {
+        const short = compass(az);
+        const full = [...short].map((c) => letter[c]);
+        // "NNE" is "north-north-east"; "NE" is one word, "north-east".
+        expect(compassSpoken(az), `${az}°`).toBe(full.join("-"));
+      }
+    }
   });
 });

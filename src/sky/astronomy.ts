@@ -112,8 +112,37 @@ const WORDS = [
   "NNW",
 ];
 
+/** The same sixteen points in full, as they are spoken. */
+const SPOKEN = [
+  "north",
+  "north-north-east",
+  "north-east",
+  "east-north-east",
+  "east",
+  "east-south-east",
+  "south-east",
+  "south-south-east",
+  "south",
+  "south-south-west",
+  "south-west",
+  "west-south-west",
+  "west",
+  "west-north-west",
+  "north-west",
+  "north-north-west",
+];
+
+/** Which of the sixteen compass points an azimuth falls in; a boundary takes the one clockwise. */
+function point(az: number): number {
+  return Math.min(Math.floor(mod360(az + 11.25) / 22.5), 15);
+}
+
 /** The sixteen-point compass word for an azimuth; a boundary takes the word clockwise of it. */
 export function compass(az: number): string {
-  const k = Math.floor(mod360(az + 11.25) / 22.5);
-  return WORDS[Math.min(k, 15)];
+  return WORDS[point(az)];
+}
+
+/** The compass point of an azimuth in full words, "south-south-east", for a screen reader. */
+export function compassSpoken(az: number): string {
+  return SPOKEN[point(az)];
 }

@@ -136,6 +136,7 @@ export class ScreenDriver {
   paint(): RecordingCanvas {
     const c = new RecordingCanvas();
     this.s._renderer?.paint(c, this.s._size, this.s._frame());
+    this.s._painted();
     return c;
   }
 
