@@ -177,6 +177,12 @@ test.describe("the live sky", () => {
     await expect(field).toBeVisible();
     const rows = sheet.locator(".find-row");
     await expect(rows.first()).toContainText("Sun");
+    // The list starts below tonight's guide, once it has come: scrolled to the list's start.
+    const guide = sheet.getByRole("region", { name: "Tonight" });
+    await expect(guide).toBeVisible();
+    await guide.evaluate((e) =>
+      e.parentElement?.scrollTo({ top: (e as HTMLElement).offsetHeight }),
+    );
     await expect(rows.nth(9)).toContainText("Andromeda (And)");
     await expect(rows.nth(9)).toContainText("Constellation  ·  ");
     // Rows are made as they come into view, not all 487.

@@ -202,11 +202,7 @@ function TonightRow(props: { line: TonightLine; choose: (t: Target) => void }) {
   );
   if (!target) return <div className="tonight-row plain">{text}</div>;
   return (
-    <button
-      type="button"
-      className="tonight-row find-row ion-activatable"
-      onClick={() => choose(target)}
-    >
+    <button type="button" className="tonight-row ion-activatable" onClick={() => choose(target)}>
       {text}
       <IonRippleEffect />
     </button>
