@@ -47,6 +47,8 @@ async function axeFaults(page: Page): Promise<string[]> {
 /** Opens a sheet by its bar button, has axe look at it, and closes it with Escape. */
 async function sheetFaults(page: Page, open: string, sheet: string): Promise<string[]> {
   await opens(page, button(page, open));
+  // Find's guide to tonight fills in a moment after the sheet opens: looked at with it.
+  if (open === "Find") await expect(page.getByRole("region", { name: "Tonight" })).toBeVisible();
   const found = await axeFaults(page);
   await page.keyboard.press("Escape");
   await expect(page.locator(sheet)).toHaveCount(0);
