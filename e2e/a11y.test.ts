@@ -1,6 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { magvar } from "magvar";
 import {
   attachShot,
   BY_HAND,
@@ -10,7 +9,7 @@ import {
   opens,
   policyBreaches,
   screenPoint,
-  sensor,
+  sensorTrue,
   starAzAlt,
   viewSize,
   WINTER_EVENING,
@@ -108,9 +107,8 @@ test.describe("the sky in words", () => {
   test("with the phone aimed at Sirius, the sky's live region names it among what is in view", async ({
     page,
   }) => {
-    const decl = magvar(LONDON.lat, LONDON.lon, 0, WINTER_EVENING);
     const [az, alt] = star("Sirius");
-    await sensor(page, az - decl, alt);
+    await sensorTrue(page, az, alt);
     await openSky(page);
     const words = page.getByTestId("sky-words");
     await expect(words).toHaveAttribute("aria-live", "polite");

@@ -10,6 +10,7 @@ import {
   openSky,
   screenPoint,
   sensor,
+  sensorTrue,
   settledView,
   starAzAlt,
   touches,
@@ -311,9 +312,7 @@ test.describe("phone aiming", () => {
   test("a drag while the phone aims carries the stars with the finger and is kept", async ({
     page,
   }) => {
-    const decl = magvar(LONDON.lat, LONDON.lon, 0, WINTER_EVENING);
-    const [az, alt] = star("Sirius");
-    await sensor(page, az - decl, alt);
+    await sensorTrue(page, ...star("Sirius"));
     await openSky(page);
     const { width, height } = size(page);
     const aim = { x: width / 2, y: 0.74 * height };
@@ -340,9 +339,7 @@ test.describe("phone aiming", () => {
   test("back closes the star card, then ends lining up, then stops finding, then leaves", async ({
     page,
   }) => {
-    const decl = magvar(LONDON.lat, LONDON.lon, 0, WINTER_EVENING);
-    const [az, alt] = star("Sirius");
-    await sensor(page, az - decl, alt);
+    await sensorTrue(page, ...star("Sirius"));
     await page.goto("about:blank");
     await openSky(page);
     await page.getByRole("button", { name: "Find", exact: true }).click();

@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { magvar } from "magvar";
 import { type Shot, shot } from "./shot";
 import {
   azAltOf,
@@ -9,7 +8,7 @@ import {
   openSky,
   STARS_ONLY,
   screenPoint,
-  sensor,
+  sensorTrue,
   starAzAlt,
   WINTER_EVENING,
 } from "./skyPage";
@@ -263,9 +262,8 @@ test.describe("the settings sheet", () => {
   });
 
   test("ground Off bares the sky under the horizon", async ({ page }) => {
-    const decl = magvar(LONDON.lat, LONDON.lon, 0, WINTER_EVENING);
     const view = { az: 180, alt: -25, fov: 70 };
-    await sensor(page, view.az - decl, view.alt);
+    await sensorTrue(page, view.az, view.alt);
     await openSky(page);
     await expect(page.getByTestId("heading")).toHaveText(/^S (179|180)° {2}· {2}down (24|25)°$/);
     // Just under the horizon, where the fading ground is thickest.

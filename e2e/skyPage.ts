@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import * as Astronomy from "astronomy-engine";
+import { magvar } from "magvar";
 
 /** A winter evening in London: Orion, Taurus and Sirius in the south. */
 export const LONDON = { lat: 51.5, lon: -0.12 };
@@ -107,6 +108,14 @@ export async function sensor(page: Page, az: number, alt: number): Promise<CDPSe
   });
   await aimPhone(cdp, az, alt);
   return cdp;
+}
+
+/** London's magnetic declination on the winter evening, degrees east. */
+export const LONDON_DECL = magvar(LONDON.lat, LONDON.lon, 0, WINTER_EVENING);
+
+/** The sensor on, the phone aimed at a true azimuth from London on the winter evening. */
+export function sensorTrue(page: Page, az: number, alt: number): Promise<CDPSession> {
+  return sensor(page, az - LONDON_DECL, alt);
 }
 
 export async function aimPhone(cdp: CDPSession, az: number, alt: number): Promise<void> {

@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { magvar } from "magvar";
 import { namesAreLabels, sheetIsNamed } from "./names";
 import { shot } from "./shot";
 import {
@@ -9,7 +8,7 @@ import {
   LONDON,
   policyBreaches,
   screenPoint,
-  sensor,
+  sensorTrue,
   starAzAlt,
   viewSize,
   WINTER_EVENING,
@@ -50,8 +49,7 @@ test("a newcomer's whole tour, on the app's own origin only and under its securi
   // First start: no place stored, location allowed, the phone held up to the south.
   await context.grantPermissions(["geolocation", "accelerometer", "gyroscope", "magnetometer"]);
   await context.setGeolocation({ latitude: LONDON.lat, longitude: LONDON.lon });
-  const decl = magvar(LONDON.lat, LONDON.lon, 0, WINTER_EVENING);
-  await sensor(page, VIEW.az - decl, VIEW.alt);
+  await sensorTrue(page, VIEW.az, VIEW.alt);
   await page.clock.install({ time: WINTER_EVENING });
   const first = await page.goto("/");
   // The page's policy and the header are one: inline styles by their hashes alone.

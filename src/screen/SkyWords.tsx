@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import type { Narration } from "./narration";
 import { type SheetHost, useHost } from "./SheetHost";
 
@@ -19,32 +19,29 @@ export function SkyWords({ narration: n, host }: { narration: Narration; host: S
   const quiet = useHost(host).length > 0;
   return (
     <>
-      <div
-        id={SKY_WORDS}
-        className="visually-hidden"
-        aria-live="polite"
-        aria-atomic="true"
-        data-testid="sky-words"
-      >
+      <Live id={SKY_WORDS} testId="sky-words">
         {quiet ? "" : n.view.text}
-      </div>
-      <div
-        className="visually-hidden"
-        aria-live="polite"
-        aria-atomic="true"
-        data-testid="target-words"
-      >
-        {quiet ? "" : n.guide.text}
-      </div>
-      <div
-        className="visually-hidden"
-        aria-live="assertive"
-        aria-atomic="true"
-        data-testid="asked-words"
-      >
+      </Live>
+      <Live testId="target-words">{quiet ? "" : n.guide.text}</Live>
+      <Live testId="asked-words" assertive>
         {!quiet && n.asked.n > 0 && <span key={n.asked.n}>{n.asked.text}</span>}
-      </div>
+      </Live>
     </>
+  );
+}
+
+/** A live region read whole on each change, out of sight. */
+function Live(props: { id?: string; testId: string; assertive?: boolean; children: ReactNode }) {
+  return (
+    <div
+      id={props.id}
+      className="visually-hidden"
+      aria-live={props.assertive ? "assertive" : "polite"}
+      aria-atomic="true"
+      data-testid={props.testId}
+    >
+      {props.children}
+    </div>
   );
 }
 

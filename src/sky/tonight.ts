@@ -15,6 +15,7 @@ import {
   AU_KM,
   BODY_NAMES,
   type BodyName,
+  type Ephemeris,
   type EphemerisObserver,
   HORIZON_DIP,
   MOON_RADIUS_KM,
@@ -123,19 +124,11 @@ interface Found {
 }
 
 /** What "Tonight" needs of the ephemeris library (astronomy-engine's own names). */
-export interface TonightEphemeris {
-  Observer: new (latitude: number, longitude: number, height: number) => EphemerisObserver;
+export interface TonightEphemeris extends Pick<Ephemeris, "Observer" | "SearchRiseSet"> {
   /** From the Earth's centre, J2000 equatorial, AU; light time and aberration allowed for. */
   GeoVector(body: string, date: Date, aberration: boolean): { x: number; y: number; z: number };
   Illumination(body: string, date: Date): { mag: number; phase_fraction: number };
   MoonPhase(date: Date): number;
-  SearchRiseSet(
-    body: string,
-    observer: EphemerisObserver,
-    direction: number,
-    dateStart: Date,
-    limitDays: number,
-  ): Found | null;
   SearchAltitude(
     body: string,
     observer: EphemerisObserver,
