@@ -8,7 +8,7 @@ import { compass, wrap180 } from "../sky/astronomy";
 import { type BodyName, bodyOf } from "../sky/bodies";
 import { LY_PER_PARSEC, SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
-import { type TonightEphemeris, tonight } from "../sky/tonight";
+import { type Tonight, type TonightEphemeris, tonight } from "../sky/tonight";
 import { shortDate } from "../timePanel/shortDate";
 import { bodyCard, bodyTarget } from "./bodies";
 import { type Card, type CardContext, starCard, targetCard } from "./cards";
@@ -53,6 +53,13 @@ const CARD_STAY = 40;
 const FLING_MIN = 50;
 /** The night's guide is worked out this long after the Find sheet begins to open, ms. */
 const TONIGHT_AFTER_MS = 350;
+/**
+ * The night is first worked out this long after the ephemeris has come, while nothing is
+ * asked of it: the first run pays for compiling its code, ms.
+ */
+const TONIGHT_WARM_MS = 4000;
+/** A night worked out serves a sky time this close to its own, ms. */
+const TONIGHT_KEPT_MS = 600_000;
 
 export class SkyScreenState extends SkyScreenRooms {
   _data: SkyData | null = null;
@@ -127,6 +134,13 @@ export class SkyScreenState extends SkyScreenRooms {
       if (this.#disposed) return;
       this.horizon.ephemeris = e;
       this.#fullEphemeris = e;
+      this.platform.timers.after(TONIGHT_WARM_MS, () => {
+        try {
+          this.#night();
+        } catch (err) {
+          console.warn("Tonight could not be worked out:", err);
+        }
+      });
     } catch (e) {
       console.warn("The Sun, Moon and planets could not be loaded:", e);
       return;
@@ -428,12 +442,8 @@ export class SkyScreenState extends SkyScreenRooms {
   async #tonight(): Promise<TonightSection | null> {
     await this._ephemerisLoad;
     await new Promise<void>((done) => this.platform.timers.after(TONIGHT_AFTER_MS, done));
-    const eph = this.#fullEphemeris;
-    if (!eph || this.#disposed) return null;
-    const w = this.whereabouts;
-    const at = dateOf(this.clock.skyTime);
-    const deep = this.extras.deepSky ?? [];
-    const night = tonight(eph, w.shownLat, w.shownLon, at, Prefs.get("faintest"), deep);
+    const night = this.#night();
+    if (!night) return null;
     return tonightSection(night, {
       timeOfDay: (t) => this.platform.clock.timeOfDay(t),
       bodyTarget: (name) => {
@@ -442,6 +452,30 @@ export class SkyScreenState extends SkyScreenRooms {
       },
       deepSkyTarget,
     });
+  }
+
+  #kept: { key: string; at: number; night: Tonight } | null = null;
+
+  /** The night for the shown place and sky time, kept while they stay; null without the ephemeris. */
+  #night(): Tonight | null {
+    const eph = this.#fullEphemeris;
+    if (!eph || this.#disposed) return null;
+    const w = this.whereabouts;
+    const deep = this.extras.deepSky ?? [];
+    const at = this.clock.skyTime / 1000;
+    const key = `${w.shownLat} ${w.shownLon} ${Prefs.get("faintest")} ${deep.length}`;
+    const kept = this.#kept;
+    if (kept?.key === key && Math.abs(kept.at - at) <= TONIGHT_KEPT_MS) return kept.night;
+    const night = tonight(
+      eph,
+      w.shownLat,
+      w.shownLon,
+      dateOf(this.clock.skyTime),
+      Prefs.get("faintest"),
+      deep,
+    );
+    this.#kept = { key, at, night };
+    return night;
   }
 
   /** The "Time" button and the time chip: the time panel, working on this sky clock. */

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import * as Astronomy from "astronomy-engine";
+import { describe, expect, it, vi } from "vitest";
 import { Place } from "../globe/world";
 import { Prefs } from "../prefs";
 import { type Body, bodyOf } from "../sky/bodies";
@@ -151,6 +152,27 @@ describe("bodies on the sky screen", () => {
     d.time.advance(400);
     const hidden = await d.finds[1].tonight;
     expect(hidden?.groups[1].lines.every((l) => l.target === null)).toBe(true);
+  });
+
+  it("works the night out ahead, once the ephemeris has come, and again only for another sky", async () => {
+    const d = await screen();
+    const spy = vi.spyOn(Astronomy, "MoonPhase");
+    d.time.advance(5000);
+    const ahead = spy.mock.calls.length;
+    expect(ahead).toBeGreaterThan(0);
+    // Opened now, the sheet is given that night: the ephemeris is not asked again.
+    await d.s._find();
+    d.time.advance(400);
+    const first = await d.finds[0].tonight;
+    expect(spy.mock.calls.length).toBe(ahead);
+    // Elsewhere, the night is worked out afresh.
+    await d.visit(new Place(-33.87, 151.21, "Sydney"));
+    await d.s._find();
+    d.time.advance(400);
+    const sydney = await d.finds[1].tonight;
+    expect(spy.mock.calls.length).toBeGreaterThan(ahead);
+    expect(sydney?.groups[0].lines[0].text).not.toBe(first?.groups[0].lines[0].text);
+    spy.mockRestore();
   });
 
   it("lists the bodies in Find first, each with its kind, and only while they are shown", async () => {
