@@ -1,0 +1,150 @@
+/** The WebGL2 shaders of the sky: instanced shapes with coverage worked out per pixel, and meshes. */
+
+export const SHAPE_VERTEX = `#version 300 es
+layout(location = 0) in vec4 a_box;
+layout(location = 1) in vec2 a_across;
+layout(location = 2) in vec4 a_colour;
+layout(location = 3) in vec3 a_shape;
+layout(location = 4) in vec4 a_points;
+layout(location = 5) in vec4 a_extra;
+layout(location = 6) in float a_row;
+uniform vec2 u_size;
+out vec2 v_pos;
+flat out vec4 v_colour;
+flat out vec3 v_shape;
+flat out vec4 v_points;
+flat out vec4 v_extra;
+flat out float v_kind;
+flat out float v_row;
+void main() {
+  vec2 k = vec2((gl_VertexID & 1) == 0 ? -1.0 : 1.0, (gl_VertexID & 2) == 0 ? -1.0 : 1.0);
+  vec2 ax = a_box.zw;
+  float l = length(ax);
+  vec2 n = l > 0.0 ? vec2(-ax.y, ax.x) / l : vec2(0.0, 1.0);
+  vec2 p = a_box.xy + k.x * ax + k.y * n * a_across.x;
+  v_pos = p;
+  v_colour = vec4(a_colour.rgb * a_colour.a, a_colour.a);
+  v_shape = a_shape;
+  v_points = a_points;
+  v_extra = a_extra;
+  v_kind = a_across.y;
+  v_row = a_row;
+  gl_Position = vec4(p.x / u_size.x * 2.0 - 1.0, 1.0 - p.y / u_size.y * 2.0, 0.0, 1.0);
+}`;
+
+export const SHAPE_FRAGMENT = `#version 300 es
+precision highp float;
+in vec2 v_pos;
+flat in vec4 v_colour;
+flat in vec3 v_shape;
+flat in vec4 v_points;
+flat in vec4 v_extra;
+flat in float v_kind;
+flat in float v_row;
+uniform sampler2D u_image;
+uniform sampler2D u_gradients;
+uniform float u_rows;
+out vec4 o;
+
+float erf(float x) {
+  float x2 = x * x;
+  float t = sqrt(1.0 - exp(-x2 * (1.2732395 + 0.147 * x2) / (1.0 + 0.147 * x2)));
+  return x < 0.0 ? -t : t;
+}
+
+// A band |d| <= hw; one narrower than a pixel is drawn a pixel wide, as faint as its share.
+float band(float d, float hw) {
+  float h = max(hw, 0.5);
+  return clamp(h - abs(d) + 0.5, 0.0, 1.0) * (hw / h);
+}
+
+// A sharp disc of radius r at distance d. The ramp's radius is set so that the summed
+// coverage is the disc's area; below a pixel across, a pixel-wide dot as faint as its area.
+float disc(float d, float r) {
+  float r2 = r * r;
+  if (r2 < 1.0 / 3.0) return clamp(1.0 - d, 0.0, 1.0) * r2 * 3.0;
+  return clamp(sqrt(r2 - 1.0 / 12.0) - d + 0.5, 0.0, 1.0);
+}
+
+// A disc of radius r blurred by a normal blur of sigma s, at q from its centre: the blur
+// across its chords summed over its width.
+float blurred(vec2 q, float r, float s) {
+  float lo = max(-r, q.x - 3.5 * s);
+  float hi = min(r, q.x + 3.5 * s);
+  if (lo >= hi) return 0.0;
+  const int N = 16;
+  float step = (hi - lo) / float(N);
+  float k = 0.70710678 / s;
+  float sum = 0.0;
+  for (int i = 0; i < N; i++) {
+    float x = lo + (float(i) + 0.5) * step;
+    float h = sqrt(max(r * r - x * x, 0.0));
+    float g = exp(-(x - q.x) * (x - q.x) * k * k);
+    sum += g * (erf((q.y + h) * k) - erf((q.y - h) * k));
+  }
+  // Each term: 0.5 (erf - erf) times the normal density 1 / (s sqrt(2 pi)) times the step.
+  return sum * step * 0.5 * 0.39894228 / s;
+}
+
+void main() {
+  vec4 colour = v_colour;
+  float cover = 1.0;
+  int kind = int(v_kind + 0.5);
+  if (kind == 0) {
+    vec2 q = v_pos - v_points.xy;
+    float d = length(q);
+    float r = v_shape.x;
+    if (v_shape.z > 0.0) cover = blurred(q, r, v_shape.z);
+    else if (v_shape.y > 0.0) cover = band(d - r, v_shape.y);
+    else cover = disc(d, r);
+  } else if (kind == 1) {
+    vec2 a = v_points.xy;
+    vec2 b = v_points.zw;
+    float len = length(b - a);
+    vec2 u = len > 0.0 ? (b - a) / len : vec2(1.0, 0.0);
+    vec2 q = v_pos - a;
+    float t = dot(q, u);
+    float n = dot(q, vec2(-u.y, u.x));
+    float hw = v_shape.x;
+    if (v_shape.y > 0.5 && v_shape.y < 1.5) {
+      float dt = t - clamp(t, 0.0, len);
+      float h = max(hw, 0.5);
+      cover = clamp(h - length(vec2(dt, n)) + 0.5, 0.0, 1.0) * (hw / h);
+    } else {
+      float e = v_shape.y > 1.5 ? hw : 0.0;
+      float along = clamp(min(t + e, len + e - t) + 0.5, 0.0, 1.0) * min(1.0, len + 2.0 * e);
+      cover = band(n, hw) * along;
+    }
+  } else if (kind == 2) {
+    vec2 lo = max(v_pos - 0.5, v_points.xy);
+    vec2 hi = min(v_pos + 0.5, v_points.zw);
+    vec2 c = clamp(hi - lo, 0.0, 1.0);
+    cover = c.x * c.y;
+  } else {
+    vec2 t = (v_pos - v_points.xy) / (v_points.zw - v_points.xy);
+    colour = texture(u_image, mix(v_extra.xy, v_extra.zw, t));
+  }
+  if (v_row >= 0.0) {
+    float t = clamp(length(v_pos - v_extra.xy) / v_extra.z, 0.0, 1.0);
+    colour = texture(u_gradients, vec2((t * 255.0 + 0.5) / 256.0, (v_row + 0.5) / u_rows));
+  }
+  o = colour * cover;
+}`;
+
+export const MESH_VERTEX = `#version 300 es
+layout(location = 0) in vec2 a_pos;
+layout(location = 1) in vec4 a_colour;
+uniform vec2 u_size;
+out vec4 v_colour;
+void main() {
+  v_colour = vec4(a_colour.rgb * a_colour.a, a_colour.a);
+  gl_Position = vec4(a_pos.x / u_size.x * 2.0 - 1.0, 1.0 - a_pos.y / u_size.y * 2.0, 0.0, 1.0);
+}`;
+
+export const MESH_FRAGMENT = `#version 300 es
+precision highp float;
+in vec4 v_colour;
+out vec4 o;
+void main() {
+  o = v_colour;
+}`;
