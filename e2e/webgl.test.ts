@@ -23,7 +23,7 @@ async function onScreen(page: Page, x: number, y: number, r = 3): Promise<number
   return best;
 }
 
-/** The bright stars of the winter evening that stand on the screen, where the ephemeris puts them. */
+/** The bright stars of the winter evening on the screen clear of the bar, where the ephemeris puts them. */
 function shownStars(page: Page): { name: string; x: number; y: number }[] {
   const size = viewSize(page);
   return Object.keys(STARS)
@@ -32,7 +32,7 @@ function shownStars(page: Page): { name: string; x: number; y: number }[] {
       return { name, alt, ...screenPoint(az, alt, BY_HAND, size) };
     })
     .filter(
-      (s) => s.alt > 2 && s.x > 10 && s.x < size.width - 10 && s.y > 60 && s.y < size.height * 0.7,
+      (s) => s.alt > 2 && s.x > 10 && s.x < size.width - 10 && s.y > 60 && s.y < size.height - 100,
     );
 }
 
@@ -60,7 +60,7 @@ test.describe("the sky on WebGL", () => {
     await expect(page.locator("[data-testid=sky] canvas[data-renderer=webgl]")).toHaveCount(1);
     const stars = shownStars(page);
     expect(stars.map((s) => s.name)).toEqual(
-      expect.arrayContaining(["Sirius", "Betelgeuse", "Rigel"]),
+      expect.arrayContaining(["Sirius", "Betelgeuse", "Rigel", "Capella"]),
     );
     await expect.poll(() => onScreen(page, stars[0].x, stars[0].y)).toBeGreaterThan(150);
     for (const s of stars) {
@@ -91,7 +91,7 @@ test.describe("the sky on WebGL", () => {
     });
     // Canvas 2D draws the star now, and the screen shows it.
     await expect.poll(() => on2D(page, s.x, s.y)).toBeGreaterThan(150);
-    expect(await onScreen(page, s.x, s.y)).toBeGreaterThan(150);
+    await expect.poll(() => onScreen(page, s.x, s.y)).toBeGreaterThan(150);
 
     await page.evaluate(() => (window as unknown as { restoreSky(): void }).restoreSky());
     // The 2D picture is cleared away and the GPU's shows the star again.
