@@ -26,17 +26,12 @@ const ATLAS = 2048;
 /** Gradients per draw: the Sun, the Moon and the planets' glows. */
 const ROWS = 32;
 
-/**
- * A run of the frame's draws: instances or mesh vertices, with one texture. A `union` run's
- * shapes light each pixel once, as much as the one covering it most: a stroke through
- * several points, as Canvas 2D fills the outline of the whole stroke.
- */
+/** A run of the frame's draws: instances or mesh vertices, with one texture. */
 interface Run {
   mesh: boolean;
   first: number;
   count: number;
   texture: WebGLTexture | null;
-  union: boolean;
 }
 
 interface TextBitmap {
@@ -52,7 +47,6 @@ interface Gpu {
   shapes: WebGLProgram;
   mesh: WebGLProgram;
   shapeSize: WebGLUniformLocation | null;
-  union: WebGLUniformLocation | null;
   meshSize: WebGLUniformLocation | null;
   shapeVao: WebGLVertexArrayObject;
   meshVao: WebGLVertexArrayObject;
@@ -68,9 +62,8 @@ export function webgl2(s: Surface, preserve = false): WebGL2RenderingContext | n
     alpha: true,
     premultipliedAlpha: true,
     antialias: false,
-    // For strokes drawn as unions (see Run).
-    depth: true,
-    stencil: true,
+    depth: false,
+    stencil: false,
     preserveDrawingBuffer: preserve,
   }) as WebGL2RenderingContext | null;
 }
@@ -145,7 +138,6 @@ function build(gl: WebGL2RenderingContext): Gpu {
     shapes,
     mesh,
     shapeSize: gl.getUniformLocation(shapes, "u_size"),
-    union: gl.getUniformLocation(shapes, "u_union"),
     meshSize: gl.getUniformLocation(mesh, "u_size"),
     shapeVao,
     meshVao,
@@ -248,10 +240,10 @@ export class WebGLCanvas implements Canvas {
   }
 
   /** The run that the next instances join: the last one when it has the same texture. */
-  #shapes(texture: WebGLTexture | null = null, union = false): Run {
+  #shapes(texture: WebGLTexture | null = null): Run {
     const last = this.#runs[this.#runs.length - 1];
-    if (!union && last && !last.mesh && !last.union && last.texture === texture) return last;
-    const run = { mesh: false, first: this.#batch.count, count: 0, texture, union };
+    if (last && !last.mesh && last.texture === texture) return last;
+    const run = { mesh: false, first: this.#batch.count, count: 0, texture };
     this.#runs.push(run);
     return run;
   }
@@ -326,7 +318,7 @@ export class WebGLCanvas implements Canvas {
 
   lines(xy: Float32Array, count: number, p: Paint): void {
     if (!this.#gpu || count === 0) return;
-    const run = this.#shapes(null, count > 1);
+    const run = this.#shapes();
     const d = this.dpr;
     const c = this.#word(p.colour);
     const half = (p.width * d) / 2;
@@ -334,6 +326,11 @@ export class WebGLCanvas implements Canvas {
     const m = p.width;
     const W = this.width + m;
     const H = this.height + m;
+    let open = false;
+    let endX = 0;
+    let endY = 0;
+    let fromX = 0;
+    let fromY = 0;
     for (let i = 0; i < count; i++) {
       const x0 = xy[4 * i];
       const y0 = xy[4 * i + 1];
@@ -347,7 +344,15 @@ export class WebGLCanvas implements Canvas {
       ) {
         continue;
       }
-      this.#batch.segment(x0 * d, y0 * d, x1 * d, y1 * d, half, cap, c);
+      // A run of joined segments is one stroke on Canvas 2D, so its joints are lit once;
+      // separate strokes that cross light their crossing twice, here as there.
+      const o = this.#batch.segment(x0 * d, y0 * d, x1 * d, y1 * d, half, cap, c);
+      if (open && x0 === endX && y0 === endY) this.#batch.joined(o, fromX * d, fromY * d);
+      open = true;
+      fromX = x0;
+      fromY = y0;
+      endX = x1;
+      endY = y1;
     }
     this.#close(run);
   }
@@ -412,7 +417,7 @@ export class WebGLCanvas implements Canvas {
 
   /** A polyline's segments; joints get round caps, so a turn shows no notch. */
   #stroke(xy: ArrayLike<number>, count: number, p: Paint, close: boolean): void {
-    const run = this.#shapes(null, true);
+    const run = this.#shapes();
     const d = this.dpr;
     const c = this.#word(p.colour);
     const half = (p.width * d) / 2;
@@ -443,7 +448,7 @@ export class WebGLCanvas implements Canvas {
     }
     const last = this.#runs[this.#runs.length - 1];
     if (last?.mesh) return last;
-    const run = { mesh: true, first: this.#vertices, count: 0, texture: null, union: false };
+    const run = { mesh: true, first: this.#vertices, count: 0, texture: null };
     this.#runs.push(run);
     return run;
   }
@@ -655,8 +660,7 @@ export class WebGLCanvas implements Canvas {
       gl.vertexAttribPointer(4, 4, gl.FLOAT, false, S, base + 40);
       gl.vertexAttribPointer(5, 4, gl.FLOAT, false, S, base + 56);
       gl.vertexAttribPointer(6, 1, gl.FLOAT, false, S, base + 72);
-      if (run.union) union(gl, gpu, run.count);
-      else gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, run.count);
+      gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, run.count);
     }
     gl.bindVertexArray(null);
     this.#reset();
@@ -674,34 +678,6 @@ export class WebGLCanvas implements Canvas {
   loseContext(): WEBGL_lose_context | null {
     return this.#gl.getExtension("WEBGL_lose_context");
   }
-}
-
-/**
- * A union of shapes in two passes: the first keeps each pixel's best cover as its depth, the
- * second lets only the first shape with that cover draw there, counted in the stencil.
- */
-function union(gl: WebGL2RenderingContext, gpu: Gpu, count: number): void {
-  gl.uniform1i(gpu.union, 1);
-  gl.enable(gl.DEPTH_TEST);
-  gl.enable(gl.STENCIL_TEST);
-  gl.clearDepth(1);
-  gl.clearStencil(0);
-  gl.depthMask(true);
-  gl.clear(gl.DEPTH_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
-  gl.colorMask(false, false, false, false);
-  gl.depthFunc(gl.LESS);
-  gl.stencilFunc(gl.ALWAYS, 0, 0xff);
-  gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
-  gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
-  gl.colorMask(true, true, true, true);
-  gl.depthFunc(gl.EQUAL);
-  gl.depthMask(false);
-  gl.stencilFunc(gl.EQUAL, 0, 0xff);
-  gl.stencilOp(gl.KEEP, gl.KEEP, gl.INCR);
-  gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
-  gl.disable(gl.DEPTH_TEST);
-  gl.disable(gl.STENCIL_TEST);
-  gl.uniform1i(gpu.union, 0);
 }
 
 function font(s: TextStyle): string {

@@ -87,6 +87,7 @@ export class ShapeBatch {
   /** A stroke `half` wide each side from (x0, y0) to (x1, y1), with caps from CAPS. */
   segment(x0: number, y0: number, x1: number, y1: number, half: number, cap: number, word: number) {
     const o = this.#next();
+    this.f[o + 16] = 0;
     const dx = x1 - x0;
     const dy = y1 - y0;
     const len = Math.hypot(dx, dy);
@@ -147,6 +148,17 @@ export class ShapeBatch {
     f[o + 15] = v0;
     f[o + 16] = u1;
     f[o + 17] = v1;
+  }
+
+  /**
+   * The segment at o goes on from one that started at (x, y) in the same stroke: it leaves
+   * out what that one covers, so a joint is lit once, as a stroke through both would be.
+   */
+  joined(o: number, x: number, y: number): void {
+    const f = this.f;
+    f[o + 14] = x;
+    f[o + 15] = y;
+    f[o + 16] = 1;
   }
 
   /** The instance at o takes its colour from gradient `row`, centred at (x, y), radius r. */

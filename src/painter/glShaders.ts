@@ -44,8 +44,6 @@ flat in float v_row;
 uniform sampler2D u_image;
 uniform sampler2D u_gradients;
 uniform float u_rows;
-// Draws a union (see WebGLCanvas): each pixel's depth is what it misses of full cover.
-uniform bool u_union;
 out vec4 o;
 
 float erf(float x) {
@@ -88,6 +86,15 @@ float blurred(vec2 q, float r, float s) {
   return sum * step * 0.5 * 0.39894228 / s;
 }
 
+// A round-capped stroke hw wide each side of the segment from a to b, at p.
+float capsule(vec2 p, vec2 a, vec2 b, float hw) {
+  vec2 d = b - a;
+  float l2 = dot(d, d);
+  float t = l2 > 0.0 ? clamp(dot(p - a, d) / l2, 0.0, 1.0) : 0.0;
+  float h = max(hw, 0.5);
+  return clamp(h - length(p - a - t * d) + 0.5, 0.0, 1.0) * (hw / h);
+}
+
 void main() {
   vec4 colour = v_colour;
   float cover = 1.0;
@@ -109,14 +116,14 @@ void main() {
     float n = dot(q, vec2(-u.y, u.x));
     float hw = v_shape.x;
     if (v_shape.y > 0.5 && v_shape.y < 1.5) {
-      float dt = t - clamp(t, 0.0, len);
-      float h = max(hw, 0.5);
-      cover = clamp(h - length(vec2(dt, n)) + 0.5, 0.0, 1.0) * (hw / h);
+      cover = capsule(v_pos, a, b, hw);
     } else {
       float e = v_shape.y > 1.5 ? hw : 0.0;
       float along = clamp(min(t + e, len + e - t) + 0.5, 0.0, 1.0) * min(1.0, len + 2.0 * e);
       cover = band(n, hw) * along;
     }
+    // What the segment before in the stroke lit is left out.
+    if (v_extra.z > 0.5) cover = max(cover - capsule(v_pos, v_extra.xy, a, hw), 0.0);
   } else if (kind == 2) {
     vec2 lo = max(v_pos - 0.5, v_points.xy);
     vec2 hi = min(v_pos + 0.5, v_points.zw);
@@ -129,12 +136,6 @@ void main() {
   if (v_row >= 0.0) {
     float t = clamp(length(v_pos - v_extra.xy) / v_extra.z, 0.0, 1.0);
     colour = texture(u_gradients, vec2((t * 255.0 + 0.5) / 256.0, (v_row + 0.5) / u_rows));
-  }
-  if (u_union) {
-    if (cover <= 0.0) discard;
-    gl_FragDepth = 1.0 - cover;
-  } else {
-    gl_FragDepth = gl_FragCoord.z;
   }
   o = colour * cover;
 }`;
