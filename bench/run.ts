@@ -360,7 +360,8 @@ async function table(context: BrowserContext, self: Side) {
     ] as const);
     await page.screenshot({ path: here(`./out/${view}.png`) });
   }
-  for (const view of views) {
+  // A chosen backend is timed alone, without the heap's thousand paints of each view.
+  for (const view of renderer ? [] : views) {
     const h = await heap(context, self, view);
     console.log(
       `heap, ${view} view, 1000 paints: ${h.kept.toFixed(1)} KiB kept after GC; ` +
