@@ -169,6 +169,8 @@ export class WebGLCanvas implements Canvas {
   #fieldCount = 0;
   /** Nothing of this frame has reached the canvas yet: the first draw clears it. */
   #fresh = true;
+  /** The opaque colour the frame starts from, 0xAARRGGBB; transparent by default. */
+  #base = 0;
   #frame = 0;
   readonly #atlas = new TextAtlas<TextLayout>(ATLAS, ATLAS);
   readonly #texts = new Map<TextLayout, TextBitmap>();
@@ -298,6 +300,21 @@ export class WebGLCanvas implements Canvas {
     if (p.stroke) {
       const xy = [x, y, x + w, y, x + w, y + h, x, y + h];
       this.#stroke(xy, 4, p, true);
+      return;
+    }
+    // An opaque colour over everything first in a frame is the colour the canvas is cleared
+    // to: a pass over every pixel saved.
+    if (
+      this.#fresh &&
+      this.#runs.length === 0 &&
+      x <= 0 &&
+      y <= 0 &&
+      x + w >= this.width &&
+      y + h >= this.height &&
+      !p.gradient &&
+      p.colour >>> 24 === 0xff
+    ) {
+      this.#base = this.#tone(p.colour);
       return;
     }
     const row = this.#gradientRow(p);
@@ -594,7 +611,13 @@ export class WebGLCanvas implements Canvas {
     const H = this.surface.height;
     if (this.#fresh) {
       gl.viewport(0, 0, W, H);
-      gl.clearColor(0, 0, 0, 0);
+      const b = this.#base;
+      gl.clearColor(
+        ((b >>> 16) & 0xff) / 255,
+        ((b >>> 8) & 0xff) / 255,
+        (b & 0xff) / 255,
+        (b >>> 24) / 255,
+      );
       gl.clear(gl.COLOR_BUFFER_BIT);
       this.#fresh = false;
     }
@@ -670,6 +693,7 @@ export class WebGLCanvas implements Canvas {
     this.#draw();
     this.#reset();
     this.#fresh = true;
+    this.#base = 0;
     this.#fieldCount = 0;
     this.#frame++;
   }
