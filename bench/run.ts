@@ -291,6 +291,11 @@ async function comparePictures(self: Side, other: Side, both: string[]) {
         `${r.stars - r.missed.length} of ${r.stars} stars brighter than ${BRIGHT} in place` +
         `${ok ? "" : "  FAILS"}`,
     );
+    // Where to look first in the pictures: the first stars out of place, in device pixels.
+    const away = r.missed
+      .slice(0, 6)
+      .map((i) => `${Math.round(stars[i].x * dpr)},${Math.round(stars[i].y * dpr)}`);
+    if (away.length > 0) console.log(`  stars out of place at ${away.join(" ")}`);
     const out = (name: string, px: Uint8Array) =>
       writeFileSync(here(`./out/${view}${name}.png`), encodePng(px, width, height));
     out("", mine);

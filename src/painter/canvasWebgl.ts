@@ -6,7 +6,7 @@
  */
 import { type Canvas, lerpColour, type Paint, type TextLayout, type TextStyle } from "./canvas";
 import { FONT } from "./canvas2d";
-import { CAPS, ShapeBatch, STRIDE } from "./glBatch";
+import { CAPS, revisits, ShapeBatch, STRIDE } from "./glBatch";
 import { MESH_FRAGMENT, MESH_VERTEX, SHAPE_FRAGMENT, SHAPE_VERTEX } from "./glShaders";
 import { nightColour } from "./night";
 import { type Ctx, surface as makeSurface, type Surface, word } from "./pixels";
@@ -26,12 +26,17 @@ const ATLAS = 2048;
 /** Gradients per draw: the Sun, the Moon and the planets' glows. */
 const ROWS = 32;
 
-/** A run of the frame's draws: instances or mesh vertices, with one texture. */
+/**
+ * A run of the frame's draws: instances or mesh vertices, with one texture. A `union` run's
+ * shapes light each pixel once, as much as the one covering it most: a stroke that comes
+ * back to a point it passed, which leaving out the segment before cannot cover.
+ */
 interface Run {
   mesh: boolean;
   first: number;
   count: number;
   texture: WebGLTexture | null;
+  union: boolean;
 }
 
 interface TextBitmap {
@@ -47,6 +52,7 @@ interface Gpu {
   shapes: WebGLProgram;
   mesh: WebGLProgram;
   shapeSize: WebGLUniformLocation | null;
+  union: WebGLUniformLocation | null;
   meshSize: WebGLUniformLocation | null;
   shapeVao: WebGLVertexArrayObject;
   meshVao: WebGLVertexArrayObject;
@@ -62,8 +68,9 @@ export function webgl2(s: Surface, preserve = false): WebGL2RenderingContext | n
     alpha: true,
     premultipliedAlpha: true,
     antialias: false,
-    depth: false,
-    stencil: false,
+    // For strokes drawn as unions (see Run).
+    depth: true,
+    stencil: true,
     preserveDrawingBuffer: preserve,
   }) as WebGL2RenderingContext | null;
 }
@@ -138,6 +145,7 @@ function build(gl: WebGL2RenderingContext): Gpu {
     shapes,
     mesh,
     shapeSize: gl.getUniformLocation(shapes, "u_size"),
+    union: gl.getUniformLocation(shapes, "u_union"),
     meshSize: gl.getUniformLocation(mesh, "u_size"),
     shapeVao,
     meshVao,
@@ -242,10 +250,10 @@ export class WebGLCanvas implements Canvas {
   }
 
   /** The run that the next instances join: the last one when it has the same texture. */
-  #shapes(texture: WebGLTexture | null = null): Run {
+  #shapes(texture: WebGLTexture | null = null, union = false): Run {
     const last = this.#runs[this.#runs.length - 1];
-    if (last && !last.mesh && last.texture === texture) return last;
-    const run = { mesh: false, first: this.#batch.count, count: 0, texture };
+    if (!union && last && !last.mesh && !last.union && last.texture === texture) return last;
+    const run = { mesh: false, first: this.#batch.count, count: 0, texture, union };
     this.#runs.push(run);
     return run;
   }
@@ -335,7 +343,7 @@ export class WebGLCanvas implements Canvas {
 
   lines(xy: Float32Array, count: number, p: Paint): void {
     if (!this.#gpu || count === 0) return;
-    const run = this.#shapes();
+    this.#shapes();
     const d = this.dpr;
     const c = this.#word(p.colour);
     const half = (p.width * d) / 2;
@@ -348,6 +356,10 @@ export class WebGLCanvas implements Canvas {
     let endY = 0;
     let fromX = 0;
     let fromY = 0;
+    // The points of the stroke going on, and where its segments start in the batch.
+    const pts = this.#chain;
+    pts.length = 0;
+    let start = this.#batch.count;
     for (let i = 0; i < count; i++) {
       const x0 = xy[4 * i];
       const y0 = xy[4 * i + 1];
@@ -363,15 +375,41 @@ export class WebGLCanvas implements Canvas {
       }
       // A run of joined segments is one stroke on Canvas 2D, so its joints are lit once;
       // separate strokes that cross light their crossing twice, here as there.
+      const joined = open && x0 === endX && y0 === endY;
+      if (!joined) {
+        this.#endChain(start);
+        start = this.#batch.count;
+        pts.length = 0;
+        pts.push(x0, y0);
+      }
       const o = this.#batch.segment(x0 * d, y0 * d, x1 * d, y1 * d, half, cap, c);
-      if (open && x0 === endX && y0 === endY) this.#batch.joined(o, fromX * d, fromY * d);
+      if (joined) this.#batch.joined(o, fromX * d, fromY * d);
+      pts.push(x1, y1);
       open = true;
       fromX = x0;
       fromY = y0;
       endX = x1;
       endY = y1;
     }
-    this.#close(run);
+    this.#endChain(start);
+    this.#close(this.#runs[this.#runs.length - 1]);
+  }
+
+  /** Points of the stroke being gathered by `lines`. */
+  readonly #chain: number[] = [];
+
+  /**
+   * The stroke whose segments start at `start` in the batch has ended: one that comes back
+   * to a point it has passed goes in a union run of its own, the rest in the plain run.
+   */
+  #endChain(start: number): void {
+    const pts = this.#chain;
+    if (pts.length < 6 || !revisits(pts)) return;
+    const end = this.#batch.count;
+    const before = this.#runs[this.#runs.length - 1];
+    before.count = start - before.first;
+    this.#runs.push({ mesh: false, first: start, count: end - start, texture: null, union: true });
+    this.#runs.push({ mesh: false, first: end, count: 0, texture: null, union: false });
   }
 
   circle(x: number, y: number, r: number, p: Paint): void {
@@ -434,7 +472,8 @@ export class WebGLCanvas implements Canvas {
 
   /** A polyline's segments; joints get round caps, so a turn shows no notch. */
   #stroke(xy: ArrayLike<number>, count: number, p: Paint, close: boolean): void {
-    const run = this.#shapes();
+    // A closed outline comes back to its first point: a union.
+    const run = this.#shapes(null, close);
     const d = this.dpr;
     const c = this.#word(p.colour);
     const half = (p.width * d) / 2;
@@ -465,7 +504,7 @@ export class WebGLCanvas implements Canvas {
     }
     const last = this.#runs[this.#runs.length - 1];
     if (last?.mesh) return last;
-    const run = { mesh: true, first: this.#vertices, count: 0, texture: null };
+    const run = { mesh: true, first: this.#vertices, count: 0, texture: null, union: false };
     this.#runs.push(run);
     return run;
   }
@@ -683,7 +722,8 @@ export class WebGLCanvas implements Canvas {
       gl.vertexAttribPointer(4, 4, gl.FLOAT, false, S, base + 40);
       gl.vertexAttribPointer(5, 4, gl.FLOAT, false, S, base + 56);
       gl.vertexAttribPointer(6, 1, gl.FLOAT, false, S, base + 72);
-      gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, run.count);
+      if (run.union) union(gl, gpu, run.count);
+      else gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, run.count);
     }
     gl.bindVertexArray(null);
     this.#reset();
@@ -702,6 +742,34 @@ export class WebGLCanvas implements Canvas {
   loseContext(): WEBGL_lose_context | null {
     return this.#gl.getExtension("WEBGL_lose_context");
   }
+}
+
+/**
+ * A union of shapes in two passes: the first keeps each pixel's best cover as its depth, the
+ * second lets only the first shape with that cover draw there, counted in the stencil.
+ */
+function union(gl: WebGL2RenderingContext, gpu: Gpu, count: number): void {
+  gl.uniform1i(gpu.union, 1);
+  gl.enable(gl.DEPTH_TEST);
+  gl.enable(gl.STENCIL_TEST);
+  gl.clearDepth(1);
+  gl.clearStencil(0);
+  gl.depthMask(true);
+  gl.clear(gl.DEPTH_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
+  gl.colorMask(false, false, false, false);
+  gl.depthFunc(gl.LESS);
+  gl.stencilFunc(gl.ALWAYS, 0, 0xff);
+  gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
+  gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
+  gl.colorMask(true, true, true, true);
+  gl.depthFunc(gl.EQUAL);
+  gl.depthMask(false);
+  gl.stencilFunc(gl.EQUAL, 0, 0xff);
+  gl.stencilOp(gl.KEEP, gl.KEEP, gl.INCR);
+  gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
+  gl.disable(gl.DEPTH_TEST);
+  gl.disable(gl.STENCIL_TEST);
+  gl.uniform1i(gpu.union, 0);
 }
 
 function font(s: TextStyle): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AT, CAPS, DISC, SEGMENT, ShapeBatch, STRIDE } from "./glBatch";
+import { AT, CAPS, DISC, revisits, SEGMENT, ShapeBatch, STRIDE } from "./glBatch";
 
 /** The box of a quad's corners: [x0, y0, x1, y1]. */
 function bounds(corners: [number, number][]): number[] {
@@ -72,5 +72,18 @@ describe("the shape batch", () => {
     for (let i = 0; i < 3000; i++) b.disc(i, 2 * i, 1, 0, 0, i);
     expect(b.count).toBe(3000);
     expect([b.f[AT.points + 2999 * STRIDE], b.u[AT.colour + 17 * STRIDE]]).toEqual([2999, 17]);
+  });
+});
+
+describe("a stroke that comes back", () => {
+  // Such a stroke is drawn as a union: leaving out the segment before would light its
+  // return twice.
+  it.each([
+    ["an open chain", [0, 0, 10, 0, 10, 10, 20, 10], false],
+    ["a closed triangle", [0, 0, 10, 0, 5, 8, 0, 0], true],
+    ["a branch back through its middle", [0, 0, 10, 0, 10, 10, 10, 0, 20, 0], true],
+    ["a chain that only nears a point", [0, 0, 10, 0, 10, 10, 0, 0.001], false],
+  ] as const)("%s", (_, pts, back) => {
+    expect(revisits(pts)).toBe(back);
   });
 });

@@ -186,3 +186,12 @@ export class ShapeBatch {
     ];
   }
 }
+
+/** Whether a polyline (x, y pairs) passes one of its points twice. */
+export function revisits(pts: readonly number[]): boolean {
+  for (let i = 0; i < pts.length; i += 2)
+    for (let j = i + 2; j < pts.length; j += 2) {
+      if (pts[i] === pts[j] && pts[i + 1] === pts[j + 1]) return true;
+    }
+  return false;
+}

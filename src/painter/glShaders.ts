@@ -44,6 +44,8 @@ flat in float v_row;
 uniform sampler2D u_image;
 uniform sampler2D u_gradients;
 uniform float u_rows;
+// Draws a union (see WebGLCanvas): each pixel's depth is what it misses of full cover.
+uniform bool u_union;
 out vec4 o;
 
 float erf(float x) {
@@ -123,7 +125,7 @@ void main() {
       cover = band(n, hw) * along;
     }
     // What the segment before in the stroke lit is left out.
-    if (v_extra.z > 0.5) cover = max(cover - capsule(v_pos, v_extra.xy, a, hw), 0.0);
+    if (v_extra.z > 0.5 && !u_union) cover = max(cover - capsule(v_pos, v_extra.xy, a, hw), 0.0);
   } else if (kind == 2) {
     vec2 lo = max(v_pos - 0.5, v_points.xy);
     vec2 hi = min(v_pos + 0.5, v_points.zw);
@@ -136,6 +138,12 @@ void main() {
   if (v_row >= 0.0) {
     float t = clamp(length(v_pos - v_extra.xy) / v_extra.z, 0.0, 1.0);
     colour = texture(u_gradients, vec2((t * 255.0 + 0.5) / 256.0, (v_row + 0.5) / u_rows));
+  }
+  if (u_union) {
+    if (cover <= 0.0) discard;
+    gl_FragDepth = 1.0 - cover;
+  } else {
+    gl_FragDepth = gl_FragCoord.z;
   }
   o = colour * cover;
 }`;
