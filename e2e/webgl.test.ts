@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { decodePng } from "./shot";
 import {
+  azAltOf,
   BY_HAND,
   LONDON,
   openSky,
@@ -23,16 +24,27 @@ async function onScreen(page: Page, x: number, y: number, r = 3): Promise<number
   return best;
 }
 
-/** The bright stars of the winter evening on the screen clear of the bar, where the ephemeris puts them. */
+/** Aldebaran, J2000 right ascension (hours) and declination: a third bright star high up. */
+const ALDEBARAN: [number, number] = [4.598677, 16.509301];
+
+/**
+ * The bright stars of the winter evening in the upper part of the screen, where the
+ * ephemeris puts them: the globe inset may come up over the lower left at any moment.
+ */
 function shownStars(page: Page): { name: string; x: number; y: number }[] {
   const size = viewSize(page);
-  return Object.keys(STARS)
-    .map((name) => {
-      const [az, alt] = starAzAlt(name, WINTER_EVENING, LONDON.lat, LONDON.lon);
-      return { name, alt, ...screenPoint(az, alt, BY_HAND, size) };
-    })
+  const named = Object.keys(STARS).map((name) => ({
+    name,
+    at: starAzAlt(name, WINTER_EVENING, LONDON.lat, LONDON.lon),
+  }));
+  named.push({
+    name: "Aldebaran",
+    at: azAltOf(...ALDEBARAN, WINTER_EVENING, LONDON.lat, LONDON.lon),
+  });
+  return named
+    .map(({ name, at: [az, alt] }) => ({ name, alt, ...screenPoint(az, alt, BY_HAND, size) }))
     .filter(
-      (s) => s.alt > 2 && s.x > 10 && s.x < size.width - 10 && s.y > 60 && s.y < size.height - 100,
+      (s) => s.alt > 2 && s.x > 10 && s.x < size.width - 10 && s.y > 60 && s.y < size.height * 0.7,
     );
 }
 
@@ -60,7 +72,7 @@ test.describe("the sky on WebGL", () => {
     await expect(page.locator("[data-testid=sky] canvas[data-renderer=webgl]")).toHaveCount(1);
     const stars = shownStars(page);
     expect(stars.map((s) => s.name)).toEqual(
-      expect.arrayContaining(["Sirius", "Betelgeuse", "Rigel", "Capella"]),
+      expect.arrayContaining(["Aldebaran", "Betelgeuse", "Capella"]),
     );
     await expect.poll(() => onScreen(page, stars[0].x, stars[0].y)).toBeGreaterThan(150);
     for (const s of stars) {
