@@ -561,7 +561,8 @@ try {
       server: servers[0],
       page: await open(context, servers[0], againstRenderer),
       app: configs.app,
-      prefs: {},
+      // The same build: at night both backends draw in night reds.
+      prefs: mine,
     };
     await other.page.evaluate(() => bench.setup());
     await race(context, self, other);
