@@ -6,7 +6,7 @@
  */
 import { type Canvas, lerpColour, type Paint, type TextLayout, type TextStyle } from "./canvas";
 import { FONT } from "./canvas2d";
-import { CAPS, revisits, ShapeBatch, STRIDE } from "./glBatch";
+import { CAPS, POLYGON_CORNERS, revisits, ShapeBatch, STRIDE } from "./glBatch";
 import { MESH_FRAGMENT, MESH_VERTEX, SHAPE_FRAGMENT, SHAPE_VERTEX } from "./glShaders";
 import { nightColour } from "./night";
 import { type Ctx, surface as makeSurface, type Surface, word } from "./pixels";
@@ -25,6 +25,9 @@ export interface WebGLCanvasOptions {
 const ATLAS = 2048;
 /** Gradients per draw: the Sun, the Moon and the planets' glows. */
 const ROWS = 32;
+/** Polygon corners per draw, in rows of CORNER_ROW texels. */
+const CORNER_ROW = 1024;
+const CORNERS = 4 * CORNER_ROW;
 
 /**
  * A run of the frame's draws: instances or mesh vertices, with one texture. A `union` run's
@@ -60,6 +63,7 @@ interface Gpu {
   meshBuffer: WebGLBuffer;
   atlas: WebGLTexture;
   gradients: WebGLTexture;
+  corners: WebGLTexture;
   fields: WebGLTexture[];
 }
 
@@ -136,10 +140,23 @@ function build(gl: WebGL2RenderingContext): Gpu {
   gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, ATLAS, ATLAS, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
   const gradients = texture(gl, gl.LINEAR);
   gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, 256, ROWS, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+  const corners = texture(gl, gl.NEAREST);
+  gl.texImage2D(
+    gl.TEXTURE_2D,
+    0,
+    gl.RG32F,
+    CORNER_ROW,
+    CORNERS / CORNER_ROW,
+    0,
+    gl.RG,
+    gl.FLOAT,
+    null,
+  );
   bindProgram(gl, shapes);
   gl.uniform1i(gl.getUniformLocation(shapes, "u_image"), 0);
   gl.uniform1i(gl.getUniformLocation(shapes, "u_gradients"), 1);
   gl.uniform1f(gl.getUniformLocation(shapes, "u_rows"), ROWS);
+  gl.uniform1i(gl.getUniformLocation(shapes, "u_corners"), 2);
   return {
     gl,
     shapes,
@@ -153,6 +170,7 @@ function build(gl: WebGL2RenderingContext): Gpu {
     meshBuffer,
     atlas,
     gradients,
+    corners,
     fields: [],
   };
 }
@@ -174,6 +192,9 @@ export class WebGLCanvas implements Canvas {
   /** Gradient colours of this draw, 256 RGBA samples a row, premultiplied. */
   readonly #rows = new Uint8Array(256 * 4 * ROWS);
   #rowCount = 0;
+  /** Polygon corners of this draw, device pixels. */
+  readonly #corners = new Float32Array(2 * CORNERS);
+  #cornerCount = 0;
   #fieldCount = 0;
   /** Nothing of this frame has reached the canvas yet: the first draw clears it. */
   #fresh = true;
@@ -227,6 +248,7 @@ export class WebGLCanvas implements Canvas {
     this.#vertices = 0;
     this.#runs.length = 0;
     this.#rowCount = 0;
+    this.#cornerCount = 0;
   }
 
   resize(width: number, height: number, dpr: number): void {
@@ -462,9 +484,34 @@ export class WebGLCanvas implements Canvas {
       this.#stroke(xy, count, p, close);
       return;
     }
-    const tri = triangulate(xy, count);
     const d = this.dpr;
     const c = this.#word(p.colour);
+    if (count <= POLYGON_CORNERS) {
+      // Filled per pixel, its edges antialiased as Canvas 2D's are.
+      if (this.#cornerCount + count > CORNERS) this.#draw();
+      const first = this.#cornerCount;
+      let x0 = Number.POSITIVE_INFINITY;
+      let y0 = Number.POSITIVE_INFINITY;
+      let x1 = Number.NEGATIVE_INFINITY;
+      let y1 = Number.NEGATIVE_INFINITY;
+      for (let i = 0; i < count; i++) {
+        const x = xy[2 * i] * d;
+        const y = xy[2 * i + 1] * d;
+        this.#corners[2 * (first + i)] = x;
+        this.#corners[2 * (first + i) + 1] = y;
+        x0 = Math.min(x0, x);
+        y0 = Math.min(y0, y);
+        x1 = Math.max(x1, x);
+        y1 = Math.max(y1, y);
+      }
+      this.#cornerCount += count;
+      const run = this.#shapes();
+      this.#batch.polygon(x0, y0, x1, y1, first, count, c);
+      this.#close(run);
+      return;
+    }
+    // Longer outlines than the shader walks are triangles, their edges not antialiased.
+    const tri = triangulate(xy, count);
     const run = this.#meshRun(tri.length);
     for (const k of tri) this.#vertex(xy[2 * k] * d, xy[2 * k + 1] * d, c);
     this.#close(run);
@@ -680,6 +727,14 @@ export class WebGLCanvas implements Canvas {
       );
       gl.activeTexture(gl.TEXTURE0);
     }
+    if (this.#cornerCount > 0) {
+      gl.activeTexture(gl.TEXTURE2);
+      gl.bindTexture(gl.TEXTURE_2D, gpu.corners);
+      const rows = Math.ceil(this.#cornerCount / CORNER_ROW);
+      const data = this.#corners.subarray(0, rows * CORNER_ROW * 2);
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, CORNER_ROW, rows, gl.RG, gl.FLOAT, data);
+      gl.activeTexture(gl.TEXTURE0);
+    }
     const batch = this.#batch;
     if (batch.count > 0) {
       gl.bindBuffer(gl.ARRAY_BUFFER, gpu.shapeBuffer);
@@ -710,6 +765,8 @@ export class WebGLCanvas implements Canvas {
         gl.bindBuffer(gl.ARRAY_BUFFER, gpu.shapeBuffer);
         gl.activeTexture(gl.TEXTURE1);
         gl.bindTexture(gl.TEXTURE_2D, gpu.gradients);
+        gl.activeTexture(gl.TEXTURE2);
+        gl.bindTexture(gl.TEXTURE_2D, gpu.corners);
         gl.activeTexture(gl.TEXTURE0);
       }
       gl.bindTexture(gl.TEXTURE_2D, run.texture ?? gpu.atlas);

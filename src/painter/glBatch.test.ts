@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AT, CAPS, DISC, revisits, SEGMENT, ShapeBatch, STRIDE } from "./glBatch";
+import { AT, CAPS, DISC, POLYGON, revisits, SEGMENT, ShapeBatch, STRIDE } from "./glBatch";
 
 /** The box of a quad's corners: [x0, y0, x1, y1]. */
 function bounds(corners: [number, number][]): number[] {
@@ -51,6 +51,18 @@ describe("the shape batch", () => {
     expect(bounds(b.corners(0))).toEqual([39, 39, 61, 61]);
     expect(bounds(b.corners(1))).toEqual([37.5, 37.5, 62.5, 62.5]);
     expect([b.f[AT.kind], b.f[STRIDE + AT.shape + 1]]).toEqual([DISC, 1.5]);
+  });
+
+  it("packs a polygon as its bounding box and where its corners start and how many", () => {
+    const b = new ShapeBatch();
+    b.polygon(10, 20, 40, 30, 12, 5, 7);
+    expect(bounds(b.corners(0))).toEqual([9, 19, 41, 31]);
+    expect([b.f[AT.kind], b.f[AT.points], b.f[AT.points + 1], b.u[AT.colour]]).toEqual([
+      POLYGON,
+      12,
+      5,
+      7,
+    ]);
   });
 
   it("marks a segment joined to the one before only when told, even in a slot used before", () => {

@@ -11,6 +11,9 @@ export const DISC = 0;
 export const SEGMENT = 1;
 export const BOX = 2;
 export const IMAGE = 3;
+export const POLYGON = 4;
+/** Corners a polygon may have to be filled per pixel; the shader walks them all. */
+export const POLYGON_CORNERS = 256;
 
 export const CAPS = { butt: 0, round: 1, square: 2 } as const;
 
@@ -159,6 +162,20 @@ export class ShapeBatch {
     f[o + 14] = x;
     f[o + 15] = y;
     f[o + 16] = 1;
+  }
+
+  /**
+   * A polygon filled per pixel, its `n` corners from `first` on in the frame's corner
+   * texture; (x0, y0) to (x1, y1) is its bounding box.
+   */
+  polygon(x0: number, y0: number, x1: number, y1: number, first: number, n: number, word: number) {
+    const o = this.#next();
+    this.#box(o, (x0 + x1) / 2, (y0 + y1) / 2, (x1 - x0) / 2 + AA, 0, (y1 - y0) / 2 + AA, POLYGON);
+    const f = this.f;
+    this.u[o + AT.colour] = word;
+    f[o + 10] = first;
+    f[o + 11] = n;
+    return o;
   }
 
   /** The instance at o takes its colour from gradient `row`, centred at (x, y), radius r. */

@@ -32,6 +32,8 @@ void main() {
   gl_Position = vec4(p.x / u_size.x * 2.0 - 1.0, 1.0 - p.y / u_size.y * 2.0, 0.0, 1.0);
 }`;
 
+import { POLYGON_CORNERS } from "./glBatch";
+
 export const SHAPE_FRAGMENT = `#version 300 es
 precision highp float;
 in vec2 v_pos;
@@ -44,6 +46,8 @@ flat in float v_row;
 uniform sampler2D u_image;
 uniform sampler2D u_gradients;
 uniform float u_rows;
+// Polygon corners, one per texel, row by row.
+uniform highp sampler2D u_corners;
 // Draws a union (see WebGLCanvas): each pixel's depth is what it misses of full cover.
 uniform bool u_union;
 out vec4 o;
@@ -97,6 +101,29 @@ float capsule(vec2 p, vec2 a, vec2 b, float hw) {
   return clamp(h - length(p - a - t * d) + 0.5, 0.0, 1.0) * (hw / h);
 }
 
+vec2 corner(int i) {
+  int w = textureSize(u_corners, 0).x;
+  return texelFetch(u_corners, ivec2(i % w, i / w), 0).xy;
+}
+
+// A polygon's cover at p: inside by the even-odd rule, ramped over a pixel across its edges.
+float polygon(vec2 p, int first, int n) {
+  vec2 a = corner(first + n - 1);
+  float best = 1e9;
+  bool inside = false;
+  for (int i = 0; i < ${POLYGON_CORNERS}; i++) {
+    if (i >= n) break;
+    vec2 b = corner(first + i);
+    vec2 e = b - a;
+    float l2 = dot(e, e);
+    float t = l2 > 0.0 ? clamp(dot(p - a, e) / l2, 0.0, 1.0) : 0.0;
+    best = min(best, length(p - a - t * e));
+    if ((a.y > p.y) != (b.y > p.y) && p.x < a.x + (p.y - a.y) * e.x / e.y) inside = !inside;
+    a = b;
+  }
+  return clamp(0.5 + (inside ? best : -best), 0.0, 1.0);
+}
+
 void main() {
   vec4 colour = v_colour;
   float cover = 1.0;
@@ -131,6 +158,8 @@ void main() {
     vec2 hi = min(v_pos + 0.5, v_points.zw);
     vec2 c = clamp(hi - lo, 0.0, 1.0);
     cover = c.x * c.y;
+  } else if (kind == 4) {
+    cover = polygon(v_pos, int(v_points.x + 0.5), int(v_points.y + 0.5));
   } else {
     vec2 t = (v_pos - v_points.xy) / (v_points.zw - v_points.xy);
     colour = texture(u_image, mix(v_extra.xy, v_extra.zw, t));
