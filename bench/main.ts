@@ -1,4 +1,6 @@
 import * as Astronomy from "astronomy-engine";
+import type { Canvas } from "../src/painter/canvas";
+import { WebGLCanvas } from "../src/painter/canvasWebgl";
 import type { Frame } from "../src/painter/frame";
 import { measuredPaint } from "../src/painter/measuredPaint";
 import { SkyRenderer } from "../src/painter/skyRenderer";
@@ -110,8 +112,30 @@ function frameOf(view: string): Frame {
 
 /** One canvas per way of drawing, kept from run to run as the app keeps its own. */
 const canvases = new Map<string, BenchCanvas>();
+/**
+ * `?renderer=webgl`: every way of drawing is the app's WebGL canvas on the first canvas,
+ * its picture kept after it is shown so that it can be copied for the comparison.
+ */
+const gpu = new URLSearchParams(location.search).get("renderer") === "webgl";
+let gl: WebGLCanvas | null = null;
 
-function canvasFor(options: BenchOptions, frame: Frame): BenchCanvas {
+/** Each paint's drawing done by now: one pixel read back. */
+function finish(c: Canvas): void {
+  if (c instanceof WebGLCanvas) {
+    const ctx = el.getContext("webgl2") as WebGL2RenderingContext;
+    ctx.readPixels(0, 0, 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, new Uint8Array(4));
+  } else (c as BenchCanvas).ctx.getImageData(0, 0, 1, 1);
+}
+
+function canvasFor(options: BenchOptions, frame: Frame): BenchCanvas | WebGLCanvas {
+  if (gpu) {
+    gl ??= new WebGLCanvas(el, { preserve: true });
+    gl.night = frame.style.nightVision;
+    size.width = el.clientWidth;
+    size.height = el.clientHeight;
+    gl.resize(size.width, size.height, devicePixelRatio);
+    return gl;
+  }
   const key = JSON.stringify(options);
   // One context per canvas however often it is asked for: the first, with alpha, holds.
   let c = canvases.get(key);
@@ -125,6 +149,16 @@ function canvasFor(options: BenchOptions, frame: Frame): BenchCanvas {
   size.height = el.clientHeight;
   c.resize(size.width, size.height, devicePixelRatio);
   return c;
+}
+
+/** What WebGL draws on here, as the driver names it. */
+function glRenderer(): string {
+  const c = document.createElement("canvas").getContext("webgl2");
+  if (!c) return "nothing (no WebGL2)";
+  const info = c.getExtension("WEBGL_debug_renderer_info");
+  const name = info ? c.getParameter(info.UNMASKED_RENDERER_WEBGL) : c.getParameter(c.RENDERER);
+  c.getExtension("WEBGL_lose_context")?.loseContext();
+  return String(name);
 }
 
 async function setup() {
@@ -145,6 +179,7 @@ async function setup() {
     width: el.clientWidth,
     height: el.clientHeight,
     dpr: devicePixelRatio,
+    gl: glRenderer(),
   };
 }
 
@@ -165,7 +200,7 @@ async function run(
     const t0 = performance.now();
     measuredPaint(renderer, c, size, frame);
     // Software raster runs when the pixels are needed: reading one makes it happen now.
-    c.ctx.getImageData(0, 0, 1, 1);
+    finish(c);
     if (i >= warm) times.push(performance.now() - t0);
   }
   for (let i = 0; i < renderer.data.count; i++) drawn += renderer.vis[i];
@@ -183,6 +218,7 @@ async function profile(
   const frame = frameOf(view);
   const c = canvasFor(options, frame);
   for (let i = 0; i < 5; i++) measuredPaint(renderer, c, size, frame);
+  if (c instanceof WebGLCanvas) throw new Error("the profile times Canvas 2D calls only");
   const t = new TimingCanvas(c);
   let all = 0;
   for (let i = 0; i < frames; i++) {
@@ -205,7 +241,7 @@ function paints(view: string, options: BenchOptions, n: number) {
   const c = canvasFor(options, frame);
   for (let i = 0; i < n; i++) {
     measuredPaint(renderer, c, size, frame);
-    c.ctx.getImageData(0, 0, 1, 1);
+    finish(c);
   }
 }
 

@@ -10,7 +10,11 @@
  * before they are compared. Without --against or --profile it first times the built app's
  * first sky (see startup.ts) and ends with the default and heavy views on a CPU throttled 4x
  * and the Find sheet's "Tonight", worked out at full speed and throttled; --startup runs only
- * those, --tonight only "Tonight".
+ * those, --tonight only "Tonight". --renderer=webgl (or 2d) draws this page with that backend
+ * and times only its views; --against-renderer=2d (or webgl) races this page against itself
+ * drawn by the other backend and compares their pictures. --gpu launches Chromium on an
+ * emulated GPU (SwiftShader behind ANGLE), so canvases are composited and 2D canvases
+ * rasterised as on a phone's GPU. --pictures, against another page, only compares pictures.
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
@@ -29,12 +33,24 @@ import { phone, startup } from "./startup";
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const root = here("..");
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
-const only = arg("only")?.split(",") ?? Object.keys(configs);
+const only = arg("only")?.split(",") ?? (arg("renderer") ? ["app"] : Object.keys(configs));
 const frames = Number(arg("frames") ?? 200);
 const against = arg("against");
 const profiling = process.argv.includes("--profile");
 const startupOnly = process.argv.includes("--startup");
 const tonightOnly = process.argv.includes("--tonight");
+const renderer = arg("renderer");
+/** Against another page: compare the pictures only, no timing. */
+const picturesOnly = process.argv.includes("--pictures");
+const againstRenderer = arg("against-renderer");
+const gpuFlags = process.argv.includes("--gpu")
+  ? [
+      "--use-gl=angle",
+      "--use-angle=swiftshader",
+      "--enable-unsafe-swiftshader",
+      "--ignore-gpu-blocklist",
+    ]
+  : [];
 /** Settings added to every view of this page. */
 const mine: Record<string, unknown> = process.argv.includes("--night") ? { nightVision: true } : {};
 const port = Number(process.env.BENCH_PORT ?? 4180);
@@ -45,7 +61,7 @@ const TOLERANCE = 8;
 const BRIGHT = 4.5;
 
 type Bench = {
-  setup(): Promise<{ count: number; width: number; height: number; dpr: number }>;
+  setup(): Promise<{ count: number; width: number; height: number; dpr: number; gl: string }>;
   run(
     view: string,
     o: Config,
@@ -90,10 +106,15 @@ async function serve(configFile: string, at: number): Promise<PreviewServer> {
   return preview({ configFile, preview: { host: "127.0.0.1", port: at, strictPort: true } });
 }
 
-async function open(context: BrowserContext, server: PreviewServer): Promise<Page> {
+async function open(
+  context: BrowserContext,
+  server: PreviewServer,
+  backend?: string,
+): Promise<Page> {
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(e));
-  await page.goto(server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`);
+  const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+  await page.goto(backend ? `${url}?renderer=${backend}` : url);
   await page.waitForFunction(() => document.title === "ready");
   return page;
 }
@@ -196,6 +217,11 @@ async function race(context: BrowserContext, self: Side, other: Side) {
     if (await hasView(other, view)) both.push(view);
     else console.log(`the ${view} view: ${other.name} has none, left out`);
   }
+  if (!picturesOnly) await raceTimes(context, self, other, both);
+  await comparePictures(self, other, both);
+}
+
+async function raceTimes(context: BrowserContext, self: Side, other: Side, both: string[]) {
   const blocks = 20;
   const per = Math.max(1, Math.round(frames / blocks));
   console.log(`${frames} frames per view and page, in ${blocks} blocks taken in turns`);
@@ -234,8 +260,10 @@ async function race(context: BrowserContext, self: Side, other: Side) {
         `${other.name} ${h[1].kept.toFixed(1)} KiB kept, ${h[1].perPaint.toFixed(1)} KiB per paint`,
     );
   }
+}
 
-  // The same frames pixel by pixel; the pictures are left in bench/out to look at.
+/** The same frames pixel by pixel; the pictures are left in bench/out to look at. */
+async function comparePictures(self: Side, other: Side, both: string[]) {
   const dpr = 2.625;
   let alike = true;
   for (const { name: view, view: shown, prefs } of pictures) {
@@ -255,13 +283,19 @@ async function race(context: BrowserContext, self: Side, other: Side) {
       stars.map((s) => ({ x: s.x * dpr, y: s.y * dpr })),
     );
     const share = (100 * r.within) / r.pixels;
-    const ok = share >= 99 && r.missed.length === 0;
+    // Two backends draw edges their own ways; two builds of one should agree closely.
+    const ok = share >= (againstRenderer ? 97.5 : 99) && r.missed.length === 0;
     alike &&= ok;
     console.log(
       `pixels, ${view}${prefs.faintest ? ` (default at faintest ${prefs.faintest})` : " view"}: ${share.toFixed(3)}% within ${TOLERANCE} levels (worst ${r.worst}); ` +
         `${r.stars - r.missed.length} of ${r.stars} stars brighter than ${BRIGHT} in place` +
         `${ok ? "" : "  FAILS"}`,
     );
+    // Where to look first in the pictures: the first stars out of place, in device pixels.
+    const away = r.missed
+      .slice(0, 6)
+      .map((i) => `${Math.round(stars[i].x * dpr)},${Math.round(stars[i].y * dpr)}`);
+    if (away.length > 0) console.log(`  stars out of place at ${away.join(" ")}`);
     const out = (name: string, px: Uint8Array) =>
       writeFileSync(here(`./out/${view}${name}.png`), encodePng(px, width, height));
     out("", mine);
@@ -331,7 +365,8 @@ async function table(context: BrowserContext, self: Side) {
     ] as const);
     await page.screenshot({ path: here(`./out/${view}.png`) });
   }
-  for (const view of views) {
+  // A chosen backend is timed alone, without the heap's thousand paints of each view.
+  for (const view of renderer ? [] : views) {
     const h = await heap(context, self, view);
     console.log(
       `heap, ${view} view, 1000 paints: ${h.kept.toFixed(1)} KiB kept after GC; ` +
@@ -484,8 +519,8 @@ try {
     otherApp = await appOptionsOf(tree);
     servers.push(await serve(join(tree, "bench/vite.config.ts"), port + 10));
   }
-  browser = await chromium.launch({ executablePath: chromiumPath() });
-  if (!against && !profiling && !tonightOnly) {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: gpuFlags });
+  if (!against && !againstRenderer && !renderer && !profiling && !tonightOnly) {
     // The app itself, built and served as a user gets it.
     await build({ configFile: here("../vite.config.ts"), logLevel: "warn" });
     const app = await preview({
@@ -499,14 +534,15 @@ try {
   const self: Side = {
     name: "this",
     server: servers[0],
-    page: await open(context, servers[0]),
+    page: await open(context, servers[0], renderer),
     app: configs.app,
     prefs: mine,
   };
   const info = await self.page.evaluate(() => bench.setup());
   console.log(
     `catalogue of ${info.count} stars, ${info.width}x${info.height} CSS px at ${info.dpr}, ms per frame` +
-      (mine.nightVision ? ", this page in night vision" : ""),
+      (mine.nightVision ? ", this page in night vision" : "") +
+      `; ${renderer ?? "2d"} backend, WebGL on ${info.gl}`,
   );
   mkdirSync(here("./out"), { recursive: true });
   if (against && servers[1]) {
@@ -519,10 +555,23 @@ try {
     };
     await other.page.evaluate(() => bench.setup());
     await race(context, self, other);
+  } else if (againstRenderer) {
+    const other: Side = {
+      name: againstRenderer,
+      server: servers[0],
+      page: await open(context, servers[0], againstRenderer),
+      app: configs.app,
+      // The same build: at night both backends draw in night reds.
+      prefs: mine,
+    };
+    await other.page.evaluate(() => bench.setup());
+    await race(context, self, other);
   } else if (profiling) {
     await profile(self);
   } else if (tonightOnly) {
     await tonightPhone(context, self);
+  } else if (renderer) {
+    await table(context, self);
   } else {
     if (!startupOnly) await table(context, self);
     await slowPhone(context, self);

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { Canvas2D } from "./canvas2d";
+import { WebGLCanvas } from "./canvasWebgl";
 import type { ChangeCounter } from "./changeCounter";
 import type { Frame } from "./frame";
 import { measuredPaint } from "./measuredPaint";
@@ -18,6 +19,51 @@ export interface SkyPainterProps {
   /** The canvas's name for a screen reader, and the id of what describes it. */
   label?: string;
   describedBy?: string;
+}
+
+/** The backend asked for with `?renderer=webgl` or `?renderer=2d`; Canvas 2D by default. */
+function wantsWebGL(): boolean {
+  return new URLSearchParams(window.location.search).get("renderer") === "webgl";
+}
+
+/**
+ * A WebGL2 canvas under the labelled one, or null when there is no WebGL2. A canvas has one
+ * kind of context for good, so the GPU gets its own element and Canvas 2D keeps the other
+ * for when the GPU's context is lost.
+ */
+function webglCanvas(
+  el: HTMLCanvasElement,
+  lost: () => void,
+  restored: () => void,
+): { canvas: WebGLCanvas; el: HTMLCanvasElement } | null {
+  const gl = document.createElement("canvas");
+  gl.dataset.renderer = "webgl";
+  Object.assign(gl.style, {
+    position: "absolute",
+    inset: "0",
+    width: "100%",
+    height: "100%",
+    display: "block",
+    pointerEvents: "none",
+  });
+  el.before(gl);
+  try {
+    return { canvas: new WebGLCanvas(gl, { lost, restored }), el: gl };
+  } catch (e) {
+    console.warn("no WebGL2, the sky stays on Canvas 2D:", e);
+    gl.remove();
+    return null;
+  }
+}
+
+/** Clears a 2D canvas whole, whatever its transform. */
+function clear2D(c: HTMLCanvasElement): void {
+  const ctx = c.getContext("2d");
+  if (!ctx) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, c.width, c.height);
+  ctx.restore();
 }
 
 /**
@@ -49,11 +95,36 @@ export function SkyPainter({
     const el = ref.current;
     const backdrop = back.current;
     if (!el || !backdrop) return;
-    const canvas = new Canvas2D(el, { ...skyCanvasOptions, backdrop });
-    const size = { width: 0, height: 0 };
+    // Canvas 2D only once it draws: under WebGL it stays blank, and so never costs a context.
+    let two: Canvas2D | null = null;
+    const twoD = () => {
+      two ??= new Canvas2D(el, { ...skyCanvasOptions, backdrop });
+      return two;
+    };
+    const size = { width: 0, height: 0, dpr: 1 };
+    // While the GPU's context is lost the sky goes on in Canvas 2D; once it is back, the 2D
+    // picture goes so that it does not cover the GPU's.
+    const gpu = wantsWebGL()
+      ? webglCanvas(
+          el,
+          () => loop.current?.request(),
+          () => {
+            if (two) {
+              clear2D(el);
+              clear2D(backdrop);
+              two = null;
+            }
+            loop.current?.request();
+          },
+        )
+      : null;
+    const current = () => (gpu?.canvas.live ? gpu.canvas : twoD());
     const l = new RepaintLoop(() => {
       if (size.width > 0 && size.height > 0) {
         const frame = props.current.frame();
+        const canvas = current();
+        if (canvas.width !== size.width || canvas.height !== size.height || canvas.dpr !== size.dpr)
+          canvas.resize(size.width, size.height, size.dpr);
         canvas.night = frame.style.nightVision;
         measuredPaint(props.current.renderer, canvas, size, frame);
         props.current.painted?.();
@@ -63,10 +134,10 @@ export function SkyPainter({
     const fitSize = () => {
       const r = el.getBoundingClientRect();
       const dpr = window.devicePixelRatio || 1;
-      const same = r.width === size.width && r.height === size.height && dpr === canvas.dpr;
+      const same = r.width === size.width && r.height === size.height && dpr === size.dpr;
       size.width = r.width;
       size.height = r.height;
-      canvas.resize(r.width, r.height, dpr);
+      size.dpr = dpr;
       return !same;
     };
     fitSize();
@@ -82,6 +153,9 @@ export function SkyPainter({
       resized.disconnect();
       l.stop();
       loop.current = null;
+      // The GPU's memory goes now, not when the element is collected.
+      gpu?.canvas.loseContext()?.loseContext();
+      gpu?.el.remove();
     };
   }, [tick]);
 

@@ -1,0 +1,114 @@
+import { expect, type Page, test } from "@playwright/test";
+import { decodePng } from "./shot";
+import {
+  azAltOf,
+  BY_HAND,
+  LONDON,
+  openSky,
+  STARS,
+  STARS_ONLY,
+  screenPoint,
+  starAzAlt,
+  viewSize,
+  WINTER_EVENING,
+} from "./skyPage";
+
+const URL = "/?renderer=webgl";
+
+/** The brightest channel within r CSS px of (x, y) as the screen shows it: a GPU canvas has no getImageData. */
+async function onScreen(page: Page, x: number, y: number, r = 3): Promise<number> {
+  const png = await page.screenshot({ clip: { x: x - r, y: y - r, width: 2 * r, height: 2 * r } });
+  const { rgba } = decodePng(png);
+  let best = 0;
+  for (let i = 0; i < rgba.length; i += 4) best = Math.max(best, rgba[i], rgba[i + 1], rgba[i + 2]);
+  return best;
+}
+
+/** Aldebaran, J2000 right ascension (hours) and declination: a third bright star high up. */
+const ALDEBARAN: [number, number] = [4.598677, 16.509301];
+
+/**
+ * The bright stars of the winter evening in the upper part of the screen, where the
+ * ephemeris puts them: the globe inset may come up over the lower left at any moment.
+ */
+function shownStars(page: Page): { name: string; x: number; y: number }[] {
+  const size = viewSize(page);
+  const named = Object.keys(STARS).map((name) => ({
+    name,
+    at: starAzAlt(name, WINTER_EVENING, LONDON.lat, LONDON.lon),
+  }));
+  named.push({
+    name: "Aldebaran",
+    at: azAltOf(...ALDEBARAN, WINTER_EVENING, LONDON.lat, LONDON.lon),
+  });
+  return named
+    .map(({ name, at: [az, alt] }) => ({ name, alt, ...screenPoint(az, alt, BY_HAND, size) }))
+    .filter(
+      (s) => s.alt > 2 && s.x > 10 && s.x < size.width - 10 && s.y > 60 && s.y < size.height * 0.7,
+    );
+}
+
+/** The brightest channel of the labelled 2D canvas's own pixels within r CSS px of (x, y). */
+function on2D(page: Page, x: number, y: number, r = 3): Promise<number> {
+  return page.evaluate(
+    ([x, y, r]) => {
+      const c = document.querySelector("[data-testid=sky] canvas[role=img]") as HTMLCanvasElement;
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      const k = c.width / c.clientWidth;
+      const px = ctx.getImageData((x - r) * k, (y - r) * k, 2 * r * k, 2 * r * k).data;
+      let best = 0;
+      for (let i = 0; i < px.length; i += 4) best = Math.max(best, px[i], px[i + 1], px[i + 2]);
+      return best;
+    },
+    [x, y, r],
+  );
+}
+
+test.describe("the sky on WebGL", () => {
+  test("draws the bright stars where the ephemeris puts them, on a GPU canvas, and the dark between them", async ({
+    page,
+  }) => {
+    await openSky(page, { url: URL, prefs: STARS_ONLY });
+    await expect(page.locator("[data-testid=sky] canvas[data-renderer=webgl]")).toHaveCount(1);
+    const stars = shownStars(page);
+    expect(stars.map((s) => s.name)).toEqual(
+      expect.arrayContaining(["Aldebaran", "Betelgeuse", "Capella"]),
+    );
+    await expect.poll(() => onScreen(page, stars[0].x, stars[0].y)).toBeGreaterThan(150);
+    for (const s of stars) {
+      expect(await onScreen(page, s.x, s.y), s.name).toBeGreaterThan(150);
+      // Twenty px aside is sky, not a smeared or shifted star.
+      expect(await onScreen(page, s.x + 20, s.y + 20, 2), `beside ${s.name}`).toBeLessThan(90);
+    }
+    // The labelled canvas stays blank: it is only for when the GPU is gone.
+    expect(await on2D(page, stars[0].x, stars[0].y)).toBe(0);
+  });
+
+  test("goes on in Canvas 2D while the GPU's context is lost, and back to the GPU once it is restored", async ({
+    page,
+  }) => {
+    await openSky(page, { url: URL, prefs: STARS_ONLY });
+    const [s] = shownStars(page);
+    await expect.poll(() => onScreen(page, s.x, s.y)).toBeGreaterThan(150);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+
+    await page.evaluate(() => {
+      const c = document.querySelector("canvas[data-renderer=webgl]") as HTMLCanvasElement;
+      const lose = (c.getContext("webgl2") as WebGL2RenderingContext).getExtension(
+        "WEBGL_lose_context",
+      ) as WEBGL_lose_context;
+      Object.assign(window, { restoreSky: () => lose.restoreContext() });
+      lose.loseContext();
+    });
+    // Canvas 2D draws the star now, and the screen shows it.
+    await expect.poll(() => on2D(page, s.x, s.y)).toBeGreaterThan(150);
+    await expect.poll(() => onScreen(page, s.x, s.y)).toBeGreaterThan(150);
+
+    await page.evaluate(() => (window as unknown as { restoreSky(): void }).restoreSky());
+    // The 2D picture is cleared away and the GPU's shows the star again.
+    await expect.poll(() => on2D(page, s.x, s.y)).toBe(0);
+    await expect.poll(() => onScreen(page, s.x, s.y)).toBeGreaterThan(150);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,839 @@
+/**
+ * The canvas interface on WebGL2. Calls are gathered for the frame and drawn at `flush`: the
+ * shapes as instances of one quad whose fragment shader works out each pixel's coverage,
+ * meshes as triangles, texts from an atlas of bitmaps rendered once, in the order they came,
+ * blended source-over with premultiplied alpha as Canvas 2D blends. Nothing is read back.
+ */
+import { type Canvas, lerpColour, type Paint, type TextLayout, type TextStyle } from "./canvas";
+import { FONT } from "./canvas2d";
+import { CAPS, POLYGON_CORNERS, revisits, ShapeBatch, STRIDE } from "./glBatch";
+import { MESH_FRAGMENT, MESH_VERTEX, SHAPE_FRAGMENT, SHAPE_VERTEX } from "./glShaders";
+import { nightColour } from "./night";
+import { type Ctx, surface as makeSurface, type Surface, word } from "./pixels";
+import { TextAtlas } from "./textAtlas";
+import { triangulate } from "./triangulate";
+
+export interface WebGLCanvasOptions {
+  /** Keep the picture after it is shown, to be copied (the benchmark does). */
+  preserve?: boolean;
+  /** Told when the context goes, and when it is back and drawing again. */
+  lost?: () => void;
+  restored?: () => void;
+}
+
+/** Side of the text atlas: a few frames of the busiest sky's names. */
+const ATLAS = 2048;
+/** Gradients per draw: the Sun, the Moon and the planets' glows. */
+const ROWS = 32;
+/** Polygon corners per draw, in rows of CORNER_ROW texels. */
+const CORNER_ROW = 1024;
+const CORNERS = 4 * CORNER_ROW;
+
+/**
+ * A run of the frame's draws: instances or mesh vertices, with one texture. A `union` run's
+ * shapes light each pixel once, as much as the one covering it most: a stroke that comes
+ * back to a point it passed, which leaving out the segment before cannot cover.
+ */
+interface Run {
+  mesh: boolean;
+  first: number;
+  count: number;
+  texture: WebGLTexture | null;
+  union: boolean;
+}
+
+interface TextBitmap {
+  pad: number;
+  dpr: number;
+  night: boolean;
+  w: number;
+  h: number;
+}
+
+interface Gpu {
+  gl: WebGL2RenderingContext;
+  shapes: WebGLProgram;
+  mesh: WebGLProgram;
+  shapeSize: WebGLUniformLocation | null;
+  union: WebGLUniformLocation | null;
+  meshSize: WebGLUniformLocation | null;
+  shapeVao: WebGLVertexArrayObject;
+  meshVao: WebGLVertexArrayObject;
+  shapeBuffer: WebGLBuffer;
+  meshBuffer: WebGLBuffer;
+  atlas: WebGLTexture;
+  gradients: WebGLTexture;
+  corners: WebGLTexture;
+  fields: WebGLTexture[];
+}
+
+export function webgl2(s: Surface, preserve = false): WebGL2RenderingContext | null {
+  return s.getContext("webgl2", {
+    alpha: true,
+    premultipliedAlpha: true,
+    antialias: false,
+    // For strokes drawn as unions (see Run).
+    depth: true,
+    stencil: true,
+    preserveDrawingBuffer: preserve,
+  }) as WebGL2RenderingContext | null;
+}
+
+function compile(gl: WebGL2RenderingContext, vs: string, fs: string): WebGLProgram {
+  const p = gl.createProgram();
+  for (const [type, src] of [
+    [gl.VERTEX_SHADER, vs],
+    [gl.FRAGMENT_SHADER, fs],
+  ] as const) {
+    const s = gl.createShader(type);
+    if (!s) throw new Error("no shader");
+    gl.shaderSource(s, src);
+    gl.compileShader(s);
+    if (!gl.getShaderParameter(s, gl.COMPILE_STATUS) && !gl.isContextLost()) {
+      throw new Error(`shader: ${gl.getShaderInfoLog(s)}`);
+    }
+    gl.attachShader(p, s);
+  }
+  gl.linkProgram(p);
+  if (!gl.getProgramParameter(p, gl.LINK_STATUS) && !gl.isContextLost()) {
+    throw new Error(`program: ${gl.getProgramInfoLog(p)}`);
+  }
+  return p;
+}
+
+function bindProgram(gl: WebGL2RenderingContext, p: WebGLProgram): void {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call whose name reads like a hook
+  gl.useProgram(p);
+}
+
+function texture(gl: WebGL2RenderingContext, filter: number): WebGLTexture {
+  const t = gl.createTexture();
+  gl.bindTexture(gl.TEXTURE_2D, t);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  return t;
+}
+
+function build(gl: WebGL2RenderingContext): Gpu {
+  const shapes = compile(gl, SHAPE_VERTEX, SHAPE_FRAGMENT);
+  const mesh = compile(gl, MESH_VERTEX, MESH_FRAGMENT);
+  const shapeVao = gl.createVertexArray();
+  const meshVao = gl.createVertexArray();
+  const shapeBuffer = gl.createBuffer();
+  const meshBuffer = gl.createBuffer();
+  gl.bindVertexArray(shapeVao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, shapeBuffer);
+  for (let i = 0; i < 7; i++) {
+    gl.enableVertexAttribArray(i);
+    gl.vertexAttribDivisor(i, 1);
+  }
+  gl.bindVertexArray(meshVao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, meshBuffer);
+  gl.enableVertexAttribArray(0);
+  gl.enableVertexAttribArray(1);
+  gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 12, 0);
+  gl.vertexAttribPointer(1, 4, gl.UNSIGNED_BYTE, true, 12, 8);
+  gl.bindVertexArray(null);
+  const atlas = texture(gl, gl.NEAREST);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, ATLAS, ATLAS, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+  const gradients = texture(gl, gl.LINEAR);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, 256, ROWS, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+  const corners = texture(gl, gl.NEAREST);
+  gl.texImage2D(
+    gl.TEXTURE_2D,
+    0,
+    gl.RG32F,
+    CORNER_ROW,
+    CORNERS / CORNER_ROW,
+    0,
+    gl.RG,
+    gl.FLOAT,
+    null,
+  );
+  bindProgram(gl, shapes);
+  gl.uniform1i(gl.getUniformLocation(shapes, "u_image"), 0);
+  gl.uniform1i(gl.getUniformLocation(shapes, "u_gradients"), 1);
+  gl.uniform1f(gl.getUniformLocation(shapes, "u_rows"), ROWS);
+  gl.uniform1i(gl.getUniformLocation(shapes, "u_corners"), 2);
+  return {
+    gl,
+    shapes,
+    mesh,
+    shapeSize: gl.getUniformLocation(shapes, "u_size"),
+    union: gl.getUniformLocation(shapes, "u_union"),
+    meshSize: gl.getUniformLocation(mesh, "u_size"),
+    shapeVao,
+    meshVao,
+    shapeBuffer,
+    meshBuffer,
+    atlas,
+    gradients,
+    corners,
+    fields: [],
+  };
+}
+
+export class WebGLCanvas implements Canvas {
+  dpr = 1;
+  width = 0;
+  height = 0;
+  /** Night vision: every colour drawn as its night red, as on Canvas 2D. */
+  night = false;
+  readonly #gl: WebGL2RenderingContext;
+  #gpu: Gpu | null;
+  readonly #options: WebGLCanvasOptions;
+  readonly #batch = new ShapeBatch();
+  #mesh = new Float32Array(3 * 4096);
+  #meshU = new Uint32Array(this.#mesh.buffer);
+  #vertices = 0;
+  readonly #runs: Run[] = [];
+  /** Gradient colours of this draw, 256 RGBA samples a row, premultiplied. */
+  readonly #rows = new Uint8Array(256 * 4 * ROWS);
+  #rowCount = 0;
+  /** Polygon corners of this draw, device pixels. */
+  readonly #corners = new Float32Array(2 * CORNERS);
+  #cornerCount = 0;
+  #fieldCount = 0;
+  /** Nothing of this frame has reached the canvas yet: the first draw clears it. */
+  #fresh = true;
+  /** The opaque colour the frame starts from, 0xAARRGGBB; transparent by default. */
+  #base = 0;
+  #frame = 0;
+  readonly #atlas = new TextAtlas<TextLayout>(ATLAS, ATLAS);
+  readonly #texts = new Map<TextLayout, TextBitmap>();
+  readonly #measure: Ctx;
+
+  constructor(
+    readonly surface: Surface,
+    options: WebGLCanvasOptions = {},
+  ) {
+    const gl = webgl2(surface, options.preserve);
+    if (!gl) throw new Error("no WebGL2 context");
+    this.#gl = gl;
+    this.#options = options;
+    this.#gpu = gl.isContextLost() ? null : build(gl);
+    const m = makeSurface(1, 1).getContext("2d") as Ctx | null;
+    if (!m) throw new Error("no 2D context to measure text");
+    this.#measure = m;
+    const target = surface as EventTarget;
+    target.addEventListener("webglcontextlost", (e) => {
+      // Without this the context never comes back.
+      e.preventDefault();
+      this.#drop();
+      this.#options.lost?.();
+    });
+    target.addEventListener("webglcontextrestored", () => {
+      this.#gpu = build(this.#gl);
+      this.#options.restored?.();
+    });
+  }
+
+  /** Whether the GPU context is there to draw with. */
+  get live(): boolean {
+    return this.#gpu !== null;
+  }
+
+  /** The GPU's resources are gone with the context: so is everything that pointed at them. */
+  #drop(): void {
+    this.#gpu = null;
+    this.#atlas.clear();
+    this.#texts.clear();
+    this.#reset();
+  }
+
+  #reset(): void {
+    this.#batch.clear();
+    this.#vertices = 0;
+    this.#runs.length = 0;
+    this.#rowCount = 0;
+    this.#cornerCount = 0;
+  }
+
+  resize(width: number, height: number, dpr: number): void {
+    const w = Math.max(1, Math.round(width * dpr));
+    const h = Math.max(1, Math.round(height * dpr));
+    if (this.surface.width !== w || this.surface.height !== h) {
+      this.surface.width = w;
+      this.surface.height = h;
+    }
+    this.width = width;
+    this.height = height;
+    this.dpr = dpr;
+  }
+
+  #tone(c: number): number {
+    return this.night ? nightColour(c) : c;
+  }
+
+  #word(c: number): number {
+    return word(this.#tone(c));
+  }
+
+  /** The run that the next instances join: the last one when it has the same texture. */
+  #shapes(texture: WebGLTexture | null = null, union = false): Run {
+    const last = this.#runs[this.#runs.length - 1];
+    if (!union && last && !last.mesh && !last.union && last.texture === texture) return last;
+    const run = { mesh: false, first: this.#batch.count, count: 0, texture, union };
+    this.#runs.push(run);
+    return run;
+  }
+
+  #close(run: Run): void {
+    run.count = (run.mesh ? this.#vertices : this.#batch.count) - run.first;
+  }
+
+  /**
+   * A row of the gradient texture filled with a paint's gradient, or -1 for none. Called
+   * before the instance is added: a full texture draws what came before.
+   */
+  #gradientRow(p: Paint): number {
+    const g = p.gradient;
+    if (!g) return -1;
+    if (this.#rowCount >= ROWS) this.#draw();
+    const row = this.#rowCount++;
+    const out = this.#rows;
+    let s = 0;
+    for (let i = 0; i < 256; i++) {
+      const t = i / 255;
+      while (s + 1 < g.stops.length - 1 && g.stops[s + 1] <= t) s++;
+      let c: number;
+      if (g.stops.length === 1 || t <= g.stops[0]) c = g.colours[0];
+      else if (t >= g.stops[g.stops.length - 1]) c = g.colours[g.colours.length - 1];
+      else {
+        const a = g.stops[s];
+        const b = g.stops[s + 1];
+        c = lerpColour(g.colours[s], g.colours[s + 1], b > a ? (t - a) / (b - a) : 1);
+      }
+      c = this.#tone(c);
+      const alpha = (c >>> 24) / 255;
+      const k = (row * 256 + i) * 4;
+      out[k] = Math.round(((c >>> 16) & 0xff) * alpha);
+      out[k + 1] = Math.round(((c >>> 8) & 0xff) * alpha);
+      out[k + 2] = Math.round((c & 0xff) * alpha);
+      out[k + 3] = c >>> 24;
+    }
+    return row;
+  }
+
+  /** The instance at o takes its colour from gradient row `row`, when there is one. */
+  #gradient(o: number, p: Paint, row: number): void {
+    const g = p.gradient;
+    const d = this.dpr;
+    if (g && row >= 0) this.#batch.gradient(o, g.x * d, g.y * d, g.r * d, row);
+  }
+
+  rect(x: number, y: number, w: number, h: number, p: Paint): void {
+    if (!this.#gpu) return;
+    const d = this.dpr;
+    if (p.stroke) {
+      const xy = [x, y, x + w, y, x + w, y + h, x, y + h];
+      this.#stroke(xy, 4, p, true);
+      return;
+    }
+    // An opaque colour over everything first in a frame is the colour the canvas is cleared
+    // to: a pass over every pixel saved.
+    if (
+      this.#fresh &&
+      this.#runs.length === 0 &&
+      x <= 0 &&
+      y <= 0 &&
+      x + w >= this.width &&
+      y + h >= this.height &&
+      !p.gradient &&
+      p.colour >>> 24 === 0xff
+    ) {
+      this.#base = this.#tone(p.colour);
+      return;
+    }
+    const row = this.#gradientRow(p);
+    const run = this.#shapes();
+    const o = this.#batch.box(x * d, y * d, (x + w) * d, (y + h) * d, this.#word(p.colour));
+    this.#gradient(o, p, row);
+    this.#close(run);
+  }
+
+  line(x0: number, y0: number, x1: number, y1: number, p: Paint): void {
+    if (!this.#gpu) return;
+    const run = this.#shapes();
+    const d = this.dpr;
+    const c = this.#word(p.colour);
+    this.#batch.segment(x0 * d, y0 * d, x1 * d, y1 * d, (p.width * d) / 2, CAPS[p.cap], c);
+    this.#close(run);
+  }
+
+  lines(xy: Float32Array, count: number, p: Paint): void {
+    if (!this.#gpu || count === 0) return;
+    this.#shapes();
+    const d = this.dpr;
+    const c = this.#word(p.colour);
+    const half = (p.width * d) / 2;
+    const cap = CAPS[p.cap];
+    const m = p.width;
+    const W = this.width + m;
+    const H = this.height + m;
+    let open = false;
+    let endX = 0;
+    let endY = 0;
+    let fromX = 0;
+    let fromY = 0;
+    // The points of the stroke going on, and where its segments start in the batch.
+    const pts = this.#chain;
+    pts.length = 0;
+    let start = this.#batch.count;
+    for (let i = 0; i < count; i++) {
+      const x0 = xy[4 * i];
+      const y0 = xy[4 * i + 1];
+      const x1 = xy[4 * i + 2];
+      const y1 = xy[4 * i + 3];
+      if (
+        (x0 < -m && x1 < -m) ||
+        (x0 > W && x1 > W) ||
+        (y0 < -m && y1 < -m) ||
+        (y0 > H && y1 > H)
+      ) {
+        continue;
+      }
+      // A run of joined segments is one stroke on Canvas 2D, so its joints are lit once;
+      // separate strokes that cross light their crossing twice, here as there.
+      const joined = open && x0 === endX && y0 === endY;
+      if (!joined) {
+        this.#endChain(start);
+        start = this.#batch.count;
+        pts.length = 0;
+        pts.push(x0, y0);
+      }
+      const o = this.#batch.segment(x0 * d, y0 * d, x1 * d, y1 * d, half, cap, c);
+      if (joined) this.#batch.joined(o, fromX * d, fromY * d);
+      pts.push(x1, y1);
+      open = true;
+      fromX = x0;
+      fromY = y0;
+      endX = x1;
+      endY = y1;
+    }
+    this.#endChain(start);
+    this.#close(this.#runs[this.#runs.length - 1]);
+  }
+
+  /** Points of the stroke being gathered by `lines`. */
+  readonly #chain: number[] = [];
+
+  /**
+   * The stroke whose segments start at `start` in the batch has ended: one that comes back
+   * to a point it has passed goes in a union run of its own, the rest in the plain run.
+   */
+  #endChain(start: number): void {
+    const pts = this.#chain;
+    if (pts.length < 6 || !revisits(pts)) return;
+    const end = this.#batch.count;
+    const before = this.#runs[this.#runs.length - 1];
+    before.count = start - before.first;
+    this.#runs.push({ mesh: false, first: start, count: end - start, texture: null, union: true });
+    this.#runs.push({ mesh: false, first: end, count: 0, texture: null, union: false });
+  }
+
+  circle(x: number, y: number, r: number, p: Paint): void {
+    if (!this.#gpu) return;
+    const row = this.#gradientRow(p);
+    const run = this.#shapes();
+    const d = this.dpr;
+    const half = p.stroke ? (p.width * d) / 2 : 0;
+    const sigma = p.blur * d;
+    const o = this.#batch.disc(x * d, y * d, r * d, half, sigma, this.#word(p.colour));
+    this.#gradient(o, p, row);
+    this.#close(run);
+  }
+
+  points(xy: Float32Array, count: number, p: Paint): void {
+    if (!this.#gpu || count === 0) return;
+    const run = this.#shapes();
+    const d = this.dpr;
+    const r = p.width / 2;
+    const c = this.#word(p.colour);
+    if (p.blur > 0) {
+      // Where Canvas 2D puts its glow image: at whole device pixels.
+      const side = Math.ceil(2 * (r + 3 * p.blur + 1) * d);
+      const reach = side / d / 2;
+      const sigma = p.blur * d;
+      for (let i = 0; i < count; i++) {
+        const x = xy[2 * i] - reach;
+        const y = xy[2 * i + 1] - reach;
+        if (x > this.width || y > this.height || x + 2 * reach < 0 || y + 2 * reach < 0) continue;
+        const cx = Math.round(x * d) + side / 2;
+        const cy = Math.round(y * d) + side / 2;
+        this.#batch.disc(cx, cy, r * d, 0, sigma, c);
+      }
+    } else {
+      const W = this.width + r;
+      const H = this.height + r;
+      for (let i = 0; i < count; i++) {
+        const x = xy[2 * i];
+        const y = xy[2 * i + 1];
+        if (x < -r || x > W || y < -r || y > H) continue;
+        this.#batch.disc(x * d, y * d, r * d, 0, 0, c);
+      }
+    }
+    this.#close(run);
+  }
+
+  path(xy: ArrayLike<number>, count: number, p: Paint, close = false): void {
+    if (!this.#gpu || count < 2) return;
+    if (p.stroke) {
+      this.#stroke(xy, count, p, close);
+      return;
+    }
+    const d = this.dpr;
+    const c = this.#word(p.colour);
+    if (count <= POLYGON_CORNERS) {
+      // Filled per pixel, its edges antialiased as Canvas 2D's are.
+      if (this.#cornerCount + count > CORNERS) this.#draw();
+      const first = this.#cornerCount;
+      let x0 = Number.POSITIVE_INFINITY;
+      let y0 = Number.POSITIVE_INFINITY;
+      let x1 = Number.NEGATIVE_INFINITY;
+      let y1 = Number.NEGATIVE_INFINITY;
+      for (let i = 0; i < count; i++) {
+        const x = xy[2 * i] * d;
+        const y = xy[2 * i + 1] * d;
+        this.#corners[2 * (first + i)] = x;
+        this.#corners[2 * (first + i) + 1] = y;
+        x0 = Math.min(x0, x);
+        y0 = Math.min(y0, y);
+        x1 = Math.max(x1, x);
+        y1 = Math.max(y1, y);
+      }
+      this.#cornerCount += count;
+      const run = this.#shapes();
+      this.#batch.polygon(x0, y0, x1, y1, first, count, c);
+      this.#close(run);
+      return;
+    }
+    // Longer outlines than the shader walks are triangles, their edges not antialiased.
+    const tri = triangulate(xy, count);
+    const run = this.#meshRun(tri.length);
+    for (const k of tri) this.#vertex(xy[2 * k] * d, xy[2 * k + 1] * d, c);
+    this.#close(run);
+  }
+
+  /** A polyline's segments; joints get round caps, so a turn shows no notch. */
+  #stroke(xy: ArrayLike<number>, count: number, p: Paint, close: boolean): void {
+    // A closed outline comes back to its first point: a union.
+    const run = this.#shapes(null, close);
+    const d = this.dpr;
+    const c = this.#word(p.colour);
+    const half = (p.width * d) / 2;
+    const n = close ? count : count - 1;
+    for (let i = 0; i < n; i++) {
+      const j = (i + 1) % count;
+      const ends = !close && (i === 0 || i === n - 1);
+      const cap = ends ? CAPS[p.cap] : CAPS.round;
+      this.#batch.segment(
+        xy[2 * i] * d,
+        xy[2 * i + 1] * d,
+        xy[2 * j] * d,
+        xy[2 * j + 1] * d,
+        half,
+        cap,
+        c,
+      );
+    }
+    this.#close(run);
+  }
+
+  #meshRun(more: number): Run {
+    if ((this.#vertices + more) * 3 > this.#mesh.length) {
+      const m = new Float32Array(Math.max(this.#mesh.length * 2, (this.#vertices + more) * 3));
+      m.set(this.#mesh);
+      this.#mesh = m;
+      this.#meshU = new Uint32Array(m.buffer);
+    }
+    const last = this.#runs[this.#runs.length - 1];
+    if (last?.mesh) return last;
+    const run = { mesh: true, first: this.#vertices, count: 0, texture: null, union: false };
+    this.#runs.push(run);
+    return run;
+  }
+
+  #vertex(x: number, y: number, w: number): void {
+    const k = 3 * this.#vertices++;
+    this.#mesh[k] = x;
+    this.#mesh[k + 1] = y;
+    this.#meshU[k + 2] = w;
+  }
+
+  /** Over a known opaque colour the vertices are blended over it ahead, as Canvas 2D does. */
+  triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number): void {
+    if (!this.#gpu || count === 0) return;
+    const run = this.#meshRun(count);
+    const d = this.dpr;
+    const flat = under === undefined ? undefined : this.#tone(under);
+    for (let i = 0; i < count; i++) {
+      const c = this.#tone(colours[i]);
+      this.#vertex(xy[2 * i] * d, xy[2 * i + 1] * d, word(flat === undefined ? c : over(c, flat)));
+    }
+    this.#close(run);
+  }
+
+  /** The corners as a texture, each texel centred on its corner, scaled up with linear filtering. */
+  field(cols: number, rows: number, colours: Uint32Array): void {
+    const gpu = this.#gpu;
+    if (!gpu) return;
+    const gl = this.#gl;
+    const w = cols + 1;
+    const h = rows + 1;
+    const px = new Uint8Array(w * h * 4);
+    for (let i = 0; i < w * h; i++) {
+      const c = this.#tone(colours[i]);
+      const a = (c >>> 24) / 255;
+      px[4 * i] = Math.round(((c >>> 16) & 0xff) * a);
+      px[4 * i + 1] = Math.round(((c >>> 8) & 0xff) * a);
+      px[4 * i + 2] = Math.round((c & 0xff) * a);
+      px[4 * i + 3] = c >>> 24;
+    }
+    let t = gpu.fields[this.#fieldCount];
+    if (!t) {
+      t = texture(gl, gl.LINEAR);
+      gpu.fields.push(t);
+    }
+    this.#fieldCount++;
+    gl.bindTexture(gl.TEXTURE_2D, t);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    const run = this.#shapes(t);
+    const cw = (this.width * this.dpr) / cols;
+    const ch = (this.height * this.dpr) / rows;
+    this.#batch.image(-cw / 2, -ch / 2, w * cw - cw / 2, h * ch - ch / 2, 0, 0, 1, 1);
+    this.#close(run);
+  }
+
+  layout(text: string, style: TextStyle): TextLayout {
+    const ctx = this.#measure;
+    ctx.font = font(style);
+    ctx.letterSpacing = `${style.spacing}px`;
+    const m = ctx.measureText(text);
+    ctx.letterSpacing = "0px";
+    return {
+      text,
+      style,
+      width: m.width,
+      height: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent,
+    };
+  }
+
+  text(t: TextLayout, x: number, y: number): void {
+    const gpu = this.#gpu;
+    if (!gpu) return;
+    const reach = 3 * t.style.shadow + 2;
+    if (x > this.width + reach || y > this.height + reach) return;
+    if (x + t.width < -reach || y + t.height < -reach) return;
+    let b = this.#texts.get(t);
+    let slot = this.#atlas.use(t, this.#frame);
+    if (!b || !slot || b.dpr !== this.dpr || b.night !== this.night) {
+      const image = this.#render(t);
+      const placed = this.#atlas.place(t, image.bitmap.w, image.bitmap.h, this.#frame);
+      if (!placed) return;
+      // Texts drawn this frame from the room being taken go to the screen first.
+      if (placed.clash) this.#draw();
+      for (const k of placed.evicted) this.#texts.delete(k);
+      slot = placed.slot;
+      b = image.bitmap;
+      this.#texts.set(t, b);
+      const gl = this.#gl;
+      gl.bindTexture(gl.TEXTURE_2D, gpu.atlas);
+      gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, slot.x, slot.y, gl.RGBA, gl.UNSIGNED_BYTE, image.surface);
+      gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    }
+    const d = this.dpr;
+    // Whole device pixels: the bitmap is copied, not resampled.
+    const px = Math.round((x - b.pad) * d);
+    const py = Math.round((y - b.pad) * d);
+    const run = this.#shapes(gpu.atlas);
+    this.#batch.image(
+      px,
+      py,
+      px + slot.w,
+      py + slot.h,
+      slot.x / ATLAS,
+      slot.y / ATLAS,
+      (slot.x + slot.w) / ATLAS,
+      (slot.y + slot.h) / ATLAS,
+    );
+    this.#close(run);
+  }
+
+  /** A text's bitmap as Canvas 2D renders it, shadow and all. */
+  #render(t: TextLayout): { surface: Surface; bitmap: TextBitmap } {
+    const dpr = this.dpr;
+    const s = t.style;
+    const sigma = s.shadow > 0 ? s.shadow * 0.57735 + 0.5 : 0;
+    const pad = Math.ceil(3 * sigma) + 1;
+    const w = Math.ceil((t.width + 2 * pad) * dpr);
+    const h = Math.ceil((t.height + 2 * pad) * dpr);
+    const image = makeSurface(w, h);
+    const c = image.getContext("2d") as Ctx;
+    c.setTransform(dpr, 0, 0, dpr, 0, 0);
+    c.font = font(s);
+    c.letterSpacing = `${s.spacing}px`;
+    const colour = this.#tone(s.colour);
+    const a = ((colour >>> 24) & 0xff) / 255;
+    c.fillStyle = `rgba(${(colour >>> 16) & 0xff},${(colour >>> 8) & 0xff},${colour & 0xff},${a})`;
+    if (sigma > 0) {
+      c.shadowColor = "#000";
+      c.shadowBlur = 2 * sigma * dpr;
+    }
+    c.fillText(t.text, pad, pad + c.measureText(t.text).fontBoundingBoxAscent);
+    return { surface: image, bitmap: { pad, dpr, night: this.night, w, h } };
+  }
+
+  /** Draws what the frame gathered so far; the frame's first draw clears the canvas. */
+  #draw(): void {
+    const gpu = this.#gpu;
+    if (!gpu) return;
+    const gl = this.#gl;
+    const W = this.surface.width;
+    const H = this.surface.height;
+    if (this.#fresh) {
+      gl.viewport(0, 0, W, H);
+      const b = this.#base;
+      gl.clearColor(
+        ((b >>> 16) & 0xff) / 255,
+        ((b >>> 8) & 0xff) / 255,
+        (b & 0xff) / 255,
+        (b >>> 24) / 255,
+      );
+      gl.clear(gl.COLOR_BUFFER_BIT);
+      this.#fresh = false;
+    }
+    if (this.#runs.length === 0) return;
+    gl.enable(gl.BLEND);
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    if (this.#rowCount > 0) {
+      gl.activeTexture(gl.TEXTURE1);
+      gl.bindTexture(gl.TEXTURE_2D, gpu.gradients);
+      gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
+      gl.texSubImage2D(
+        gl.TEXTURE_2D,
+        0,
+        0,
+        0,
+        256,
+        this.#rowCount,
+        gl.RGBA,
+        gl.UNSIGNED_BYTE,
+        this.#rows,
+      );
+      gl.activeTexture(gl.TEXTURE0);
+    }
+    if (this.#cornerCount > 0) {
+      gl.activeTexture(gl.TEXTURE2);
+      gl.bindTexture(gl.TEXTURE_2D, gpu.corners);
+      const rows = Math.ceil(this.#cornerCount / CORNER_ROW);
+      const data = this.#corners.subarray(0, rows * CORNER_ROW * 2);
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, CORNER_ROW, rows, gl.RG, gl.FLOAT, data);
+      gl.activeTexture(gl.TEXTURE0);
+    }
+    const batch = this.#batch;
+    if (batch.count > 0) {
+      gl.bindBuffer(gl.ARRAY_BUFFER, gpu.shapeBuffer);
+      gl.bufferData(gl.ARRAY_BUFFER, batch.f.subarray(0, batch.count * STRIDE), gl.STREAM_DRAW);
+    }
+    if (this.#vertices > 0) {
+      gl.bindBuffer(gl.ARRAY_BUFFER, gpu.meshBuffer);
+      gl.bufferData(gl.ARRAY_BUFFER, this.#mesh.subarray(0, this.#vertices * 3), gl.STREAM_DRAW);
+    }
+    let program: WebGLProgram | null = null;
+    for (const run of this.#runs) {
+      if (run.count === 0) continue;
+      if (run.mesh) {
+        if (program !== gpu.mesh) {
+          program = gpu.mesh;
+          bindProgram(gl, program);
+          gl.uniform2f(gpu.meshSize, W, H);
+          gl.bindVertexArray(gpu.meshVao);
+        }
+        gl.drawArrays(gl.TRIANGLES, run.first, run.count);
+        continue;
+      }
+      if (program !== gpu.shapes) {
+        program = gpu.shapes;
+        bindProgram(gl, program);
+        gl.uniform2f(gpu.shapeSize, W, H);
+        gl.bindVertexArray(gpu.shapeVao);
+        gl.bindBuffer(gl.ARRAY_BUFFER, gpu.shapeBuffer);
+        gl.activeTexture(gl.TEXTURE1);
+        gl.bindTexture(gl.TEXTURE_2D, gpu.gradients);
+        gl.activeTexture(gl.TEXTURE2);
+        gl.bindTexture(gl.TEXTURE_2D, gpu.corners);
+        gl.activeTexture(gl.TEXTURE0);
+      }
+      gl.bindTexture(gl.TEXTURE_2D, run.texture ?? gpu.atlas);
+      const base = run.first * STRIDE * 4;
+      const S = STRIDE * 4;
+      gl.vertexAttribPointer(0, 4, gl.FLOAT, false, S, base);
+      gl.vertexAttribPointer(1, 2, gl.FLOAT, false, S, base + 16);
+      gl.vertexAttribPointer(2, 4, gl.UNSIGNED_BYTE, true, S, base + 24);
+      gl.vertexAttribPointer(3, 3, gl.FLOAT, false, S, base + 28);
+      gl.vertexAttribPointer(4, 4, gl.FLOAT, false, S, base + 40);
+      gl.vertexAttribPointer(5, 4, gl.FLOAT, false, S, base + 56);
+      gl.vertexAttribPointer(6, 1, gl.FLOAT, false, S, base + 72);
+      if (run.union) union(gl, gpu, run.count);
+      else gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, run.count);
+    }
+    gl.bindVertexArray(null);
+    this.#reset();
+  }
+
+  flush(): void {
+    this.#draw();
+    this.#reset();
+    this.#fresh = true;
+    this.#base = 0;
+    this.#fieldCount = 0;
+    this.#frame++;
+  }
+
+  /** Loses the context on purpose, for tests of what follows; false when it cannot. */
+  loseContext(): WEBGL_lose_context | null {
+    return this.#gl.getExtension("WEBGL_lose_context");
+  }
+}
+
+/**
+ * A union of shapes in two passes: the first keeps each pixel's best cover as its depth, the
+ * second lets only the first shape with that cover draw there, counted in the stencil.
+ */
+function union(gl: WebGL2RenderingContext, gpu: Gpu, count: number): void {
+  gl.uniform1i(gpu.union, 1);
+  gl.enable(gl.DEPTH_TEST);
+  gl.enable(gl.STENCIL_TEST);
+  gl.clearDepth(1);
+  gl.clearStencil(0);
+  gl.depthMask(true);
+  gl.clear(gl.DEPTH_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
+  gl.colorMask(false, false, false, false);
+  gl.depthFunc(gl.LESS);
+  gl.stencilFunc(gl.ALWAYS, 0, 0xff);
+  gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
+  gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
+  gl.colorMask(true, true, true, true);
+  gl.depthFunc(gl.EQUAL);
+  gl.depthMask(false);
+  gl.stencilFunc(gl.EQUAL, 0, 0xff);
+  gl.stencilOp(gl.KEEP, gl.KEEP, gl.INCR);
+  gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
+  gl.disable(gl.DEPTH_TEST);
+  gl.disable(gl.STENCIL_TEST);
+  gl.uniform1i(gpu.union, 0);
+}
+
+function font(s: TextStyle): string {
+  return `${s.weight} ${s.size}px ${FONT}`;
+}
+
+/** Colour c blended over the opaque colour u, as one opaque colour. */
+function over(c: number, u: number): number {
+  return lerpColour(u, (c | 0xff000000) >>> 0, (c >>> 24) / 255);
+}

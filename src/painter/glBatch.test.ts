@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import { AT, CAPS, DISC, POLYGON, revisits, SEGMENT, ShapeBatch, STRIDE } from "./glBatch";
+
+/** The box of a quad's corners: [x0, y0, x1, y1]. */
+function bounds(corners: [number, number][]): number[] {
+  const xs = corners.map((c) => c[0]);
+  const ys = corners.map((c) => c[1]);
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)].map(
+    (v) => Math.round(v * 1e6) / 1e6,
+  );
+}
+
+describe("the shape batch", () => {
+  // A segment's quad reaches one pixel of antialiasing past its edges, and past its ends by
+  // that and the cap.
+  it.each([
+    ["butt", 10, 20, 30, 20, 2, [9, 17, 31, 23]],
+    ["round", 10, 20, 30, 20, 2, [7, 17, 33, 23]],
+    ["square", 10, 20, 30, 20, 2, [7, 17, 33, 23]],
+    // Upright: the quad turns with the segment.
+    ["round", 5, 0, 5, 10, 1, [3, -2, 7, 12]],
+    // No length: still a quad, round caps and all.
+    ["round", 5, 5, 5, 5, 3, [1, 1, 9, 9]],
+  ] as const)(
+    "packs a %s segment from (%d, %d) to (%d, %d), half width %d",
+    (cap, x0, y0, x1, y1, half, box) => {
+      const b = new ShapeBatch();
+      b.segment(x0, y0, x1, y1, half, CAPS[cap], 0xff0000ff);
+      expect(bounds(b.corners(0))).toEqual(box);
+      expect(Array.from(b.f.subarray(AT.points, AT.points + 4))).toEqual([x0, y0, x1, y1]);
+      expect([b.f[AT.kind], b.f[AT.shape], b.f[AT.shape + 1]]).toEqual([SEGMENT, half, CAPS[cap]]);
+      expect(b.u[AT.colour]).toBe(0xff0000ff);
+    },
+  );
+
+  it("keeps a slanted segment's quad tight: its corners are the capsule's box turned with it", () => {
+    const b = new ShapeBatch();
+    b.segment(0, 0, 30, 40, 2, CAPS.round, 0);
+    const corners = b.corners(0);
+    // 50 long, 3 more each end, 3 each side: a 56 by 6 rectangle.
+    const side = (i: number, j: number) =>
+      Math.hypot(corners[i][0] - corners[j][0], corners[i][1] - corners[j][1]);
+    expect(side(0, 1)).toBeCloseTo(56, 5);
+    expect(side(0, 2)).toBeCloseTo(6, 5);
+  });
+
+  it("reaches three sigma past a blurred dot, and a ring's half width past its circle", () => {
+    const b = new ShapeBatch();
+    b.disc(50, 50, 4, 0, 2, 0);
+    b.disc(50, 50, 10, 1.5, 0, 0);
+    expect(bounds(b.corners(0))).toEqual([39, 39, 61, 61]);
+    expect(bounds(b.corners(1))).toEqual([37.5, 37.5, 62.5, 62.5]);
+    expect([b.f[AT.kind], b.f[STRIDE + AT.shape + 1]]).toEqual([DISC, 1.5]);
+  });
+
+  it("packs a polygon as its bounding box and where its corners start and how many", () => {
+    const b = new ShapeBatch();
+    b.polygon(10, 20, 40, 30, 12, 5, 7);
+    expect(bounds(b.corners(0))).toEqual([9, 19, 41, 31]);
+    expect([b.f[AT.kind], b.f[AT.points], b.f[AT.points + 1], b.u[AT.colour]]).toEqual([
+      POLYGON,
+      12,
+      5,
+      7,
+    ]);
+  });
+
+  it("marks a segment joined to the one before only when told, even in a slot used before", () => {
+    const b = new ShapeBatch();
+    const o = b.segment(0, 0, 10, 0, 1, CAPS.round, 0);
+    b.joined(o, -10, 0);
+    expect(Array.from(b.f.subarray(AT.extra, AT.extra + 3))).toEqual([-10, 0, 1]);
+    b.clear();
+    b.segment(0, 0, 10, 0, 1, CAPS.round, 0);
+    expect(b.f[AT.extra + 2]).toBe(0);
+    // A dot in that slot takes no gradient from what was there.
+    b.clear();
+    const d = b.disc(0, 0, 1, 0, 0, 0);
+    expect(b.f[d + AT.row]).toBe(-1);
+  });
+
+  it("grows past its first room and keeps what it holds", () => {
+    const b = new ShapeBatch();
+    for (let i = 0; i < 3000; i++) b.disc(i, 2 * i, 1, 0, 0, i);
+    expect(b.count).toBe(3000);
+    expect([b.f[AT.points + 2999 * STRIDE], b.u[AT.colour + 17 * STRIDE]]).toEqual([2999, 17]);
+  });
+});
+
+describe("a stroke that comes back", () => {
+  // Such a stroke is drawn as a union: leaving out the segment before would light its
+  // return twice.
+  it.each([
+    ["an open chain", [0, 0, 10, 0, 10, 10, 20, 10], false],
+    ["a closed triangle", [0, 0, 10, 0, 5, 8, 0, 0], true],
+    ["a branch back through its middle", [0, 0, 10, 0, 10, 10, 10, 0, 20, 0], true],
+    ["a chain that only nears a point", [0, 0, 10, 0, 10, 10, 0, 0.001], false],
+  ] as const)("%s", (_, pts, back) => {
+    expect(revisits(pts)).toBe(back);
+  });
+});

@@ -1,0 +1,214 @@
+/**
+ * The shapes of one WebGL frame as instances of a quad, packed into one buffer: each has the
+ * box the quad covers and what the fragment shader needs to work out its coverage. All
+ * coordinates are device pixels.
+ */
+
+/** Floats per instance. */
+export const STRIDE = 20;
+
+export const DISC = 0;
+export const SEGMENT = 1;
+export const BOX = 2;
+export const IMAGE = 3;
+export const POLYGON = 4;
+/** Corners a polygon may have to be filled per pixel; the shader walks them all. */
+export const POLYGON_CORNERS = 256;
+
+export const CAPS = { butt: 0, round: 1, square: 2 } as const;
+
+/**
+ * Offsets within an instance: the quad's centre and half axis (along), its half width
+ * across, the kind, the colour (straight RGBA bytes), the shape's sizes and sigma, its two
+ * points, and a gradient (centre, radius, row) or an image's texture box.
+ */
+export const AT = {
+  centre: 0,
+  axis: 2,
+  across: 4,
+  kind: 5,
+  colour: 6,
+  shape: 7,
+  points: 10,
+  extra: 14,
+  row: 18,
+} as const;
+
+/** Device pixels of antialiasing round a shape's edge. */
+const AA = 1;
+
+export class ShapeBatch {
+  f = new Float32Array(STRIDE * 1024);
+  u = new Uint32Array(this.f.buffer);
+  count = 0;
+
+  clear(): void {
+    this.count = 0;
+  }
+
+  #next(): number {
+    if ((this.count + 1) * STRIDE > this.f.length) {
+      const f = new Float32Array(this.f.length * 2);
+      f.set(this.f);
+      this.f = f;
+      this.u = new Uint32Array(f.buffer);
+    }
+    const o = this.count * STRIDE;
+    this.count++;
+    this.f[o + AT.row] = -1;
+    return o;
+  }
+
+  #box(o: number, cx: number, cy: number, ax: number, ay: number, across: number, kind: number) {
+    const f = this.f;
+    f[o] = cx;
+    f[o + 1] = cy;
+    f[o + 2] = ax;
+    f[o + 3] = ay;
+    f[o + 4] = across;
+    f[o + 5] = kind;
+  }
+
+  /**
+   * A dot or ring of radius r about (x, y): filled when `half` is 0, else a ring `half` wide
+   * each side of the circle; `sigma` blurs it. `word` is the colour as RGBA bytes.
+   */
+  disc(x: number, y: number, r: number, half: number, sigma: number, word: number): number {
+    const o = this.#next();
+    const reach = r + half + 3 * sigma + AA;
+    this.#box(o, x, y, reach, 0, reach, DISC);
+    const f = this.f;
+    this.u[o + AT.colour] = word;
+    f[o + 7] = r;
+    f[o + 8] = half;
+    f[o + 9] = sigma;
+    f[o + 10] = x;
+    f[o + 11] = y;
+    return o;
+  }
+
+  /** A stroke `half` wide each side from (x0, y0) to (x1, y1), with caps from CAPS. */
+  segment(x0: number, y0: number, x1: number, y1: number, half: number, cap: number, word: number) {
+    const o = this.#next();
+    this.f[o + 16] = 0;
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const len = Math.hypot(dx, dy);
+    // Caps reach past the ends by the half width; a quad of no length still has a way.
+    const ext = (cap === CAPS.butt ? 0 : half) + AA;
+    const ux = len > 0 ? dx / len : 1;
+    const uy = len > 0 ? dy / len : 0;
+    const along = len / 2 + ext;
+    this.#box(o, (x0 + x1) / 2, (y0 + y1) / 2, ux * along, uy * along, half + AA, SEGMENT);
+    const f = this.f;
+    this.u[o + AT.colour] = word;
+    f[o + 7] = half;
+    f[o + 8] = cap;
+    f[o + 9] = 0;
+    f[o + 10] = x0;
+    f[o + 11] = y0;
+    f[o + 12] = x1;
+    f[o + 13] = y1;
+    return o;
+  }
+
+  /** The box from (x0, y0) to (x1, y1), its pixels covered by their share of its area. */
+  box(x0: number, y0: number, x1: number, y1: number, word: number): number {
+    const o = this.#next();
+    this.#box(o, (x0 + x1) / 2, (y0 + y1) / 2, (x1 - x0) / 2 + AA, 0, (y1 - y0) / 2 + AA, BOX);
+    const f = this.f;
+    this.u[o + AT.colour] = word;
+    f[o + 10] = x0;
+    f[o + 11] = y0;
+    f[o + 12] = x1;
+    f[o + 13] = y1;
+    return o;
+  }
+
+  /**
+   * A texture's box (u0, v0) to (u1, v1), 0 to 1, drawn onto the box from (x0, y0) to
+   * (x1, y1), no margin: an image has its own edges.
+   */
+  image(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    u0: number,
+    v0: number,
+    u1: number,
+    v1: number,
+  ): void {
+    const o = this.#next();
+    this.#box(o, (x0 + x1) / 2, (y0 + y1) / 2, (x1 - x0) / 2, 0, (y1 - y0) / 2, IMAGE);
+    const f = this.f;
+    this.u[o + AT.colour] = 0xffffffff;
+    f[o + 10] = x0;
+    f[o + 11] = y0;
+    f[o + 12] = x1;
+    f[o + 13] = y1;
+    f[o + 14] = u0;
+    f[o + 15] = v0;
+    f[o + 16] = u1;
+    f[o + 17] = v1;
+  }
+
+  /**
+   * The segment at o goes on from one that started at (x, y) in the same stroke: it leaves
+   * out what that one covers, so a joint is lit once, as a stroke through both would be.
+   */
+  joined(o: number, x: number, y: number): void {
+    const f = this.f;
+    f[o + 14] = x;
+    f[o + 15] = y;
+    f[o + 16] = 1;
+  }
+
+  /**
+   * A polygon filled per pixel, its `n` corners from `first` on in the frame's corner
+   * texture; (x0, y0) to (x1, y1) is its bounding box.
+   */
+  polygon(x0: number, y0: number, x1: number, y1: number, first: number, n: number, word: number) {
+    const o = this.#next();
+    this.#box(o, (x0 + x1) / 2, (y0 + y1) / 2, (x1 - x0) / 2 + AA, 0, (y1 - y0) / 2 + AA, POLYGON);
+    const f = this.f;
+    this.u[o + AT.colour] = word;
+    f[o + 10] = first;
+    f[o + 11] = n;
+    return o;
+  }
+
+  /** The instance at o takes its colour from gradient `row`, centred at (x, y), radius r. */
+  gradient(o: number, x: number, y: number, r: number, row: number): void {
+    const f = this.f;
+    f[o + 14] = x;
+    f[o + 15] = y;
+    f[o + 16] = r;
+    f[o + AT.row] = row;
+  }
+
+  /** The four corners of instance i's quad, as the vertex shader places them. */
+  corners(i: number): [number, number][] {
+    const f = this.f;
+    const o = i * STRIDE;
+    const [cx, cy, ax, ay, across] = [f[o], f[o + 1], f[o + 2], f[o + 3], f[o + 4]];
+    const l = Math.hypot(ax, ay) || 1;
+    const px = (-ay / l) * across;
+    const py = (ax / l) * across;
+    return [
+      [cx - ax - px, cy - ay - py],
+      [cx + ax - px, cy + ay - py],
+      [cx - ax + px, cy - ay + py],
+      [cx + ax + px, cy + ay + py],
+    ];
+  }
+}
+
+/** Whether a polyline (x, y pairs) passes one of its points twice. */
+export function revisits(pts: readonly number[]): boolean {
+  for (let i = 0; i < pts.length; i += 2)
+    for (let j = i + 2; j < pts.length; j += 2) {
+      if (pts[i] === pts[j] && pts[i + 1] === pts[j + 1]) return true;
+    }
+  return false;
+}
