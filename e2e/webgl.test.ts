@@ -112,3 +112,22 @@ test.describe("the sky on WebGL", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test("the settings name the backend that draws the sky, in small type under Ground & aim", async ({
+  page,
+}) => {
+  for (const [url, name] of [
+    ["/", "Canvas 2D"],
+    [URL, "WebGL2"],
+  ]) {
+    await openSky(page, { url });
+    await page.getByRole("button", { name: "Lines", exact: true }).click();
+    const settings = page.locator(".settings-sheet");
+    await settings
+      .locator(".settings-tabs ion-segment-button", { hasText: "Ground & aim" })
+      .click();
+    await expect(settings.getByText(`Drawn with ${name}.`, { exact: true })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(settings).toHaveCount(0);
+  }
+});

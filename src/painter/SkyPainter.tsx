@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { drewWith } from "./backendInUse";
 import { Canvas2D } from "./canvas2d";
 import { WebGLCanvas } from "./canvasWebgl";
 import type { ChangeCounter } from "./changeCounter";
@@ -123,6 +124,7 @@ export function SkyPainter({
       if (size.width > 0 && size.height > 0) {
         const frame = props.current.frame();
         const canvas = current();
+        drewWith(canvas === gpu?.canvas ? "WebGL2" : "Canvas 2D");
         if (canvas.width !== size.width || canvas.height !== size.height || canvas.dpr !== size.dpr)
           canvas.resize(size.width, size.height, size.dpr);
         canvas.night = frame.style.nightVision;

@@ -1,3 +1,4 @@
+import { backendInUse } from "../painter/backendInUse";
 import type { Box, Frame, Point, Size } from "../painter/frame";
 import { SkyRenderer } from "../painter/skyRenderer";
 import { dateOf } from "../platform/clock";
@@ -495,6 +496,7 @@ export class SkyScreenState extends SkyScreenRooms {
       countBright: (mag) => countAtMost(this._data?.mag, mag),
       countWithin: (ly) => countAtMost(this._data?.dist, ly / LY_PER_PARSEC),
       failed: (what) => this.extras.failed(what),
+      drawnWith: backendInUse,
     };
   }
 

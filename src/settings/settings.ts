@@ -13,6 +13,8 @@ export interface SettingsCallbacks {
   countWithin(ly: number): number;
   /** Whether the file of a part of the sky could not be loaded; none: never. */
   failed?(what: "milkyWay" | "deepSky"): boolean;
+  /** The backend that draws the sky, named in small type; none: not shown. */
+  drawnWith?(): string;
 }
 
 export const NOT_LOADED = "Could not be loaded.";
@@ -343,6 +345,9 @@ export class _Settings {
         label: "Clear my adjustment",
         press: () => this._set(() => Prefs.resetNudge()),
       },
+      ...(this.callbacks.drawnWith
+        ? [this._note(`Drawn with ${this.callbacks.drawnWith()}.`)]
+        : []),
     ]);
   }
 }
