@@ -20,6 +20,8 @@ test("every screen's and sheet's controls are named as they read; Escape closes 
   for (const { open, sheet, name } of sheets) {
     await button(page, open).click();
     const s = page.locator(sheet);
+    // Find's guide to tonight comes a moment after the sheet: its rows are read too.
+    if (open === "Find") await expect(s.getByRole("region", { name: "Tonight" })).toBeVisible();
     await sheetIsNamed(s, name);
     await page.keyboard.press("Escape");
     await expect(s).toHaveCount(0);

@@ -141,6 +141,10 @@ test("every sheet, the globe screen and a snack bar are dim reds on black", asyn
     await find.getByRole("searchbox").fill("Sirius");
     await expect(find.getByText("Sirius", { exact: true })).toBeVisible();
   });
+  // Opened again, empty: tonight's guide, its gold headings too, in reds.
+  await sheetKeepsTheRule(page, "Find", "find-sheet", "find-box", async (find) => {
+    await expect(find.getByRole("region", { name: "Tonight" })).toBeVisible();
+  });
   await sheetKeepsTheRule(page, "Time", "time-panel", "tp-body", async (time) => {
     await time.getByRole("button", { name: "+1 hr" }).click();
   });
