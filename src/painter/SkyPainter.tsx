@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { drewWith } from "./backendInUse";
 import { Canvas2D } from "./canvas2d";
-import { WebGLCanvas } from "./canvasWebgl";
+import type { WebGLCanvas } from "./canvasWebgl";
 import type { ChangeCounter } from "./changeCounter";
 import type { Frame } from "./frame";
 import { measuredPaint } from "./measuredPaint";
@@ -33,6 +33,7 @@ function wantsWebGL(): boolean {
  * for when the GPU's context is lost.
  */
 function webglCanvas(
+  Backend: typeof WebGLCanvas,
   el: HTMLCanvasElement,
   lost: () => void,
   restored: () => void,
@@ -49,7 +50,7 @@ function webglCanvas(
   });
   el.before(gl);
   try {
-    return { canvas: new WebGLCanvas(gl, { lost, restored }), el: gl };
+    return { canvas: new Backend(gl, { lost, restored }), el: gl };
   } catch (e) {
     console.warn("no WebGL2, the sky stays on Canvas 2D:", e);
     gl.remove();
@@ -103,22 +104,29 @@ export function SkyPainter({
       return two;
     };
     const size = { width: 0, height: 0, dpr: 1 };
-    // While the GPU's context is lost the sky goes on in Canvas 2D; once it is back, the 2D
-    // picture goes so that it does not cover the GPU's.
-    const gpu = wantsWebGL()
-      ? webglCanvas(
-          el,
-          () => loop.current?.request(),
-          () => {
-            if (two) {
-              clear2D(el);
-              clear2D(backdrop);
-              two = null;
-            }
-            loop.current?.request();
-          },
-        )
-      : null;
+    // Until the GPU's code has come, and while its context is lost, the sky goes on in
+    // Canvas 2D; once the GPU draws, the 2D picture goes so that it does not cover the GPU's.
+    const toGpu = () => {
+      if (two) {
+        clear2D(el);
+        clear2D(backdrop);
+        two = null;
+      }
+      loop.current?.request();
+    };
+    let gpu: { canvas: WebGLCanvas; el: HTMLCanvasElement } | null = null;
+    let gone = false;
+    if (wantsWebGL()) {
+      // Its code comes only for a sky that asks for it.
+      import("./canvasWebgl").then(
+        ({ WebGLCanvas: Backend }) => {
+          if (gone) return;
+          gpu = webglCanvas(Backend, el, () => loop.current?.request(), toGpu);
+          if (gpu) toGpu();
+        },
+        (e: unknown) => console.warn("The GPU's code could not be fetched; Canvas 2D draws:", e),
+      );
+    }
     const current = () => (gpu?.canvas.live ? gpu.canvas : twoD());
     const l = new RepaintLoop(() => {
       if (size.width > 0 && size.height > 0) {
@@ -155,6 +163,7 @@ export function SkyPainter({
       resized.disconnect();
       l.stop();
       loop.current = null;
+      gone = true;
       // The GPU's memory goes now, not when the element is collected.
       gpu?.canvas.loseContext()?.loseContext();
       gpu?.el.remove();
