@@ -51,6 +51,19 @@ export class Shot {
   }
 }
 
+/**
+ * The brightest channel within r CSS px of (x, y) as the screen shows it, sheets and all:
+ * read from a screenshot, so it works for a GPU canvas too, which has no getImageData.
+ */
+export async function brightestShown(page: Page, x: number, y: number, r = 3): Promise<number> {
+  const png = await page.screenshot({ clip: { x: x - r, y: y - r, width: 2 * r, height: 2 * r } });
+  // Decoded here: the page's security policy takes no data: images.
+  const { rgba } = decodePng(png);
+  let best = 0;
+  for (let i = 0; i < rgba.length; i += 4) best = Math.max(best, rgba[i], rgba[i + 1], rgba[i + 2]);
+  return best;
+}
+
 export async function shot(page: Page): Promise<Shot> {
   const png = await page.screenshot();
   const { width, height, rgba } = decodePng(png);

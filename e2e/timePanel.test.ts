@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { decodePng } from "./shot";
+import { brightestShown as onScreen } from "./shot";
 import {
   brightness,
   LONDON,
@@ -27,16 +27,6 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path });
   await test.info().attach(name, { path, contentType: "image/png" });
 };
-
-/** The brightest channel within r CSS px of (x, y) as the screen shows it, sheets and all. */
-async function onScreen(page: Page, x: number, y: number, r = 3): Promise<number> {
-  const png = await page.screenshot({ clip: { x: x - r, y: y - r, width: 2 * r, height: 2 * r } });
-  // Decoded here: the page's security policy takes no data: images.
-  const { rgba } = decodePng(png);
-  let best = 0;
-  for (let i = 0; i < rgba.length; i += 4) best = Math.max(best, rgba[i], rgba[i + 1], rgba[i + 2]);
-  return best;
-}
 
 /** Minutes since 1 Jan 1800 of a "{Mon} {D} {YYYY}  {h:mm AM}" title, on a UTC phone. */
 function minutesOf(text: string): number {

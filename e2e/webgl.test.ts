@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { decodePng } from "./shot";
+import { brightestShown as onScreen } from "./shot";
 import {
   azAltOf,
   BY_HAND,
@@ -14,15 +14,6 @@ import {
 } from "./skyPage";
 
 const URL = "/?renderer=webgl";
-
-/** The brightest channel within r CSS px of (x, y) as the screen shows it: a GPU canvas has no getImageData. */
-async function onScreen(page: Page, x: number, y: number, r = 3): Promise<number> {
-  const png = await page.screenshot({ clip: { x: x - r, y: y - r, width: 2 * r, height: 2 * r } });
-  const { rgba } = decodePng(png);
-  let best = 0;
-  for (let i = 0; i < rgba.length; i += 4) best = Math.max(best, rgba[i], rgba[i + 1], rgba[i + 2]);
-  return best;
-}
 
 /** Aldebaran, J2000 right ascension (hours) and declination: a third bright star high up. */
 const ALDEBARAN: [number, number] = [4.598677, 16.509301];

@@ -84,6 +84,22 @@ export interface Canvas {
   flush(): void;
 }
 
+/**
+ * The segment lies wholly beyond one edge of the canvas box from (-m, -m) to (w, h): the
+ * backends leave it out of a stroke.
+ */
+export function segmentOutside(
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  m: number,
+  w: number,
+  h: number,
+): boolean {
+  return (x0 < -m && x1 < -m) || (x0 > w && x1 > w) || (y0 < -m && y1 < -m) || (y0 > h && y1 > h);
+}
+
 /** The colour with its alpha replaced by a, 0 to 255. */
 export function withAlpha(colour: number, a: number): number {
   return ((a & 0xff) * 0x1000000 + (colour & 0xffffff)) >>> 0;

@@ -2,12 +2,20 @@
  * The canvas interface on a browser Canvas 2D context. The backing store has device pixels
  * (logical size times the device pixel ratio) and one scale maps logical pixels onto it.
  */
-import { type Canvas, lerpColour, type Paint, type TextLayout, type TextStyle } from "./canvas";
+import {
+  type Canvas,
+  lerpColour,
+  type Paint,
+  segmentOutside,
+  type TextLayout,
+  type TextStyle,
+} from "./canvas";
 import { DotLayer } from "./dotLayer";
 import { Lru } from "./lru";
 import { fillTriangles } from "./meshRaster";
 import { nightColour } from "./night";
-import { type Ctx, Pixels, type Surface, surface, word } from "./pixels";
+import { type Ctx, Pixels, type Surface, sizeSurface, surface, word } from "./pixels";
+import { measureText, renderText, type TextImage, textOutside } from "./textImage";
 
 export interface Canvas2DOptions {
   /** Nothing under the canvas shows through: lets the browser skip blending it. */
@@ -30,7 +38,6 @@ export interface Canvas2DOptions {
   backdrop?: Surface;
 }
 
-export const FONT = 'Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 /** Shadows are drawn this far off to one side of their shape, so only the blur shows. */
 const FAR = 20000;
 const TAU = Math.PI * 2;
@@ -69,13 +76,6 @@ interface FieldPixels {
 }
 
 /** A laid-out text, rendered ahead into a bitmap at one device pixel ratio. */
-interface Bitmap {
-  image: Surface;
-  dpr: number;
-  pad: number;
-  /** Rendered in night reds. */
-  night: boolean;
-}
 
 /**
  * Device pixels of text bitmaps kept: several frames of the busiest sky's labels. Past it
@@ -94,7 +94,7 @@ export class Canvas2D implements Canvas {
    */
   night = false;
   /** Text bitmaps by layout, costed in device pixels. */
-  readonly #bitmaps = new Lru<TextLayout, Bitmap>(TEXT_PIXELS);
+  readonly #bitmaps = new Lru<TextLayout, TextImage>(TEXT_PIXELS);
   readonly #stamped = new DotLayer();
   /** Dots on the canvas asked for since the picture began, and in the picture before. */
   #dotCount = 0;
@@ -154,12 +154,7 @@ export class Canvas2D implements Canvas {
 
   /** Sizes the backing store for a logical size and pixel ratio; drawing stays logical. */
   resize(width: number, height: number, dpr: number): void {
-    const w = Math.max(1, Math.round(width * dpr));
-    const h = Math.max(1, Math.round(height * dpr));
-    if (this.surface.width !== w || this.surface.height !== h) {
-      this.surface.width = w;
-      this.surface.height = h;
-    }
+    sizeSurface(this.surface, width, height, dpr);
     this.width = width;
     this.height = height;
     this.dpr = dpr;
@@ -265,14 +260,7 @@ export class Canvas2D implements Canvas {
       const y0 = xy[4 * i + 1];
       const x1 = xy[4 * i + 2];
       const y1 = xy[4 * i + 3];
-      if (
-        (x0 < -m && x1 < -m) ||
-        (x0 > W && x1 > W) ||
-        (y0 < -m && y1 < -m) ||
-        (y0 > H && y1 > H)
-      ) {
-        continue;
-      }
+      if (segmentOutside(x0, y0, x1, y1, m, W, H)) continue;
       if (!open || x0 !== endX || y0 !== endY) {
         if (open) ctx.stroke();
         ctx.beginPath();
@@ -544,30 +532,17 @@ export class Canvas2D implements Canvas {
   }
 
   #measure(text: string, style: TextStyle): TextLayout {
-    const ctx = this.ctx;
-    ctx.font = font(style);
-    ctx.letterSpacing = `${style.spacing}px`;
-    const m = ctx.measureText(text);
-    ctx.letterSpacing = "0px";
-    return {
-      text,
-      style,
-      width: m.width,
-      height: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent,
-    };
+    return measureText(this.ctx, text, style);
   }
 
   /** Draws a laid-out text with its top-left corner at (x, y): one image call. */
   text(t: TextLayout, x: number, y: number): void {
-    // Off the canvas, with room for the shadow: not worth a bitmap.
-    const reach = 3 * t.style.shadow + 2;
-    if (x > this.width + reach || y > this.height + reach) return;
-    if (x + t.width < -reach || y + t.height < -reach) return;
+    if (textOutside(t, x, y, this.width, this.height)) return;
     this.#unfresh();
     this.#stampedFlush();
     let b = this.#bitmaps.use(t);
     if (!b || b.dpr !== this.dpr || b.night !== this.night) {
-      b = this.#render(t);
+      b = renderText(t, this.dpr, cssColour(this.#tone(t.style.colour)), this.night);
       this.#bitmaps.set(t, b, b.image.width * b.image.height);
     }
     const dpr = this.dpr;
@@ -583,28 +558,6 @@ export class Canvas2D implements Canvas {
   /** Bitmaps kept for laid-out texts, and their device pixels. */
   get textBitmaps(): { count: number; pixels: number } {
     return { count: this.#bitmaps.size, pixels: this.#bitmaps.cost };
-  }
-
-  #render(t: TextLayout): Bitmap {
-    const dpr = this.dpr;
-    const s = t.style;
-    // A blur radius r is a normal blur of sigma 0.57735 r + 0.5; it reaches about 3 sigma.
-    const sigma = s.shadow > 0 ? s.shadow * 0.57735 + 0.5 : 0;
-    const pad = Math.ceil(3 * sigma) + 1;
-    const w = Math.ceil((t.width + 2 * pad) * dpr);
-    const h = Math.ceil((t.height + 2 * pad) * dpr);
-    const image = surface(w, h);
-    const c = context(image);
-    c.setTransform(dpr, 0, 0, dpr, 0, 0);
-    c.font = font(s);
-    c.letterSpacing = `${s.spacing}px`;
-    c.fillStyle = cssColour(this.#tone(s.colour));
-    if (sigma > 0) {
-      c.shadowColor = "#000";
-      c.shadowBlur = 2 * sigma * dpr;
-    }
-    c.fillText(t.text, pad, pad + c.measureText(t.text).fontBoundingBoxAscent);
-    return { image, dpr, pad, night: this.night };
   }
 
   /**
@@ -649,10 +602,6 @@ export class Canvas2D implements Canvas {
       ctx.shadowOffsetX = 0;
     }
   }
-}
-
-function font(s: TextStyle): string {
-  return `${s.weight} ${s.size}px ${FONT}`;
 }
 
 /** Colour c blended over the opaque colour u, as one opaque colour. */

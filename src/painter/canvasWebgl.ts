@@ -4,13 +4,21 @@
  * meshes as triangles, texts from an atlas of bitmaps rendered once, in the order they came,
  * blended source-over with premultiplied alpha as Canvas 2D blends. Nothing is read back.
  */
-import { type Canvas, lerpColour, type Paint, type TextLayout, type TextStyle } from "./canvas";
-import { FONT } from "./canvas2d";
+import {
+  type Canvas,
+  lerpColour,
+  type Paint,
+  segmentOutside,
+  type TextLayout,
+  type TextStyle,
+} from "./canvas";
+import { cssColour } from "./canvas2d";
 import { CAPS, POLYGON_CORNERS, revisits, ShapeBatch, STRIDE } from "./glBatch";
 import { MESH_FRAGMENT, MESH_VERTEX, SHAPE_FRAGMENT, SHAPE_VERTEX } from "./glShaders";
 import { nightColour } from "./night";
-import { type Ctx, surface as makeSurface, type Surface, word } from "./pixels";
+import { type Ctx, surface as makeSurface, type Surface, sizeSurface, word } from "./pixels";
 import { TextAtlas } from "./textAtlas";
+import { measureText, renderText, type TextImage, textOutside } from "./textImage";
 import { triangulate } from "./triangulate";
 
 export interface WebGLCanvasOptions {
@@ -42,13 +50,8 @@ interface Run {
   union: boolean;
 }
 
-interface TextBitmap {
-  pad: number;
-  dpr: number;
-  night: boolean;
-  w: number;
-  h: number;
-}
+/** What is kept of a text's bitmap once it is in the atlas. */
+type TextBitmap = Omit<TextImage, "image">;
 
 interface Gpu {
   gl: WebGL2RenderingContext;
@@ -252,12 +255,7 @@ export class WebGLCanvas implements Canvas {
   }
 
   resize(width: number, height: number, dpr: number): void {
-    const w = Math.max(1, Math.round(width * dpr));
-    const h = Math.max(1, Math.round(height * dpr));
-    if (this.surface.width !== w || this.surface.height !== h) {
-      this.surface.width = w;
-      this.surface.height = h;
-    }
+    sizeSurface(this.surface, width, height, dpr);
     this.width = width;
     this.height = height;
     this.dpr = dpr;
@@ -387,14 +385,7 @@ export class WebGLCanvas implements Canvas {
       const y0 = xy[4 * i + 1];
       const x1 = xy[4 * i + 2];
       const y1 = xy[4 * i + 3];
-      if (
-        (x0 < -m && x1 < -m) ||
-        (x0 > W && x1 > W) ||
-        (y0 < -m && y1 < -m) ||
-        (y0 > H && y1 > H)
-      ) {
-        continue;
-      }
+      if (segmentOutside(x0, y0, x1, y1, m, W, H)) continue;
       // A run of joined segments is one stroke on Canvas 2D, so its joints are lit once;
       // separate strokes that cross light their crossing twice, here as there.
       const joined = open && x0 === endX && y0 === endY;
@@ -609,41 +600,34 @@ export class WebGLCanvas implements Canvas {
   }
 
   layout(text: string, style: TextStyle): TextLayout {
-    const ctx = this.#measure;
-    ctx.font = font(style);
-    ctx.letterSpacing = `${style.spacing}px`;
-    const m = ctx.measureText(text);
-    ctx.letterSpacing = "0px";
-    return {
-      text,
-      style,
-      width: m.width,
-      height: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent,
-    };
+    return measureText(this.#measure, text, style);
   }
 
   text(t: TextLayout, x: number, y: number): void {
     const gpu = this.#gpu;
     if (!gpu) return;
-    const reach = 3 * t.style.shadow + 2;
-    if (x > this.width + reach || y > this.height + reach) return;
-    if (x + t.width < -reach || y + t.height < -reach) return;
+    if (textOutside(t, x, y, this.width, this.height)) return;
     let b = this.#texts.get(t);
     let slot = this.#atlas.use(t, this.#frame);
     if (!b || !slot || b.dpr !== this.dpr || b.night !== this.night) {
-      const image = this.#render(t);
-      const placed = this.#atlas.place(t, image.bitmap.w, image.bitmap.h, this.#frame);
+      const { image, ...bitmap } = renderText(
+        t,
+        this.dpr,
+        cssColour(this.#tone(t.style.colour)),
+        this.night,
+      );
+      const placed = this.#atlas.place(t, image.width, image.height, this.#frame);
       if (!placed) return;
       // Texts drawn this frame from the room being taken go to the screen first.
       if (placed.clash) this.#draw();
       for (const k of placed.evicted) this.#texts.delete(k);
       slot = placed.slot;
-      b = image.bitmap;
+      b = bitmap;
       this.#texts.set(t, b);
       const gl = this.#gl;
       gl.bindTexture(gl.TEXTURE_2D, gpu.atlas);
       gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, slot.x, slot.y, gl.RGBA, gl.UNSIGNED_BYTE, image.surface);
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, slot.x, slot.y, gl.RGBA, gl.UNSIGNED_BYTE, image);
       gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
     }
     const d = this.dpr;
@@ -662,30 +646,6 @@ export class WebGLCanvas implements Canvas {
       (slot.y + slot.h) / ATLAS,
     );
     this.#close(run);
-  }
-
-  /** A text's bitmap as Canvas 2D renders it, shadow and all. */
-  #render(t: TextLayout): { surface: Surface; bitmap: TextBitmap } {
-    const dpr = this.dpr;
-    const s = t.style;
-    const sigma = s.shadow > 0 ? s.shadow * 0.57735 + 0.5 : 0;
-    const pad = Math.ceil(3 * sigma) + 1;
-    const w = Math.ceil((t.width + 2 * pad) * dpr);
-    const h = Math.ceil((t.height + 2 * pad) * dpr);
-    const image = makeSurface(w, h);
-    const c = image.getContext("2d") as Ctx;
-    c.setTransform(dpr, 0, 0, dpr, 0, 0);
-    c.font = font(s);
-    c.letterSpacing = `${s.spacing}px`;
-    const colour = this.#tone(s.colour);
-    const a = ((colour >>> 24) & 0xff) / 255;
-    c.fillStyle = `rgba(${(colour >>> 16) & 0xff},${(colour >>> 8) & 0xff},${colour & 0xff},${a})`;
-    if (sigma > 0) {
-      c.shadowColor = "#000";
-      c.shadowBlur = 2 * sigma * dpr;
-    }
-    c.fillText(t.text, pad, pad + c.measureText(t.text).fontBoundingBoxAscent);
-    return { surface: image, bitmap: { pad, dpr, night: this.night, w, h } };
   }
 
   /** Draws what the frame gathered so far; the frame's first draw clears the canvas. */
@@ -827,10 +787,6 @@ function union(gl: WebGL2RenderingContext, gpu: Gpu, count: number): void {
   gl.disable(gl.DEPTH_TEST);
   gl.disable(gl.STENCIL_TEST);
   gl.uniform1i(gpu.union, 0);
-}
-
-function font(s: TextStyle): string {
-  return `${s.weight} ${s.size}px ${FONT}`;
 }
 
 /** Colour c blended over the opaque colour u, as one opaque colour. */

@@ -55,3 +55,13 @@ export class Pixels {
     this.px.fill(0, y0 * this.width, y1 * this.width);
   }
 }
+
+/** Sizes a canvas's backing store for a logical size at `dpr` device pixels a logical one. */
+export function sizeSurface(s: Surface, width: number, height: number, dpr: number): void {
+  const w = Math.max(1, Math.round(width * dpr));
+  const h = Math.max(1, Math.round(height * dpr));
+  if (s.width !== w || s.height !== h) {
+    s.width = w;
+    s.height = h;
+  }
+}

@@ -9,7 +9,7 @@ import { compass, wrap180 } from "../sky/astronomy";
 import { type BodyName, bodyOf } from "../sky/bodies";
 import { LY_PER_PARSEC, SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
-import { type Tonight, type TonightEphemeris, tonight } from "../sky/tonight";
+import { type Tonight, tonight } from "../sky/tonight";
 import { shortDate } from "../timePanel/shortDate";
 import { bodyCard, bodyTarget } from "./bodies";
 import { type Card, type CardContext, starCard, targetCard } from "./cards";
@@ -124,8 +124,6 @@ export class SkyScreenState extends SkyScreenRooms {
     if (!home) await w.gps();
   }
 
-  #fullEphemeris: TonightEphemeris | null = null;
-
   /** Fetches the ephemeris after the first sky; without it the sky simply has no bodies. */
   async #loadEphemeris(): Promise<void> {
     const fetch = this.platform.ephemeris;
@@ -134,7 +132,6 @@ export class SkyScreenState extends SkyScreenRooms {
       const e = await fetch();
       if (this.#disposed) return;
       this.horizon.ephemeris = e;
-      this.#fullEphemeris = e;
       this.platform.timers.after(TONIGHT_WARM_MS, () => {
         try {
           this.#night();
@@ -459,7 +456,7 @@ export class SkyScreenState extends SkyScreenRooms {
 
   /** The night for the shown place and sky time, kept while they stay; null without the ephemeris. */
   #night(): Tonight | null {
-    const eph = this.#fullEphemeris;
+    const eph = this.horizon.ephemeris;
     if (!eph || this.#disposed) return null;
     const w = this.whereabouts;
     const deep = this.extras.deepSky ?? [];

@@ -10,6 +10,7 @@ import {
   riseSet,
   skyBodies,
 } from "../sky/bodies";
+import type { TonightEphemeris } from "../sky/tonight";
 
 const EPOCH: Micros = 0;
 const US_PER_MS = 1000;
@@ -36,7 +37,8 @@ export class Horizon {
   matrix: Mat | null = null;
   at: Micros = EPOCH;
   /** The library of the Sun, Moon and planets, once fetched, and where they stood at `at`. */
-  ephemeris: Ephemeris | null = null;
+  /** The bodies' ephemeris, which also works out the night (`tonight`). */
+  ephemeris: (Ephemeris & TonightEphemeris) | null = null;
   bodies: Bodies | null = null;
   /** The Sun's direction in the horizon frame at `at`, once the ephemeris has come. */
   sun: [number, number, number] | null = null;

@@ -87,7 +87,9 @@ export class Throttled {
   text = "";
   /** How many of `gaps` have passed since the last text was said. */
   #passed: number;
-  #waiting: { words: () => string; gap: number } | null = null;
+  /** What waits for its turn, and the gap it waits for; null when nothing does. */
+  #waiting: (() => string) | null = null;
+  #waitGap = 0;
   #timer: Timer | null = null;
 
   /** `gaps`: the quiet times an offer may ask for, ms, shortest first. */
@@ -104,7 +106,8 @@ export class Throttled {
    * since the last was said.
    */
   offer(words: () => string, gap: number): void {
-    this.#waiting = { words, gap };
+    this.#waiting = words;
+    this.#waitGap = gap;
     if (this.#passed > gap) this.#sayWaiting();
   }
 
@@ -126,10 +129,10 @@ export class Throttled {
   }
 
   #sayWaiting(): void {
-    const w = this.#waiting;
+    const words = this.#waiting;
     this.#waiting = null;
-    if (!w) return;
-    const text = w.words();
+    if (!words) return;
+    const text = words();
     if (text === this.text) return;
     this.text = text;
     this.told();
@@ -145,8 +148,7 @@ export class Throttled {
     this.#timer = this.timers.after(ms, () => {
       this.#timer = null;
       this.#passed = from + 1;
-      const w = this.#waiting;
-      if (w && w.gap <= from) this.#sayWaiting();
+      if (this.#waiting && this.#waitGap <= from) this.#sayWaiting();
       else this.#wait(from + 1);
     });
   }
@@ -172,6 +174,15 @@ export class Narration {
   asked = { text: "", n: 0 };
   /** The way last said, which the next is measured against. */
   #guided: Guidance | null = null;
+  /** The way the last paint found, said when its turn comes. */
+  #found: Guidance | null = null;
+  // Made once: a paint offers them without making anything.
+  readonly #viewWords = () => this.source.view() ?? "";
+  readonly #guideWords = () => {
+    const g = this.#found as Guidance;
+    this.#guided = g;
+    return guidanceWords(g);
+  };
 
   constructor(
     timers: Timers,
@@ -184,7 +195,7 @@ export class Narration {
 
   /** After each paint of the sky. */
   painted(): void {
-    this.view.offer(() => this.source.view() ?? "", 0);
+    this.view.offer(this.#viewWords, 0);
     const g = this.source.guidance();
     if (!g) {
       this.#guided = null;
@@ -198,11 +209,8 @@ export class Narration {
       was.middle !== g.middle ||
       Math.abs(wrap180(g.turn - was.turn)) > TURN_NEWS ||
       Math.abs(g.lift - was.lift) > TURN_NEWS;
-    const words = () => {
-      this.#guided = g;
-      return guidanceWords(g);
-    };
-    this.guide.offer(words, news ? 0 : 1);
+    this.#found = g;
+    this.guide.offer(this.#guideWords, news ? 0 : 1);
   }
 
   /** Describe: the view in words at once, even when it was said before. */

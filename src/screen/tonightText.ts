@@ -1,5 +1,6 @@
 import { deepSkyName } from "../painter/deepSkyLayer";
 import type { Micros } from "../platform/clock";
+import { compassSpoken8 } from "../sky/astronomy";
 import type { BodyName } from "../sky/bodies";
 import type { DeepSkyObject } from "../sky/deepsky";
 import type { Target } from "../sky/target";
@@ -27,21 +28,9 @@ export interface TonightWords {
   deepSkyTarget(o: DeepSkyObject): Target;
 }
 
-const EIGHT = [
-  "north",
-  "north-east",
-  "east",
-  "south-east",
-  "south",
-  "south-west",
-  "west",
-  "north-west",
-];
-
 /** "in the south-east": the eight-point word for an azimuth, degrees. */
 export function inThe(az: number): string {
-  const k = Math.floor((((az % 360) + 360 + 22.5) % 360) / 45);
-  return `in the ${EIGHT[k]}`;
+  return `in the ${compassSpoken8(az)}`;
 }
 
 const percent = (f: number) => `${Math.round(100 * f)}%`;

@@ -146,3 +146,8 @@ export function compass(az: number): string {
 export function compassSpoken(az: number): string {
   return SPOKEN[point(az)];
 }
+
+/** The eight-point compass word in full, "south-east"; a boundary takes the one clockwise. */
+export function compassSpoken8(az: number): string {
+  return SPOKEN[2 * Math.min(Math.floor(mod360(az + 22.5) / 45), 7)];
+}

@@ -12,8 +12,8 @@ export async function loadZoneLookup(): Promise<ZoneLookup> {
 export function zoneAt(lookup: ZoneLookup, lat: number, lon: number): string | null {
   try {
     const zone = lookup(lat, lon);
-    // Throws for a zone this browser's own tables do not have.
-    new Intl.DateTimeFormat("en-US", { timeZone: zone });
+    // Throws for a zone this browser's own tables do not have; kept for the line if not.
+    zoneFormat(zone);
     return zone;
   } catch {
     return null;

@@ -1,0 +1,64 @@
+/**
+ * Texts as both backends draw them: measured on a 2D context, rendered once into a bitmap
+ * with their shadow, and copied to the screen at whole device pixels.
+ */
+import type { TextLayout, TextStyle } from "./canvas";
+import { type Ctx, type Surface, surface } from "./pixels";
+
+export const FONT = 'Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+
+export function font(s: TextStyle): string {
+  return `${s.weight} ${s.size}px ${FONT}`;
+}
+
+/** A text's width and line height on `ctx`, in logical pixels. */
+export function measureText(ctx: Ctx, text: string, style: TextStyle): TextLayout {
+  ctx.font = font(style);
+  ctx.letterSpacing = `${style.spacing}px`;
+  const m = ctx.measureText(text);
+  ctx.letterSpacing = "0px";
+  return {
+    text,
+    style,
+    width: m.width,
+    height: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent,
+  };
+}
+
+/** Off a canvas `width` × `height` at (x, y), with room for the shadow: not worth a bitmap. */
+export function textOutside(t: TextLayout, x: number, y: number, width: number, height: number) {
+  const reach = 3 * t.style.shadow + 2;
+  return x > width + reach || y > height + reach || x + t.width < -reach || y + t.height < -reach;
+}
+
+/** A text rendered at one scale, with `pad` logical pixels round it for the shadow. */
+export interface TextImage {
+  image: Surface;
+  dpr: number;
+  pad: number;
+  /** Rendered in night reds. */
+  night: boolean;
+}
+
+/** Renders a text in `css` colour at `dpr` device pixels a logical one, shadow and all. */
+export function renderText(t: TextLayout, dpr: number, css: string, night: boolean): TextImage {
+  const s = t.style;
+  // A blur radius r is a normal blur of sigma 0.57735 r + 0.5; it reaches about 3 sigma.
+  const sigma = s.shadow > 0 ? s.shadow * 0.57735 + 0.5 : 0;
+  const pad = Math.ceil(3 * sigma) + 1;
+  const w = Math.ceil((t.width + 2 * pad) * dpr);
+  const h = Math.ceil((t.height + 2 * pad) * dpr);
+  const image = surface(w, h);
+  const c = image.getContext("2d") as Ctx | null;
+  if (!c) throw new Error("no 2D context");
+  c.setTransform(dpr, 0, 0, dpr, 0, 0);
+  c.font = font(s);
+  c.letterSpacing = `${s.spacing}px`;
+  c.fillStyle = css;
+  if (sigma > 0) {
+    c.shadowColor = "#000";
+    c.shadowBlur = 2 * sigma * dpr;
+  }
+  c.fillText(t.text, pad, pad + c.measureText(t.text).fontBoundingBoxAscent);
+  return { image, dpr, pad, night };
+}
