@@ -145,8 +145,12 @@ test.describe("the live sky", () => {
     await page.touchscreen.tap(at.x + 10, at.y + 10);
     await expect(card(page).getByRole("button", { name: "Close" })).toBeVisible();
     await expect(card(page).getByText("Capella", { exact: true })).toBeVisible();
-    const picked = (await card(page).boundingBox()) as { y: number; height: number };
-    expect(picked.y + picked.height).toBeLessThan(at.y - 30);
+    // The card stands aside once the next paint has found what it would cover.
+    const bottom = async () => {
+      const b = await card(page).boundingBox();
+      return b ? b.y + b.height : Number.POSITIVE_INFINITY;
+    };
+    await expect.poll(bottom).toBeLessThan(at.y - 30);
     expect(await brightness(page, at.x, at.y, 1.5)).toBeGreaterThan(150);
   });
 
