@@ -59,6 +59,21 @@ describe("sky gestures", () => {
     expect(got).toEqual([]);
   });
 
+  it("a pinch whose fingers' events come apart in time is no turn to fling", () => {
+    const { g, got } = recorder();
+    g.down(1, 100, 100);
+    g.down(2, 200, 100);
+    // Each finger 8 ms after the other, spreading evenly: the middle stays where it is.
+    for (let k = 1; k <= 5; k++) {
+      g.move(1, 100 - 10 * k, 100, 16 * k);
+      g.move(2, 200 + 10 * k, 100, 16 * k + 8);
+    }
+    g.up(1, 50, 100, 90);
+    g.up(2, 250, 100, 90);
+    // Let go while moving, it is flung, but at no speed.
+    expect(got.filter((e) => e.startsWith("flung"))).toEqual(["flung 0,0"]);
+  });
+
   it.each([
     // Let go 16 ms after the last move: flung near the fingers' speed, 10 px per 16 ms.
     [16, 1],

@@ -39,6 +39,8 @@ export class SkyGestures {
   #movedAt = Number.NEGATIVE_INFINITY;
   #tx = 0;
   #ty = 0;
+  /** The fingers that have moved since the speed was last taken. */
+  readonly #moved = new Set<number>();
 
   constructor(readonly sink: GestureSink) {}
 
@@ -74,9 +76,13 @@ export class SkyGestures {
     this.sink.scaleUpdate(this.#at.size, fx - this.#fx, fy - this.#fy, scale);
     if (this.#at.size > 1 && Number.isFinite(t)) {
       // The fingers of one touch move at about one time, each in its own event: the speed is
-      // taken between touches, not between the fingers of one.
+      // taken between touches, once every finger has moved, never from half of one (which
+      // on a busy phone may come apart in time, and a pinch would seem to turn).
+      this.#moved.add(id);
+      const whole = this.#moved.size === this.#at.size;
+      if (whole) this.#moved.clear();
       const ms = t - this.#movedAt;
-      if (ms >= SAMPLE_MS) {
+      if (whole && ms >= SAMPLE_MS) {
         const w = ms > FLING_GAP_MS ? 1 : 0.5;
         this.#vx = w * (((fx - this.#tx) * 1000) / ms) + (1 - w) * this.#vx;
         this.#vy = w * (((fy - this.#ty) * 1000) / ms) + (1 - w) * this.#vy;
@@ -124,6 +130,7 @@ export class SkyGestures {
   }
 
   #restart(): void {
+    this.#moved.clear();
     [this.#fx, this.#fy, this.#span0] = this.#focus();
   }
 
