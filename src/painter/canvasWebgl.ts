@@ -13,8 +13,19 @@ import {
   type TextStyle,
 } from "./canvas";
 import { cssColour } from "./canvas2d";
-import { CAPS, POLYGON_CORNERS, revisits, ShapeBatch, STRIDE } from "./glBatch";
-import { MESH_FRAGMENT, MESH_VERTEX, SHAPE_FRAGMENT, SHAPE_VERTEX } from "./glShaders";
+import {
+  AT,
+  CAPS,
+  GLOW_SAMPLES,
+  glowProfile,
+  POLYGON_CORNERS,
+  ROUNDS,
+  revisits,
+  SHAPES_PER_ROW,
+  ShapeBatch,
+  STRIDE,
+} from "./glBatch";
+import { MESH_FRAGMENT, MESH_VERTEX, shapeFragment, shapeVertex } from "./glShaders";
 import { nightColour } from "./night";
 import { type Ctx, surface as makeSurface, type Surface, sizeSurface, word } from "./pixels";
 import { TextAtlas } from "./textAtlas";
@@ -36,6 +47,8 @@ const ROWS = 32;
 /** Polygon corners per draw, in rows of CORNER_ROW texels. */
 const CORNER_ROW = 1024;
 const CORNERS = 4 * CORNER_ROW;
+/** Glow profiles kept: one per radius and blur, a handful in any sky. */
+const GLOW_ROWS = 64;
 
 /**
  * A run of the frame's draws: instances or mesh vertices, with one texture. A `union` run's
@@ -55,15 +68,19 @@ type TextBitmap = Omit<TextImage, "image">;
 
 interface Gpu {
   gl: WebGL2RenderingContext;
-  shapes: WebGLProgram;
+  /** The shapes' programs by `programKey`, compiled when first drawn with. */
+  programs: Map<number, Program>;
+  /** The widest point the GPU draws, device pixels. */
+  pointSize: number;
   mesh: WebGLProgram;
-  shapeSize: WebGLUniformLocation | null;
-  union: WebGLUniformLocation | null;
   meshSize: WebGLUniformLocation | null;
   shapeVao: WebGLVertexArrayObject;
   meshVao: WebGLVertexArrayObject;
-  shapeBuffer: WebGLBuffer;
   meshBuffer: WebGLBuffer;
+  /** The frame's shapes, SHAPES_PER_ROW a row, and how many rows it has room for. */
+  shapeData: WebGLTexture;
+  shapeRows: number;
+  glows: WebGLTexture;
   atlas: WebGLTexture;
   gradients: WebGLTexture;
   corners: WebGLTexture;
@@ -119,19 +136,40 @@ function texture(gl: WebGL2RenderingContext, filter: number): WebGLTexture {
   return t;
 }
 
+/** Texture units of the shapes' program. */
+const UNIT = { image: 0, gradients: 1, corners: 2, shapes: 3, glows: 4 } as const;
+
+/** A shapes' program and where its size goes. */
+interface Program {
+  program: WebGLProgram;
+  size: WebGLUniformLocation | null;
+}
+
+/** Which program draws a kind of shape, as points or quads, plainly or as a union. */
+const programKey = (kind: number, points: boolean, union: boolean) =>
+  kind * 4 + (points ? 1 : 0) + (union ? 2 : 0);
+
+function shapeProgram(gl: WebGL2RenderingContext, key: number): Program {
+  const kind = key >> 2;
+  const p = compile(gl, shapeVertex((key & 1) === 1), shapeFragment(kind, (key & 2) === 2));
+  bindProgram(gl, p);
+  gl.uniform1i(gl.getUniformLocation(p, "u_image"), UNIT.image);
+  gl.uniform1i(gl.getUniformLocation(p, "u_gradients"), UNIT.gradients);
+  gl.uniform1f(gl.getUniformLocation(p, "u_rows"), ROWS);
+  gl.uniform1i(gl.getUniformLocation(p, "u_corners"), UNIT.corners);
+  gl.uniform1i(gl.getUniformLocation(p, "u_shapes"), UNIT.shapes);
+  gl.uniform1i(gl.getUniformLocation(p, "u_glows"), UNIT.glows);
+  gl.uniform1f(gl.getUniformLocation(p, "u_glowRows"), GLOW_ROWS);
+  return { program: p, size: gl.getUniformLocation(p, "u_size") };
+}
+
 function build(gl: WebGL2RenderingContext): Gpu {
-  const shapes = compile(gl, SHAPE_VERTEX, SHAPE_FRAGMENT);
+  const range = gl.getParameter(gl.ALIASED_POINT_SIZE_RANGE) as Float32Array | null;
   const mesh = compile(gl, MESH_VERTEX, MESH_FRAGMENT);
+  // The shapes have no attributes: the vertex shader reads them from a texture.
   const shapeVao = gl.createVertexArray();
   const meshVao = gl.createVertexArray();
-  const shapeBuffer = gl.createBuffer();
   const meshBuffer = gl.createBuffer();
-  gl.bindVertexArray(shapeVao);
-  gl.bindBuffer(gl.ARRAY_BUFFER, shapeBuffer);
-  for (let i = 0; i < 7; i++) {
-    gl.enableVertexAttribArray(i);
-    gl.vertexAttribDivisor(i, 1);
-  }
   gl.bindVertexArray(meshVao);
   gl.bindBuffer(gl.ARRAY_BUFFER, meshBuffer);
   gl.enableVertexAttribArray(0);
@@ -155,22 +193,31 @@ function build(gl: WebGL2RenderingContext): Gpu {
     gl.FLOAT,
     null,
   );
-  bindProgram(gl, shapes);
-  gl.uniform1i(gl.getUniformLocation(shapes, "u_image"), 0);
-  gl.uniform1i(gl.getUniformLocation(shapes, "u_gradients"), 1);
-  gl.uniform1f(gl.getUniformLocation(shapes, "u_rows"), ROWS);
-  gl.uniform1i(gl.getUniformLocation(shapes, "u_corners"), 2);
+  const shapeData = texture(gl, gl.NEAREST);
+  const glows = texture(gl, gl.LINEAR);
+  gl.texImage2D(
+    gl.TEXTURE_2D,
+    0,
+    gl.R8,
+    GLOW_SAMPLES,
+    GLOW_ROWS,
+    0,
+    gl.RED,
+    gl.UNSIGNED_BYTE,
+    null,
+  );
   return {
     gl,
-    shapes,
+    programs: new Map(),
+    pointSize: range ? range[1] : 1,
     mesh,
-    shapeSize: gl.getUniformLocation(shapes, "u_size"),
-    union: gl.getUniformLocation(shapes, "u_union"),
     meshSize: gl.getUniformLocation(mesh, "u_size"),
     shapeVao,
     meshVao,
-    shapeBuffer,
     meshBuffer,
+    shapeData,
+    shapeRows: 0,
+    glows,
     atlas,
     gradients,
     corners,
@@ -199,6 +246,9 @@ export class WebGLCanvas implements Canvas {
   readonly #corners = new Float32Array(2 * CORNERS);
   #cornerCount = 0;
   #fieldCount = 0;
+  /** Rows of the glow profiles by radius and blur, device pixels; kept from frame to frame. */
+  readonly #glowRows = new Map<string, number>();
+  readonly #glowRow = new Uint8Array(GLOW_SAMPLES);
   /** Nothing of this frame has reached the canvas yet: the first draw clears it. */
   #fresh = true;
   /** The opaque colour the frame starts from, 0xAARRGGBB; transparent by default. */
@@ -243,6 +293,7 @@ export class WebGLCanvas implements Canvas {
     this.#gpu = null;
     this.#atlas.clear();
     this.#texts.clear();
+    this.#glowRows.clear();
     this.#reset();
   }
 
@@ -312,6 +363,43 @@ export class WebGLCanvas implements Canvas {
       out[k + 2] = Math.round((c & 0xff) * alpha);
       out[k + 3] = c >>> 24;
     }
+    return row;
+  }
+
+  /**
+   * The row of the glow profiles for a dot of radius r blurred by sigma, device pixels; made
+   * when first asked for. Called before the instance is added: a full texture draws what came
+   * before and starts again.
+   */
+  #glowFor(r: number, sigma: number): number {
+    const key = `${r} ${sigma}`;
+    const known = this.#glowRows.get(key);
+    if (known !== undefined) return known;
+    const gpu = this.#gpu;
+    if (!gpu) return 0;
+    if (this.#glowRows.size >= GLOW_ROWS) {
+      this.#draw();
+      this.#glowRows.clear();
+    }
+    const row = this.#glowRows.size;
+    this.#glowRows.set(key, row);
+    glowProfile(r, sigma, this.#glowRow);
+    const gl = this.#gl;
+    gl.activeTexture(gl.TEXTURE0 + UNIT.glows);
+    gl.bindTexture(gl.TEXTURE_2D, gpu.glows);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
+    gl.texSubImage2D(
+      gl.TEXTURE_2D,
+      0,
+      0,
+      row,
+      GLOW_SAMPLES,
+      1,
+      gl.RED,
+      gl.UNSIGNED_BYTE,
+      this.#glowRow,
+    );
+    gl.activeTexture(gl.TEXTURE0);
     return row;
   }
 
@@ -427,22 +515,25 @@ export class WebGLCanvas implements Canvas {
 
   circle(x: number, y: number, r: number, p: Paint): void {
     if (!this.#gpu) return;
-    const row = this.#gradientRow(p);
-    const run = this.#shapes();
     const d = this.dpr;
     const half = p.stroke ? (p.width * d) / 2 : 0;
     const sigma = p.blur * d;
+    const glow = sigma > 0 ? this.#glowFor(r * d, sigma) : 0;
+    const row = this.#gradientRow(p);
+    const run = this.#shapes();
     const o = this.#batch.disc(x * d, y * d, r * d, half, sigma, this.#word(p.colour));
+    this.#batch.glow(o, glow);
     this.#gradient(o, p, row);
     this.#close(run);
   }
 
   points(xy: Float32Array, count: number, p: Paint): void {
     if (!this.#gpu || count === 0) return;
-    const run = this.#shapes();
     const d = this.dpr;
     const r = p.width / 2;
     const c = this.#word(p.colour);
+    const glow = p.blur > 0 ? this.#glowFor(r * d, p.blur * d) : 0;
+    const run = this.#shapes();
     if (p.blur > 0) {
       // Where Canvas 2D puts its glow image: at whole device pixels.
       const side = Math.ceil(2 * (r + 3 * p.blur + 1) * d);
@@ -454,7 +545,7 @@ export class WebGLCanvas implements Canvas {
         if (x > this.width || y > this.height || x + 2 * reach < 0 || y + 2 * reach < 0) continue;
         const cx = Math.round(x * d) + side / 2;
         const cy = Math.round(y * d) + side / 2;
-        this.#batch.disc(cx, cy, r * d, 0, sigma, c);
+        this.#batch.glow(this.#batch.disc(cx, cy, r * d, 0, sigma, c), glow);
       }
     } else {
       const W = this.width + r;
@@ -697,53 +788,118 @@ export class WebGLCanvas implements Canvas {
     }
     const batch = this.#batch;
     if (batch.count > 0) {
-      gl.bindBuffer(gl.ARRAY_BUFFER, gpu.shapeBuffer);
-      gl.bufferData(gl.ARRAY_BUFFER, batch.f.subarray(0, batch.count * STRIDE), gl.STREAM_DRAW);
+      // Whole rows: the batch's room is kept to whole rows.
+      const rows = Math.ceil(batch.count / SHAPES_PER_ROW);
+      const w = (SHAPES_PER_ROW * STRIDE) / 4;
+      gl.activeTexture(gl.TEXTURE0 + UNIT.shapes);
+      gl.bindTexture(gl.TEXTURE_2D, gpu.shapeData);
+      if (rows > gpu.shapeRows) {
+        gpu.shapeRows = Math.max(rows, 2 * gpu.shapeRows);
+        const h = gpu.shapeRows;
+        gl.texImage2D(
+          gl.TEXTURE_2D,
+          0,
+          gl.RGBA32UI,
+          w,
+          h,
+          0,
+          gl.RGBA_INTEGER,
+          gl.UNSIGNED_INT,
+          null,
+        );
+      }
+      const data = batch.u.subarray(0, rows * w * 4);
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, w, rows, gl.RGBA_INTEGER, gl.UNSIGNED_INT, data);
+      gl.activeTexture(gl.TEXTURE0);
     }
     if (this.#vertices > 0) {
       gl.bindBuffer(gl.ARRAY_BUFFER, gpu.meshBuffer);
       gl.bufferData(gl.ARRAY_BUFFER, this.#mesh.subarray(0, this.#vertices * 3), gl.STREAM_DRAW);
     }
-    let program: WebGLProgram | null = null;
+    this.#current = null;
     for (const run of this.#runs) {
       if (run.count === 0) continue;
       if (run.mesh) {
-        if (program !== gpu.mesh) {
-          program = gpu.mesh;
-          bindProgram(gl, program);
+        if (this.#current !== gpu.mesh) {
+          this.#current = gpu.mesh;
+          bindProgram(gl, gpu.mesh);
           gl.uniform2f(gpu.meshSize, W, H);
           gl.bindVertexArray(gpu.meshVao);
         }
         gl.drawArrays(gl.TRIANGLES, run.first, run.count);
         continue;
       }
-      if (program !== gpu.shapes) {
-        program = gpu.shapes;
-        bindProgram(gl, program);
-        gl.uniform2f(gpu.shapeSize, W, H);
+      if (this.#current === null || this.#current === gpu.mesh) {
         gl.bindVertexArray(gpu.shapeVao);
-        gl.bindBuffer(gl.ARRAY_BUFFER, gpu.shapeBuffer);
-        gl.activeTexture(gl.TEXTURE1);
-        gl.bindTexture(gl.TEXTURE_2D, gpu.gradients);
-        gl.activeTexture(gl.TEXTURE2);
-        gl.bindTexture(gl.TEXTURE_2D, gpu.corners);
+        const units: [number, WebGLTexture][] = [
+          [UNIT.gradients, gpu.gradients],
+          [UNIT.corners, gpu.corners],
+          [UNIT.shapes, gpu.shapeData],
+          [UNIT.glows, gpu.glows],
+        ];
+        for (const [unit, t] of units) {
+          gl.activeTexture(gl.TEXTURE0 + unit);
+          gl.bindTexture(gl.TEXTURE_2D, t);
+        }
         gl.activeTexture(gl.TEXTURE0);
       }
       gl.bindTexture(gl.TEXTURE_2D, run.texture ?? gpu.atlas);
-      const base = run.first * STRIDE * 4;
-      const S = STRIDE * 4;
-      gl.vertexAttribPointer(0, 4, gl.FLOAT, false, S, base);
-      gl.vertexAttribPointer(1, 2, gl.FLOAT, false, S, base + 16);
-      gl.vertexAttribPointer(2, 4, gl.UNSIGNED_BYTE, true, S, base + 24);
-      gl.vertexAttribPointer(3, 3, gl.FLOAT, false, S, base + 28);
-      gl.vertexAttribPointer(4, 4, gl.FLOAT, false, S, base + 40);
-      gl.vertexAttribPointer(5, 4, gl.FLOAT, false, S, base + 56);
-      gl.vertexAttribPointer(6, 1, gl.FLOAT, false, S, base + 72);
-      if (run.union) union(gl, gpu, run.count);
-      else gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, run.count);
+      const pieces = this.#pieces(gpu, run);
+      if (run.union) {
+        union(gl, batch.bounds(run.first, run.count), H, pieces, this.#use);
+        continue;
+      }
+      for (let i = 0; i < pieces.length; i += 4) {
+        this.#use(pieces[i + 2]);
+        drawPiece(gl, pieces, i);
+      }
     }
     gl.bindVertexArray(null);
     this.#reset();
+  }
+
+  /** The program in use while drawing. */
+  #current: WebGLProgram | null = null;
+
+  /** The shapes' program of `key` in use; compiled on first use. */
+  readonly #use = (key: number): void => {
+    const gpu = this.#gpu;
+    if (!gpu) return;
+    let p = gpu.programs.get(key);
+    if (!p) {
+      p = shapeProgram(this.#gl, key);
+      gpu.programs.set(key, p);
+    }
+    if (p.program === this.#current) return;
+    this.#current = p.program;
+    bindProgram(this.#gl, p.program);
+    this.#gl.uniform2f(p.size, this.surface.width, this.surface.height);
+  };
+
+  /** Stretches of a run with one program each: from, to, program key, points (1) or not. */
+  readonly #cuts: number[] = [];
+
+  /** A run cut into stretches of one kind; dots that fit a point are drawn as points. */
+  #pieces(gpu: Gpu, run: Run): number[] {
+    const out = this.#cuts;
+    out.length = 0;
+    const f = this.#batch.f;
+    const most = gpu.pointSize / 2;
+    const end = run.first + run.count;
+    let from = run.first;
+    while (from < end) {
+      const kind = f[from * STRIDE + AT.kind];
+      const pt = !run.union && ROUNDS.includes(kind) && f[from * STRIDE + AT.across] <= most;
+      let to = from + 1;
+      while (to < end) {
+        const o = to * STRIDE;
+        if (f[o + AT.kind] !== kind || (pt && f[o + AT.across] > most)) break;
+        to++;
+      }
+      out.push(from, to, programKey(kind, pt, run.union), pt ? 1 : 0);
+      from = to;
+    }
+    return out;
   }
 
   flush(): void {
@@ -763,10 +919,23 @@ export class WebGLCanvas implements Canvas {
 
 /**
  * A union of shapes in two passes: the first keeps each pixel's best cover as its depth, the
- * second lets only the first shape with that cover draw there, counted in the stencil.
+ * second lets only the first shape with that cover draw there, counted in the stencil. Both
+ * buffers are cleared only over the shapes' box.
  */
-function union(gl: WebGL2RenderingContext, gpu: Gpu, count: number): void {
-  gl.uniform1i(gpu.union, 1);
+function union(
+  gl: WebGL2RenderingContext,
+  box: readonly number[],
+  height: number,
+  pieces: readonly number[],
+  use: (key: number) => void,
+): void {
+  const x0 = Math.max(0, Math.floor(box[0]));
+  const x1 = Math.ceil(box[2]);
+  const y0 = Math.max(0, Math.floor(height - box[3]));
+  const y1 = Math.ceil(height - box[1]);
+  if (x1 <= x0 || y1 <= y0) return;
+  gl.enable(gl.SCISSOR_TEST);
+  gl.scissor(x0, y0, x1 - x0, y1 - y0);
   gl.enable(gl.DEPTH_TEST);
   gl.enable(gl.STENCIL_TEST);
   gl.clearDepth(1);
@@ -777,16 +946,30 @@ function union(gl: WebGL2RenderingContext, gpu: Gpu, count: number): void {
   gl.depthFunc(gl.LESS);
   gl.stencilFunc(gl.ALWAYS, 0, 0xff);
   gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
-  gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
+  for (let i = 0; i < pieces.length; i += 4) {
+    use(pieces[i + 2]);
+    drawPiece(gl, pieces, i);
+  }
   gl.colorMask(true, true, true, true);
   gl.depthFunc(gl.EQUAL);
   gl.depthMask(false);
   gl.stencilFunc(gl.EQUAL, 0, 0xff);
   gl.stencilOp(gl.KEEP, gl.KEEP, gl.INCR);
-  gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
+  for (let i = 0; i < pieces.length; i += 4) {
+    use(pieces[i + 2]);
+    drawPiece(gl, pieces, i);
+  }
   gl.disable(gl.DEPTH_TEST);
   gl.disable(gl.STENCIL_TEST);
-  gl.uniform1i(gpu.union, 0);
+  gl.disable(gl.SCISSOR_TEST);
+}
+
+/** The stretch of shapes at `pieces[i]` (see #pieces), as points or as two triangles each. */
+function drawPiece(gl: WebGL2RenderingContext, pieces: readonly number[], i: number): void {
+  const from = pieces[i];
+  const n = pieces[i + 1] - from;
+  if (pieces[i + 3] === 1) gl.drawArrays(gl.POINTS, from, n);
+  else gl.drawArrays(gl.TRIANGLES, 6 * from, 6 * n);
 }
 
 /** Colour c blended over the opaque colour u, as one opaque colour. */

@@ -1,5 +1,21 @@
 import { describe, expect, it } from "vitest";
-import { AT, CAPS, DISC, POLYGON, revisits, SEGMENT, ShapeBatch, STRIDE } from "./glBatch";
+import {
+  AT,
+  CAPS,
+  DISC,
+  erf,
+  GLOW,
+  GLOW_SAMPLES,
+  glowProfile,
+  glowReach,
+  POLYGON,
+  RING,
+  ROUND,
+  revisits,
+  SEGMENT,
+  ShapeBatch,
+  STRIDE,
+} from "./glBatch";
 
 /** The box of a quad's corners: [x0, y0, x1, y1]. */
 function bounds(corners: [number, number][]): number[] {
@@ -28,7 +44,8 @@ describe("the shape batch", () => {
       b.segment(x0, y0, x1, y1, half, CAPS[cap], 0xff0000ff);
       expect(bounds(b.corners(0))).toEqual(box);
       expect(Array.from(b.f.subarray(AT.points, AT.points + 4))).toEqual([x0, y0, x1, y1]);
-      expect([b.f[AT.kind], b.f[AT.shape], b.f[AT.shape + 1]]).toEqual([SEGMENT, half, CAPS[cap]]);
+      const kind = cap === "round" ? ROUND : SEGMENT;
+      expect([b.f[AT.kind], b.f[AT.shape], b.f[AT.shape + 1]]).toEqual([kind, half, CAPS[cap]]);
       expect(b.u[AT.colour]).toBe(0xff0000ff);
     },
   );
@@ -50,7 +67,14 @@ describe("the shape batch", () => {
     b.disc(50, 50, 10, 1.5, 0, 0);
     expect(bounds(b.corners(0))).toEqual([39, 39, 61, 61]);
     expect(bounds(b.corners(1))).toEqual([37.5, 37.5, 62.5, 62.5]);
-    expect([b.f[AT.kind], b.f[STRIDE + AT.shape + 1]]).toEqual([DISC, 1.5]);
+    b.disc(50, 50, 10, 0, 0, 0);
+    // Each has its own kind, and so its own shader.
+    expect([b.f[AT.kind], b.f[STRIDE + AT.kind], b.f[2 * STRIDE + AT.kind]]).toEqual([
+      GLOW,
+      RING,
+      DISC,
+    ]);
+    expect(b.f[STRIDE + AT.shape + 1]).toBe(1.5);
   });
 
   it("packs a polygon as its bounding box and where its corners start and how many", () => {
@@ -79,6 +103,18 @@ describe("the shape batch", () => {
     expect(b.f[d + AT.row]).toBe(-1);
   });
 
+  it("gives the box round a stretch of quads, slanted ones included", () => {
+    const b = new ShapeBatch();
+    b.disc(10, 10, 2, 0, 0, 0);
+    b.segment(0, 40, 30, 0, 1, CAPS.butt, 0);
+    const [x0, y0, x1, y1] = b.bounds(0, 2);
+    const all = [...b.corners(0), ...b.corners(1)];
+    expect(x0).toBeCloseTo(Math.min(...all.map((c) => c[0])), 6);
+    expect(y0).toBeCloseTo(Math.min(...all.map((c) => c[1])), 6);
+    expect(x1).toBeCloseTo(Math.max(...all.map((c) => c[0])), 6);
+    expect(y1).toBeCloseTo(Math.max(...all.map((c) => c[1])), 6);
+  });
+
   it("grows past its first room and keeps what it holds", () => {
     const b = new ShapeBatch();
     for (let i = 0; i < 3000; i++) b.disc(i, 2 * i, 1, 0, 0, i);
@@ -97,5 +133,41 @@ describe("a stroke that comes back", () => {
     ["a chain that only nears a point", [0, 0, 10, 0, 10, 10, 0, 0.001], false],
   ] as const)("%s", (_, pts, back) => {
     expect(revisits(pts)).toBe(back);
+  });
+});
+
+describe("a glow's profile", () => {
+  /** A disc of radius r blurred by sigma at distance d, summed over a fine grid. */
+  function brute(r: number, sigma: number, d: number): number {
+    const h = 0.05;
+    let sum = 0;
+    for (let y = -r; y <= r; y += h)
+      for (let x = -r; x <= r; x += h) {
+        if (x * x + y * y > r * r) continue;
+        sum += Math.exp(-((x - d) ** 2 + y ** 2) / (2 * sigma * sigma));
+      }
+    return (sum * h * h) / (2 * Math.PI * sigma * sigma);
+  }
+
+  it.each([
+    [3, 2],
+    [1, 4],
+    [8, 1.5],
+  ])("matches the blur summed over the disc, radius %d and sigma %d", (r, sigma) => {
+    const out = new Uint8Array(GLOW_SAMPLES);
+    glowProfile(r, sigma, out);
+    const reach = glowReach(r, sigma);
+    for (const i of [0, 40, 100, 180, 255]) {
+      const d = (i / (GLOW_SAMPLES - 1)) * reach;
+      expect(Math.abs(out[i] - brute(r, sigma, d) * 255)).toBeLessThan(2.5);
+    }
+    // Fading from the middle out.
+    for (let i = 1; i < GLOW_SAMPLES; i++) expect(out[i]).toBeLessThanOrEqual(out[i - 1]);
+  });
+
+  it("has an error function good to the seventh place", () => {
+    expect(erf(0)).toBeCloseTo(0, 7);
+    expect(erf(0.5)).toBeCloseTo(0.5204999, 6);
+    expect(erf(-1.5)).toBeCloseTo(-0.9661051, 6);
   });
 });

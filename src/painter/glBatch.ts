@@ -4,14 +4,25 @@
  * coordinates are device pixels.
  */
 
-/** Floats per instance. */
+/** Floats per instance: five texels of four in the shapes texture. */
 export const STRIDE = 20;
+/**
+ * Instances per row of the shapes texture, which the vertex shader reads them from: 2,000
+ * texels, within the 2,048 that every WebGL2 allows.
+ */
+export const SHAPES_PER_ROW = 400;
 
 export const DISC = 0;
 export const SEGMENT = 1;
 export const BOX = 2;
 export const IMAGE = 3;
 export const POLYGON = 4;
+export const RING = 5;
+export const GLOW = 6;
+/** A segment with round caps; SEGMENT's are butt or square. */
+export const ROUND = 7;
+/** Kinds whose quads are squares about a point: drawn as points where they fit. */
+export const ROUNDS = [DISC, RING, GLOW];
 /** Corners a polygon may have to be filled per pixel; the shader walks them all. */
 export const POLYGON_CORNERS = 256;
 
@@ -32,13 +43,15 @@ export const AT = {
   points: 10,
   extra: 14,
   row: 18,
+  glow: 19,
 } as const;
 
 /** Device pixels of antialiasing round a shape's edge. */
 const AA = 1;
 
 export class ShapeBatch {
-  f = new Float32Array(STRIDE * 1024);
+  // Whole rows of the shapes texture, so that they can be uploaded as they stand.
+  f = new Float32Array(STRIDE * SHAPES_PER_ROW * 4);
   u = new Uint32Array(this.f.buffer);
   count = 0;
 
@@ -76,7 +89,7 @@ export class ShapeBatch {
   disc(x: number, y: number, r: number, half: number, sigma: number, word: number): number {
     const o = this.#next();
     const reach = r + half + 3 * sigma + AA;
-    this.#box(o, x, y, reach, 0, reach, DISC);
+    this.#box(o, x, y, reach, 0, reach, sigma > 0 ? GLOW : half > 0 ? RING : DISC);
     const f = this.f;
     this.u[o + AT.colour] = word;
     f[o + 7] = r;
@@ -99,7 +112,8 @@ export class ShapeBatch {
     const ux = len > 0 ? dx / len : 1;
     const uy = len > 0 ? dy / len : 0;
     const along = len / 2 + ext;
-    this.#box(o, (x0 + x1) / 2, (y0 + y1) / 2, ux * along, uy * along, half + AA, SEGMENT);
+    const kind = cap === CAPS.round ? ROUND : SEGMENT;
+    this.#box(o, (x0 + x1) / 2, (y0 + y1) / 2, ux * along, uy * along, half + AA, kind);
     const f = this.f;
     this.u[o + AT.colour] = word;
     f[o + 7] = half;
@@ -187,6 +201,34 @@ export class ShapeBatch {
     f[o + AT.row] = row;
   }
 
+  /** The blurred dot at o takes its cover from row `row` of the glow profiles. */
+  glow(o: number, row: number): void {
+    this.f[o + AT.glow] = row;
+  }
+
+  /** The box [x0, y0, x1, y1] round the quads of `count` instances from `first` on. */
+  bounds(first: number, count: number): [number, number, number, number] {
+    const f = this.f;
+    let x0 = Number.POSITIVE_INFINITY;
+    let y0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let y1 = Number.NEGATIVE_INFINITY;
+    for (let i = first; i < first + count; i++) {
+      const o = i * STRIDE;
+      const ax = f[o + 2];
+      const ay = f[o + 3];
+      const l = Math.hypot(ax, ay);
+      const across = f[o + 4];
+      const hx = Math.abs(ax) + (l > 0 ? (across * Math.abs(ay)) / l : 0);
+      const hy = Math.abs(ay) + (l > 0 ? (across * Math.abs(ax)) / l : across);
+      x0 = Math.min(x0, f[o] - hx);
+      x1 = Math.max(x1, f[o] + hx);
+      y0 = Math.min(y0, f[o + 1] - hy);
+      y1 = Math.max(y1, f[o + 1] + hy);
+    }
+    return [x0, y0, x1, y1];
+  }
+
   /** The four corners of instance i's quad, as the vertex shader places them. */
   corners(i: number): [number, number][] {
     const f = this.f;
@@ -211,4 +253,51 @@ export function revisits(pts: readonly number[]): boolean {
       if (pts[i] === pts[j] && pts[i + 1] === pts[j + 1]) return true;
     }
   return false;
+}
+
+/** Samples of a glow's profile, from its centre out to the edge of its quad. */
+export const GLOW_SAMPLES = 256;
+
+/** How far a blurred dot's quad reaches from its centre. */
+export function glowReach(r: number, sigma: number): number {
+  return r + 3 * sigma + AA;
+}
+
+/**
+ * The cover of a disc of radius r blurred by a normal blur of sigma, at GLOW_SAMPLES
+ * distances evenly from its centre to `glowReach`, as bytes: at distance d it is the blur
+ * across each chord summed over the disc's width.
+ */
+export function glowProfile(r: number, sigma: number, out: Uint8Array, at = 0): void {
+  const reach = glowReach(r, sigma);
+  const k = Math.SQRT1_2 / sigma;
+  const N = 64;
+  for (let i = 0; i < GLOW_SAMPLES; i++) {
+    const d = (i / (GLOW_SAMPLES - 1)) * reach;
+    const lo = Math.max(-r, d - 4 * sigma);
+    const hi = Math.min(r, d + 4 * sigma);
+    let sum = 0;
+    if (lo < hi) {
+      const step = (hi - lo) / N;
+      for (let j = 0; j < N; j++) {
+        const x = lo + (j + 0.5) * step;
+        const h = Math.sqrt(Math.max(r * r - x * x, 0));
+        sum += Math.exp(-(((x - d) * k) ** 2)) * erf(h * k);
+      }
+      // erf(h k) is the blur's share across the chord; the normal density times the step.
+      sum *= (step * k) / Math.sqrt(Math.PI);
+    }
+    out[at + i] = Math.round(Math.min(1, sum) * 255);
+  }
+}
+
+/** The error function, to within 1.5e-7 (Abramowitz and Stegun 7.1.26). */
+export function erf(x: number): number {
+  const t = 1 / (1 + 0.3275911 * Math.abs(x));
+  const y =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
+      t *
+      Math.exp(-x * x);
+  return x < 0 ? -y : y;
 }

@@ -1,62 +1,96 @@
-/** The WebGL2 shaders of the sky: instanced shapes with coverage worked out per pixel, and meshes. */
+/** The WebGL2 shaders of the sky: shapes with coverage worked out per pixel, and meshes. */
+import {
+  BOX,
+  DISC,
+  GLOW,
+  GLOW_SAMPLES,
+  IMAGE,
+  POLYGON,
+  POLYGON_CORNERS,
+  RING,
+  ROUND,
+  SEGMENT,
+  SHAPES_PER_ROW,
+} from "./glBatch";
 
-export const SHAPE_VERTEX = `#version 300 es
-layout(location = 0) in vec4 a_box;
-layout(location = 1) in vec2 a_across;
-layout(location = 2) in vec4 a_colour;
-layout(location = 3) in vec3 a_shape;
-layout(location = 4) in vec4 a_points;
-layout(location = 5) in vec4 a_extra;
-layout(location = 6) in float a_row;
+/**
+ * Each shape is six vertices of two triangles, read from the shapes texture by their number:
+ * instancing goes shape by shape on software GPUs, many times slower there. With `points`,
+ * each is one point as wide as its quad: dots are rasterised fastest so.
+ */
+export const shapeVertex = (points: boolean) => `#version 300 es
+${points ? "#define POINTS" : ""}
+uniform highp usampler2D u_shapes;
 uniform vec2 u_size;
-out vec2 v_pos;
 flat out vec4 v_colour;
 flat out vec3 v_shape;
 flat out vec4 v_points;
 flat out vec4 v_extra;
-flat out float v_kind;
 flat out float v_row;
+flat out float v_glow;
+const int CORNER[6] = int[6](0, 1, 2, 1, 3, 2);
 void main() {
-  vec2 k = vec2((gl_VertexID & 1) == 0 ? -1.0 : 1.0, (gl_VertexID & 2) == 0 ? -1.0 : 1.0);
-  vec2 ax = a_box.zw;
+#ifdef POINTS
+  int id = gl_VertexID;
+  int c = 0;
+#else
+  int id = gl_VertexID / 6;
+  int c = CORNER[gl_VertexID - id * 6];
+#endif
+  ivec2 at = ivec2((id % ${SHAPES_PER_ROW}) * 5, id / ${SHAPES_PER_ROW});
+  vec4 box = uintBitsToFloat(texelFetch(u_shapes, at, 0));
+  uvec4 t1 = texelFetch(u_shapes, at + ivec2(1, 0), 0);
+  vec4 t2 = uintBitsToFloat(texelFetch(u_shapes, at + ivec2(2, 0), 0));
+  vec4 t3 = uintBitsToFloat(texelFetch(u_shapes, at + ivec2(3, 0), 0));
+  vec4 t4 = uintBitsToFloat(texelFetch(u_shapes, at + ivec2(4, 0), 0));
+  vec2 across = uintBitsToFloat(t1.xy);
+  uint w = t1.z;
+  vec4 colour = vec4(uvec4(w & 255u, (w >> 8) & 255u, (w >> 16) & 255u, w >> 24)) / 255.0;
+  vec2 k = vec2((c & 1) == 0 ? -1.0 : 1.0, (c & 2) == 0 ? -1.0 : 1.0);
+  vec2 ax = box.zw;
   float l = length(ax);
   vec2 n = l > 0.0 ? vec2(-ax.y, ax.x) / l : vec2(0.0, 1.0);
-  vec2 p = a_box.xy + k.x * ax + k.y * n * a_across.x;
-  v_pos = p;
-  v_colour = vec4(a_colour.rgb * a_colour.a, a_colour.a);
-  v_shape = a_shape;
-  v_points = a_points;
-  v_extra = a_extra;
-  v_kind = a_across.y;
-  v_row = a_row;
+#ifdef POINTS
+  vec2 p = box.xy;
+  gl_PointSize = 2.0 * across.x;
+#else
+  vec2 p = box.xy + k.x * ax + k.y * n * across.x;
+#endif
+  v_colour = vec4(colour.rgb * colour.a, colour.a);
+  v_shape = vec3(uintBitsToFloat(t1.w), t2.xy);
+  v_points = vec4(t2.zw, t3.xy);
+  v_extra = vec4(t3.zw, t4.xy);
+  v_row = t4.z;
+  v_glow = t4.w;
   gl_Position = vec4(p.x / u_size.x * 2.0 - 1.0, 1.0 - p.y / u_size.y * 2.0, 0.0, 1.0);
 }`;
 
-import { POLYGON_CORNERS } from "./glBatch";
-
-export const SHAPE_FRAGMENT = `#version 300 es
+/**
+ * The fragment shader of one kind of shape: each kind has its own, since a software GPU
+ * works through every branch of a shader for every pixel. `union` draws a union (see WebGLCanvas), where each pixel's
+ * depth is what it misses of full cover. Without it nothing writes depth, which would keep a
+ * software GPU from skipping work.
+ */
+export const shapeFragment = (kind: number, union: boolean) => `#version 300 es
 precision highp float;
-in vec2 v_pos;
+#define KIND ${kind}
+${union ? "#define UNION" : ""}
+uniform vec2 u_size;
 flat in vec4 v_colour;
 flat in vec3 v_shape;
 flat in vec4 v_points;
 flat in vec4 v_extra;
-flat in float v_kind;
 flat in float v_row;
+flat in float v_glow;
 uniform sampler2D u_image;
 uniform sampler2D u_gradients;
 uniform float u_rows;
 // Polygon corners, one per texel, row by row.
 uniform highp sampler2D u_corners;
-// Draws a union (see WebGLCanvas): each pixel's depth is what it misses of full cover.
-uniform bool u_union;
+// Blurred dots' cover from the centre out, a row for each radius and blur.
+uniform sampler2D u_glows;
+uniform float u_glowRows;
 out vec4 o;
-
-float erf(float x) {
-  float x2 = x * x;
-  float t = sqrt(1.0 - exp(-x2 * (1.2732395 + 0.147 * x2) / (1.0 + 0.147 * x2)));
-  return x < 0.0 ? -t : t;
-}
 
 // A band |d| <= hw; one narrower than a pixel is drawn a pixel wide, as faint as its share.
 float band(float d, float hw) {
@@ -72,31 +106,39 @@ float disc(float d, float r) {
   return clamp(sqrt(r2 - 1.0 / 12.0) - d + 0.5, 0.0, 1.0);
 }
 
-// A disc of radius r blurred by a normal blur of sigma s, at q from its centre: the blur
-// across its chords summed over its width.
-float blurred(vec2 q, float r, float s) {
-  float lo = max(-r, q.x - 3.5 * s);
-  float hi = min(r, q.x + 3.5 * s);
-  if (lo >= hi) return 0.0;
-  const int N = 16;
-  float step = (hi - lo) / float(N);
-  float k = 0.70710678 / s;
-  float sum = 0.0;
-  for (int i = 0; i < N; i++) {
-    float x = lo + (float(i) + 0.5) * step;
-    float h = sqrt(max(r * r - x * x, 0.0));
-    float g = exp(-(x - q.x) * (x - q.x) * k * k);
-    sum += g * (erf((q.y + h) * k) - erf((q.y - h) * k));
-  }
-  // Each term: 0.5 (erf - erf) times the normal density 1 / (s sqrt(2 pi)) times the step.
-  return sum * step * 0.5 * 0.39894228 / s;
+// The share of a pixel within t of its centre across an edge whose normal has components
+// a >= b >= 0: what a pixel's area covers, exactly, for any slant.
+float halfPlane(float t, float a, float b) {
+  float s = t + 0.5 * (a + b);
+  if (s <= 0.0) return 0.0;
+  if (s >= a + b) return 1.0;
+  if (b < 1e-3) return clamp(s / a, 0.0, 1.0);
+  if (s < b) return s * s / (2.0 * a * b);
+  if (s <= a) return (s - 0.5 * b) / a;
+  float r = a + b - s;
+  return 1.0 - r * r / (2.0 * a * b);
 }
 
-// A round-capped stroke hw wide each side of the segment from a to b, at p.
+// A band |d| <= hw across the normal m by the area of the pixel it covers; bands under a
+// pixel wide as in band().
+float slab(float d, float hw, vec2 m) {
+  if (hw < 0.5) return band(d, hw);
+  float a = max(abs(m.x), abs(m.y));
+  float b = min(abs(m.x), abs(m.y));
+  return halfPlane(hw - d, a, b) - halfPlane(-hw - d, a, b);
+}
+
+// A round-capped stroke hw wide each side of the segment from a to b, at p: along its
+// length by the area of the pixel it covers, round its ends by distance.
 float capsule(vec2 p, vec2 a, vec2 b, float hw) {
   vec2 d = b - a;
   float l2 = dot(d, d);
-  float t = l2 > 0.0 ? clamp(dot(p - a, d) / l2, 0.0, 1.0) : 0.0;
+  float t = l2 > 0.0 ? dot(p - a, d) / l2 : 0.0;
+  if (t > 0.0 && t < 1.0) {
+    vec2 m = vec2(-d.y, d.x) / sqrt(l2);
+    return slab(dot(p - a, m), hw, m);
+  }
+  t = clamp(t, 0.0, 1.0);
   float h = max(hw, 0.5);
   return clamp(h - length(p - a - t * d) + 0.5, 0.0, 1.0) * (hw / h);
 }
@@ -125,55 +167,63 @@ float polygon(vec2 p, int first, int n) {
 }
 
 void main() {
+  // The pixel's centre, from the top left as the shapes are given.
+  vec2 p = vec2(gl_FragCoord.x, u_size.y - gl_FragCoord.y);
   vec4 colour = v_colour;
   float cover = 1.0;
-  int kind = int(v_kind + 0.5);
-  if (kind == 0) {
-    vec2 q = v_pos - v_points.xy;
-    float d = length(q);
-    float r = v_shape.x;
-    if (v_shape.z > 0.0) cover = blurred(q, r, v_shape.z);
-    else if (v_shape.y > 0.0) cover = band(d - r, v_shape.y);
-    else cover = disc(d, r);
-  } else if (kind == 1) {
-    vec2 a = v_points.xy;
-    vec2 b = v_points.zw;
-    float len = length(b - a);
-    vec2 u = len > 0.0 ? (b - a) / len : vec2(1.0, 0.0);
-    vec2 q = v_pos - a;
-    float t = dot(q, u);
-    float n = dot(q, vec2(-u.y, u.x));
-    float hw = v_shape.x;
-    if (v_shape.y > 0.5 && v_shape.y < 1.5) {
-      cover = capsule(v_pos, a, b, hw);
-    } else {
-      float e = v_shape.y > 1.5 ? hw : 0.0;
-      float along = clamp(min(t + e, len + e - t) + 0.5, 0.0, 1.0) * min(1.0, len + 2.0 * e);
-      cover = band(n, hw) * along;
-    }
-    // What the segment before in the stroke lit is left out.
-    if (v_extra.z > 0.5 && !u_union) cover = max(cover - capsule(v_pos, v_extra.xy, a, hw), 0.0);
-  } else if (kind == 2) {
-    vec2 lo = max(v_pos - 0.5, v_points.xy);
-    vec2 hi = min(v_pos + 0.5, v_points.zw);
-    vec2 c = clamp(hi - lo, 0.0, 1.0);
-    cover = c.x * c.y;
-  } else if (kind == 4) {
-    cover = polygon(v_pos, int(v_points.x + 0.5), int(v_points.y + 0.5));
-  } else {
-    vec2 t = (v_pos - v_points.xy) / (v_points.zw - v_points.xy);
-    colour = texture(u_image, mix(v_extra.xy, v_extra.zw, t));
-  }
+#if KIND == ${DISC} || KIND == ${RING} || KIND == ${GLOW}
+  float d = length(p - v_points.xy);
+  float r = v_shape.x;
+#endif
+#if KIND == ${DISC}
+  cover = disc(d, r);
+#elif KIND == ${RING}
+  cover = band(d - r, v_shape.y);
+#elif KIND == ${GLOW}
+  float reach = r + 3.0 * v_shape.z + 1.0;
+  float t = min(d / reach, 1.0) * ${GLOW_SAMPLES - 1}.0 + 0.5;
+  cover = texture(u_glows, vec2(t / ${GLOW_SAMPLES}.0, (v_glow + 0.5) / u_glowRows)).r;
+#elif KIND == ${SEGMENT} || KIND == ${ROUND}
+  vec2 a = v_points.xy;
+  vec2 b = v_points.zw;
+  float hw = v_shape.x;
+#if KIND == ${ROUND}
+  cover = capsule(p, a, b, hw);
+#else
+  float len = length(b - a);
+  vec2 u = len > 0.0 ? (b - a) / len : vec2(1.0, 0.0);
+  float t = dot(p - a, u);
+  float e = v_shape.y > 1.5 ? hw : 0.0;
+  float ua = max(abs(u.x), abs(u.y));
+  float ub = min(abs(u.x), abs(u.y));
+  float along = halfPlane(len + e - t, ua, ub) - halfPlane(-e - t, ua, ub);
+  cover = slab(dot(p - a, vec2(-u.y, u.x)), hw, vec2(-u.y, u.x)) * along;
+#endif
+#ifndef UNION
+  // What the segment before in the stroke lit is left out.
+  if (v_extra.z > 0.5) cover = max(cover - capsule(p, v_extra.xy, a, hw), 0.0);
+#endif
+#elif KIND == ${BOX}
+  vec2 lo = max(p - 0.5, v_points.xy);
+  vec2 hi = min(p + 0.5, v_points.zw);
+  vec2 c = clamp(hi - lo, 0.0, 1.0);
+  cover = c.x * c.y;
+#elif KIND == ${POLYGON}
+  cover = polygon(p, int(v_points.x + 0.5), int(v_points.y + 0.5));
+#elif KIND == ${IMAGE}
+  vec2 t = (p - v_points.xy) / (v_points.zw - v_points.xy);
+  colour = texture(u_image, mix(v_extra.xy, v_extra.zw, t));
+#endif
+#if KIND == ${DISC} || KIND == ${RING} || KIND == ${GLOW} || KIND == ${BOX}
   if (v_row >= 0.0) {
-    float t = clamp(length(v_pos - v_extra.xy) / v_extra.z, 0.0, 1.0);
-    colour = texture(u_gradients, vec2((t * 255.0 + 0.5) / 256.0, (v_row + 0.5) / u_rows));
+    float g = clamp(length(p - v_extra.xy) / v_extra.z, 0.0, 1.0);
+    colour = texture(u_gradients, vec2((g * 255.0 + 0.5) / 256.0, (v_row + 0.5) / u_rows));
   }
-  if (u_union) {
-    if (cover <= 0.0) discard;
-    gl_FragDepth = 1.0 - cover;
-  } else {
-    gl_FragDepth = gl_FragCoord.z;
-  }
+#endif
+#ifdef UNION
+  if (cover <= 0.0) discard;
+  gl_FragDepth = 1.0 - cover;
+#endif
   o = colour * cover;
 }`;
 
