@@ -35,6 +35,32 @@ describe("compare", () => {
     ]);
     expect(r.stars).toBe(3);
     expect(r.missed).toEqual([0, 2]);
+    // Moved a pixel and more: its light is centred elsewhere too.
+    expect(r.moved).toContain(0);
+  });
+
+  it("keeps a star in place whose rim is drawn a little fainter, and moves one shifted by a pixel", () => {
+    const star = (dx: number, rim: number) =>
+      picture(
+        9,
+        9,
+        [0, 0, 0],
+        [
+          [4 + dx, 4, [200, 200, 200]],
+          [3 + dx, 4, [rim, rim, rim]],
+          [5 + dx, 4, [100, 100, 100]],
+          [4 + dx, 3, [100, 100, 100]],
+          [4 + dx, 5, [100, 100, 100]],
+        ],
+      );
+    const r = compare(star(0, 100), star(0, 80), 9, 8, [{ x: 4.5, y: 4.5 }]);
+    // Its block differs by 20 levels at the rim, but its light is where it was.
+    expect(r.missed).toEqual([0]);
+    expect(r.moved).toEqual([]);
+    expect(compare(star(0, 100), star(1, 100), 9, 8, [{ x: 4.5, y: 4.5 }]).moved).toEqual([0]);
+    // A star drawn in one picture only.
+    const dark = picture(9, 9, [0, 0, 0]);
+    expect(compare(star(0, 100), dark, 9, 8, [{ x: 4.5, y: 4.5 }]).moved).toEqual([0]);
   });
 
   it("refuses pictures of different sizes", () => {

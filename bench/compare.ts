@@ -12,6 +12,45 @@ export interface Likeness {
   /** Stars checked, and the indices into the list of those whose block differs. */
   stars: number;
   missed: number[];
+  /** The indices of stars whose light centre is more than PLACE px apart in the two. */
+  moved: number[];
+}
+
+/** A star's light centres in two pictures may be this far apart, device pixels. */
+export const PLACE = 0.5;
+/** Half the side of the box round a star whose light is weighed for its centre. */
+const REACH = 3;
+
+/**
+ * Where a star's light is centred in a picture: the mean of the box's pixels round it,
+ * each weighed by how much brighter than the box's darkest it is; null for a dark box.
+ */
+export function lightCentre(
+  px: Uint8Array,
+  width: number,
+  height: number,
+  cx: number,
+  cy: number,
+): [number, number] | null {
+  const lum = (k: number) => px[k] + px[k + 1] + px[k + 2];
+  let floor = Number.POSITIVE_INFINITY;
+  const x0 = Math.max(0, cx - REACH);
+  const x1 = Math.min(width - 1, cx + REACH);
+  const y0 = Math.max(0, cy - REACH);
+  const y1 = Math.min(height - 1, cy + REACH);
+  for (let y = y0; y <= y1; y++)
+    for (let x = x0; x <= x1; x++) floor = Math.min(floor, lum(4 * (y * width + x)));
+  let sum = 0;
+  let sx = 0;
+  let sy = 0;
+  for (let y = y0; y <= y1; y++)
+    for (let x = x0; x <= x1; x++) {
+      const w = lum(4 * (y * width + x)) - floor;
+      sum += w;
+      sx += w * x;
+      sy += w * y;
+    }
+  return sum > 0 ? [sx / sum, sy / sum] : null;
 }
 
 /** Largest channel difference of pixel k (RGBA bytes, alpha ignored). */
@@ -24,8 +63,9 @@ function diff(a: Uint8Array, b: Uint8Array, k: number): number {
 }
 
 /**
- * `stars` are device-pixel points; a star counts as in place when the 3x3 pixels round it
- * are within the tolerance in both pictures. Pictures are RGBA, `width` pixels a row.
+ * `stars` are device-pixel points; a star is missed unless the 3x3 pixels round it are
+ * within the tolerance in both pictures, and moved when its light is centred elsewhere.
+ * Pictures are RGBA, `width` pixels a row.
  */
 export function compare(
   a: Uint8Array,
@@ -45,9 +85,14 @@ export function compare(
     if (d > worst) worst = d;
   }
   const missed: number[] = [];
+  const moved: number[] = [];
   stars.forEach((s, i) => {
     const cx = Math.floor(s.x);
     const cy = Math.floor(s.y);
+    const ca = lightCentre(a, width, height, cx, cy);
+    const cb = lightCentre(b, width, height, cx, cy);
+    const apart = ca && cb ? Math.hypot(ca[0] - cb[0], ca[1] - cb[1]) : ca || cb ? Infinity : 0;
+    if (apart > PLACE) moved.push(i);
     for (let y = cy - 1; y <= cy + 1; y++)
       for (let x = cx - 1; x <= cx + 1; x++) {
         const off = x < 0 || y < 0 || x >= width || y >= height;
@@ -56,7 +101,7 @@ export function compare(
         }
       }
   });
-  return { pixels, within, worst, stars: stars.length, missed };
+  return { pixels, within, worst, stars: stars.length, missed, moved };
 }
 
 /** A picture to look at: b dimmed, with every pixel beyond the tolerance in red. */

@@ -18,6 +18,7 @@ import { MILKY_WAY_ASSET, type MilkyWay, parseMilkyWay } from "../src/sky/milkyW
 import { tonight } from "../src/sky/tonight";
 import { lookAt } from "../src/sky/view";
 import { BenchCanvas, type BenchOptions } from "./dots";
+import { NullCanvas } from "./nullCanvas";
 import { TimingCanvas } from "./timingCanvas";
 
 // A summer night at 50° N on the Greenwich meridian: Cygnus stands high, the Milky Way in view,
@@ -183,28 +184,38 @@ async function setup() {
   };
 }
 
-/** Paints a view `frames` times and gives each paint's time, pixels read back included. */
+/**
+ * Paints a view `frames` times and gives each paint's time, pixels read back included, and
+ * its time on the main thread without the read-back; `blank` paints on no canvas at all.
+ */
 async function run(
   view: string,
   options: BenchOptions,
   frames: number,
   overrides: Record<string, unknown> = {},
   warm = 20,
+  blank = false,
 ) {
   await prefsFor(view, overrides);
   const frame = frameOf(view);
-  const c = canvasFor(options, frame);
+  const c = blank ? new NullCanvas() : canvasFor(options, frame);
   const times: number[] = [];
+  // The paint's own time on the main thread, before anything is drawn on the pixels.
+  const main: number[] = [];
   let drawn = 0;
   for (let i = 0; i < warm + frames; i++) {
     const t0 = performance.now();
     measuredPaint(renderer, c, size, frame);
+    const t1 = performance.now();
     // Software raster runs when the pixels are needed: reading one makes it happen now.
-    finish(c);
-    if (i >= warm) times.push(performance.now() - t0);
+    if (!(c instanceof NullCanvas)) finish(c);
+    if (i >= warm) {
+      times.push(performance.now() - t0);
+      main.push(t1 - t0);
+    }
   }
   for (let i = 0; i < renderer.data.count; i++) drawn += renderer.vis[i];
-  return { times, drawn };
+  return { times, main, drawn };
 }
 
 /** Milliseconds by kind of canvas call over `frames` paints of a view, each call drawn at once. */

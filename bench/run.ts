@@ -68,7 +68,8 @@ type Bench = {
     frames: number,
     overrides?: Record<string, unknown>,
     warm?: number,
-  ): Promise<{ times: number[]; drawn: number }>;
+    blank?: boolean,
+  ): Promise<{ times: number[]; main: number[]; drawn: number }>;
   paints(view: string, o: Config, n: number): void;
   prefsFor(view: string, overrides?: Record<string, unknown>): Promise<void>;
   stars(brighter: number): { x: number; y: number }[];
@@ -103,7 +104,16 @@ interface Side {
 
 async function serve(configFile: string, at: number): Promise<PreviewServer> {
   await build({ configFile });
-  return preview({ configFile, preview: { host: "127.0.0.1", port: at, strictPort: true } });
+  // Isolated, so that the pages' clocks read to microseconds, not to a tenth of a millisecond;
+  // set here, so that another commit's page is served alike.
+  const headers = {
+    "Cross-Origin-Opener-Policy": "same-origin",
+    "Cross-Origin-Embedder-Policy": "require-corp",
+  };
+  return preview({
+    configFile,
+    preview: { host: "127.0.0.1", port: at, strictPort: true, headers },
+  });
 }
 
 async function open(
@@ -227,8 +237,13 @@ async function raceTimes(context: BrowserContext, self: Side, other: Side, both:
   console.log(`${frames} frames per view and page, in ${blocks} blocks taken in turns`);
   const head = (s: string) => `${s} median    p95`.padStart(24);
   console.log(`${"".padEnd(10)}${head("this")}${head(other.name)}${head("ratio")}`);
+  const mains: string[] = [];
   for (const view of both) {
     const times = new Map<Side, number[]>([
+      [self, []],
+      [other, []],
+    ]);
+    const main = new Map<Side, number[]>([
       [self, []],
       [other, []],
     ]);
@@ -243,6 +258,7 @@ async function raceTimes(context: BrowserContext, self: Side, other: Side, both:
           side.prefs,
         ] as const);
         times.get(side)?.push(...r.times);
+        main.get(side)?.push(...r.main);
       }
     }
     const a = stats(times.get(self) ?? []);
@@ -251,7 +267,15 @@ async function raceTimes(context: BrowserContext, self: Side, other: Side, both:
       `${view.padEnd(10)}${ms(a.median, 15)}${ms(a.p95)}${ms(o.median, 17)}${ms(o.p95)}` +
         `${ms(a.median / o.median, 17)}${ms(a.p95 / o.p95)}`,
     );
+    const am = stats(main.get(self) ?? []);
+    const om = stats(main.get(other) ?? []);
+    mains.push(
+      `${view.padEnd(10)}${ms(am.median, 15)}${ms(am.p95)}${ms(om.median, 17)}${ms(om.p95)}` +
+        `${ms(am.median / om.median, 17)}${ms(am.p95 / om.p95)}`,
+    );
   }
+  console.log("main thread alone, without the read-back:");
+  for (const line of mains) console.log(line);
   for (const view of both) {
     const h = [await heap(context, self, view), await heap(context, other, view)];
     console.log(
@@ -283,24 +307,34 @@ async function comparePictures(self: Side, other: Side, both: string[]) {
       stars.map((s) => ({ x: s.x * dpr, y: s.y * dpr })),
     );
     const share = (100 * r.within) / r.pixels;
-    // Two backends draw edges their own ways; two builds of one should agree closely.
-    const ok = share >= (againstRenderer ? 97.5 : 99) && r.missed.length === 0;
+    // Two builds of one backend should agree closely, block by block round each star. Two
+    // backends cover the rims of dots and lines their own ways: there a star is in place
+    // when its light is centred where it was, and its block is told for what it is worth.
+    const out = againstRenderer ? r.moved : r.missed;
+    const ok = share >= (againstRenderer ? 97.5 : 99) && out.length === 0;
     alike &&= ok;
+    const blocks = againstRenderer
+      ? `, ${r.stars - r.missed.length} with their 3x3 blocks within ${TOLERANCE} levels`
+      : "";
     console.log(
       `pixels, ${view}${prefs.faintest ? ` (default at faintest ${prefs.faintest})` : " view"}: ${share.toFixed(3)}% within ${TOLERANCE} levels (worst ${r.worst}); ` +
-        `${r.stars - r.missed.length} of ${r.stars} stars brighter than ${BRIGHT} in place` +
+        `${r.stars - out.length} of ${r.stars} stars brighter than ${BRIGHT} in place${blocks}` +
         `${ok ? "" : "  FAILS"}`,
     );
     // Where to look first in the pictures: the first stars out of place, in device pixels.
-    const away = r.missed
-      .slice(0, 6)
-      .map((i) => `${Math.round(stars[i].x * dpr)},${Math.round(stars[i].y * dpr)}`);
-    if (away.length > 0) console.log(`  stars out of place at ${away.join(" ")}`);
-    const out = (name: string, px: Uint8Array) =>
+    const at = (list: number[]) =>
+      list
+        .slice(0, 6)
+        .map((i) => `${Math.round(stars[i].x * dpr)},${Math.round(stars[i].y * dpr)}`)
+        .join(" ");
+    if (out.length > 0) console.log(`  stars out of place at ${at(out)}`);
+    if (againstRenderer && r.missed.length > 0)
+      console.log(`  blocks differing at ${at(r.missed)}`);
+    const write = (name: string, px: Uint8Array) =>
       writeFileSync(here(`./out/${view}${name}.png`), encodePng(px, width, height));
-    out("", mine);
-    out(".against", theirs);
-    out(".diff", diffPicture(theirs, mine, TOLERANCE));
+    write("", mine);
+    write(".against", theirs);
+    write(".diff", diffPicture(theirs, mine, TOLERANCE));
   }
   if (!alike) process.exitCode = 1;
 }
@@ -333,6 +367,9 @@ async function table(context: BrowserContext, self: Side) {
   const per = Math.max(1, Math.round(frames / blocks));
   console.log(`${per * blocks} frames each, in ${blocks} blocks taken in turns`);
   const times = new Map<string, number[]>();
+  const main = new Map<string, number[]>();
+  // The renderer alone, on a canvas that draws nothing: what is left of "main" is the backend's.
+  const alone = new Map<string, number[]>();
   for (const view of views) {
     for (let b = 0; b < blocks; b++) {
       for (const name of only) {
@@ -344,17 +381,31 @@ async function table(context: BrowserContext, self: Side) {
         ] as const);
         const key = `${name}|${view}`;
         times.set(key, [...(times.get(key) ?? []), ...r.times]);
+        main.set(key, [...(main.get(key) ?? []), ...r.main]);
       }
+      const r = await page.evaluate(([v, c, n, o]) => bench.run(v, c, n, o, 3, true), [
+        view,
+        self.app,
+        per,
+        self.prefs,
+      ] as const);
+      alone.set(`app|${view}`, [...(alone.get(`app|${view}`) ?? []), ...r.main]);
     }
   }
   console.log(`${"".padEnd(18)}${views.map((v) => `${v} median   p95`.padStart(22)).join("")}`);
-  for (const name of only) {
-    let row = name.padEnd(18);
-    for (const view of views) {
-      const s = stats(times.get(`${name}|${view}`) ?? []);
-      row += `${ms(s.median, 15)} ${ms(s.p95, 6)}`;
+  for (const [label, of] of [
+    ["", times],
+    ["main: ", main],
+    ["no canvas: ", alone],
+  ] as const) {
+    for (const name of of === alone ? ["app"] : only) {
+      let row = `${label}${name}`.padEnd(18);
+      for (const view of views) {
+        const s = stats(of.get(`${name}|${view}`) ?? []);
+        row += `${ms(s.median, 15)} ${ms(s.p95, 6)}`;
+      }
+      console.log(row);
     }
-    console.log(row);
   }
   // One picture of each view as the app draws it, to look at.
   for (const view of views) {

@@ -58,8 +58,8 @@ export class TimingCanvas implements Canvas {
       count,
     );
   }
-  path(xy: ArrayLike<number>, count: number, p: Paint): void {
-    this.#time("path", () => this.inner.path(xy, count, p));
+  path(xy: ArrayLike<number>, count: number, p: Paint, close?: boolean): void {
+    this.#time("path", () => this.inner.path(xy, count, p, close));
   }
   triangles(xy: Float32Array, colours: Uint32Array, count: number, under?: number) {
     this.#time("triangles", () => this.inner.triangles(xy, colours, count, under), count / 3);

@@ -53,14 +53,23 @@ export class Shot {
 
 /**
  * The brightest channel within r CSS px of (x, y) as the screen shows it, sheets and all:
- * read from a screenshot, so it works for a GPU canvas too, which has no getImageData.
+ * read from a screenshot, so it works for a GPU canvas too, which has no getImageData. With
+ * `white`, the best of each pixel's dimmest channel.
  */
-export async function brightestShown(page: Page, x: number, y: number, r = 3): Promise<number> {
+export async function brightestShown(
+  page: Page,
+  x: number,
+  y: number,
+  r = 3,
+  white = false,
+): Promise<number> {
   const png = await page.screenshot({ clip: { x: x - r, y: y - r, width: 2 * r, height: 2 * r } });
   // Decoded here: the page's security policy takes no data: images.
   const { rgba } = decodePng(png);
+  const pick = white ? Math.min : Math.max;
   let best = 0;
-  for (let i = 0; i < rgba.length; i += 4) best = Math.max(best, rgba[i], rgba[i + 1], rgba[i + 2]);
+  for (let i = 0; i < rgba.length; i += 4)
+    best = Math.max(best, pick(rgba[i], rgba[i + 1], rgba[i + 2]));
   return best;
 }
 

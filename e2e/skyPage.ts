@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import * as Astronomy from "astronomy-engine";
 import { magvar } from "magvar";
+import { brightestShown } from "./shot";
 
 /** A winter evening in London: Orion, Taurus and Sirius in the south. */
 export const LONDON = { lat: 51.5, lon: -0.12 };
@@ -198,6 +199,9 @@ export async function brightness(
   r = 2,
   white = false,
 ): Promise<number> {
+  // A GPU canvas keeps no picture to read back: the screen's is read instead.
+  if ((await page.locator("[data-testid=sky] canvas[data-renderer=webgl]").count()) > 0)
+    return brightestShown(page, x, y, r, white);
   await readShownSky(page);
   return page.evaluate(
     ([x, y, r, white]) => {

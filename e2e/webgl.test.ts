@@ -104,6 +104,16 @@ test.describe("the sky on WebGL", () => {
   });
 });
 
+/** The settings' Ground & aim tab says `name` draws the sky; the sheet is closed again. */
+async function namesBackend(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: "Lines", exact: true }).click();
+  const settings = page.locator(".settings-sheet");
+  await settings.locator(".settings-tabs ion-segment-button", { hasText: "Ground & aim" }).click();
+  await expect(settings.getByText(`Drawn with ${name}.`, { exact: true })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(settings).toHaveCount(0);
+}
+
 test("the settings name the backend that draws the sky, in small type under Ground & aim", async ({
   page,
 }) => {
@@ -112,13 +122,35 @@ test("the settings name the backend that draws the sky, in small type under Grou
     [URL, "WebGL2"],
   ]) {
     await openSky(page, { url });
-    await page.getByRole("button", { name: "Lines", exact: true }).click();
-    const settings = page.locator(".settings-sheet");
-    await settings
-      .locator(".settings-tabs ion-segment-button", { hasText: "Ground & aim" })
-      .click();
-    await expect(settings.getByText(`Drawn with ${name}.`, { exact: true })).toBeVisible();
-    await page.keyboard.press("Escape");
-    await expect(settings).toHaveCount(0);
+    await namesBackend(page, name);
+  }
+});
+
+test("without a backend in the URL, the sky goes to a hardware GPU and stays on Canvas 2D on an emulated one", async ({
+  page,
+}) => {
+  // This machine's WebGL2 is SwiftShader, emulated on the CPU. Named as a phone's GPU, and
+  // let past the browser's own test for a slow one, it is taken as the phone's would be.
+  await page.addInitScript(() => {
+    if (!location.search.includes("gpu=phone")) return;
+    const get = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind, o) {
+      const options = { ...(o as object), failIfMajorPerformanceCaveat: false };
+      const ctx = get.call(this, kind, options) as WebGL2RenderingContext | null;
+      if (kind !== "webgl2" || !ctx) return ctx;
+      const param = ctx.getParameter.bind(ctx);
+      ctx.getParameter = (p: number) => (p === 0x9246 ? "Mali-G78" : param(p));
+      return ctx;
+    } as typeof get;
+  });
+  for (const [url, name] of [
+    ["/", "Canvas 2D"],
+    ["/?gpu=phone", "WebGL2"],
+  ]) {
+    await openSky(page, { url });
+    await expect(page.locator("[data-testid=sky] canvas[data-renderer=webgl]")).toHaveCount(
+      name === "WebGL2" ? 1 : 0,
+    );
+    await namesBackend(page, name);
   }
 });

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { chooseBackend, probeWebGL2 } from "./backendChoice";
 import { drewWith } from "./backendInUse";
 import { Canvas2D } from "./canvas2d";
 import type { WebGLCanvas } from "./canvasWebgl";
@@ -20,11 +21,6 @@ export interface SkyPainterProps {
   /** The canvas's name for a screen reader, and the id of what describes it. */
   label?: string;
   describedBy?: string;
-}
-
-/** The backend asked for with `?renderer=webgl` or `?renderer=2d`; Canvas 2D by default. */
-function wantsWebGL(): boolean {
-  return new URLSearchParams(window.location.search).get("renderer") === "webgl";
 }
 
 /**
@@ -116,7 +112,7 @@ export function SkyPainter({
     };
     let gpu: { canvas: WebGLCanvas; el: HTMLCanvasElement } | null = null;
     let gone = false;
-    if (wantsWebGL()) {
+    if (chooseBackend(window.location.search, probeWebGL2) === "webgl") {
       // Its code comes only for a sky that asks for it.
       import("./canvasWebgl").then(
         ({ WebGLCanvas: Backend }) => {

@@ -40,8 +40,12 @@ export interface WebGLCanvasOptions {
   restored?: () => void;
 }
 
-/** Side of the text atlas: a few frames of the busiest sky's names. */
-const ATLAS = 2048;
+/**
+ * The text atlas, 8 MiB: twice the busiest sky's names at phone size, the least used going
+ * when it fills.
+ */
+const ATLAS_W = 2048;
+const ATLAS_H = 1024;
 /** Gradients per draw: the Sun, the Moon and the planets' glows. */
 const ROWS = 32;
 /** Polygon corners per draw, in rows of CORNER_ROW texels. */
@@ -126,6 +130,11 @@ function bindProgram(gl: WebGL2RenderingContext, p: WebGLProgram): void {
   gl.useProgram(p);
 }
 
+function bindUnit(gl: WebGL2RenderingContext, unit: number, t: WebGLTexture): void {
+  gl.activeTexture(gl.TEXTURE0 + unit);
+  gl.bindTexture(gl.TEXTURE_2D, t);
+}
+
 function texture(gl: WebGL2RenderingContext, filter: number): WebGLTexture {
   const t = gl.createTexture();
   gl.bindTexture(gl.TEXTURE_2D, t);
@@ -178,7 +187,7 @@ function build(gl: WebGL2RenderingContext): Gpu {
   gl.vertexAttribPointer(1, 4, gl.UNSIGNED_BYTE, true, 12, 8);
   gl.bindVertexArray(null);
   const atlas = texture(gl, gl.NEAREST);
-  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, ATLAS, ATLAS, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, ATLAS_W, ATLAS_H, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
   const gradients = texture(gl, gl.LINEAR);
   gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, 256, ROWS, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
   const corners = texture(gl, gl.NEAREST);
@@ -246,15 +255,21 @@ export class WebGLCanvas implements Canvas {
   readonly #corners = new Float32Array(2 * CORNERS);
   #cornerCount = 0;
   #fieldCount = 0;
-  /** Rows of the glow profiles by radius and blur, device pixels; kept from frame to frame. */
-  readonly #glowRows = new Map<string, number>();
+  /**
+   * Rows of the glow profiles by radius, then blur, device pixels; kept from frame to frame.
+   * Numbers for keys: looked up for every glow, every frame.
+   */
+  readonly #glowRows = new Map<number, Map<number, number>>();
+  #glowCount = 0;
   readonly #glowRow = new Uint8Array(GLOW_SAMPLES);
+  /** The corners of a field, premultiplied, for its texture. */
+  #fieldPixels = new Uint8Array(0);
   /** Nothing of this frame has reached the canvas yet: the first draw clears it. */
   #fresh = true;
   /** The opaque colour the frame starts from, 0xAARRGGBB; transparent by default. */
   #base = 0;
   #frame = 0;
-  readonly #atlas = new TextAtlas<TextLayout>(ATLAS, ATLAS);
+  readonly #atlas = new TextAtlas<TextLayout>(ATLAS_W, ATLAS_H);
   readonly #texts = new Map<TextLayout, TextBitmap>();
   readonly #measure: Ctx;
 
@@ -294,6 +309,7 @@ export class WebGLCanvas implements Canvas {
     this.#atlas.clear();
     this.#texts.clear();
     this.#glowRows.clear();
+    this.#glowCount = 0;
     this.#reset();
   }
 
@@ -372,17 +388,22 @@ export class WebGLCanvas implements Canvas {
    * before and starts again.
    */
   #glowFor(r: number, sigma: number): number {
-    const key = `${r} ${sigma}`;
-    const known = this.#glowRows.get(key);
+    const known = this.#glowRows.get(r)?.get(sigma);
     if (known !== undefined) return known;
     const gpu = this.#gpu;
     if (!gpu) return 0;
-    if (this.#glowRows.size >= GLOW_ROWS) {
+    if (this.#glowCount >= GLOW_ROWS) {
       this.#draw();
       this.#glowRows.clear();
+      this.#glowCount = 0;
     }
-    const row = this.#glowRows.size;
-    this.#glowRows.set(key, row);
+    const row = this.#glowCount++;
+    let bySigma = this.#glowRows.get(r);
+    if (!bySigma) {
+      bySigma = new Map();
+      this.#glowRows.set(r, bySigma);
+    }
+    bySigma.set(sigma, row);
     glowProfile(r, sigma, this.#glowRow);
     const gl = this.#gl;
     gl.activeTexture(gl.TEXTURE0 + UNIT.glows);
@@ -465,8 +486,7 @@ export class WebGLCanvas implements Canvas {
     let fromX = 0;
     let fromY = 0;
     // The points of the stroke going on, and where its segments start in the batch.
-    const pts = this.#chain;
-    pts.length = 0;
+    this.#chainLength = 0;
     let start = this.#batch.count;
     for (let i = 0; i < count; i++) {
       const x0 = xy[4 * i];
@@ -480,12 +500,12 @@ export class WebGLCanvas implements Canvas {
       if (!joined) {
         this.#endChain(start);
         start = this.#batch.count;
-        pts.length = 0;
-        pts.push(x0, y0);
+        this.#chainLength = 0;
+        this.#chainPoint(x0, y0);
       }
       const o = this.#batch.segment(x0 * d, y0 * d, x1 * d, y1 * d, half, cap, c);
       if (joined) this.#batch.joined(o, fromX * d, fromY * d);
-      pts.push(x1, y1);
+      this.#chainPoint(x1, y1);
       open = true;
       fromX = x0;
       fromY = y0;
@@ -497,15 +517,26 @@ export class WebGLCanvas implements Canvas {
   }
 
   /** Points of the stroke being gathered by `lines`. */
-  readonly #chain: number[] = [];
+  #chain = new Float64Array(256);
+  #chainLength = 0;
+
+  #chainPoint(x: number, y: number): void {
+    if (this.#chainLength + 2 > this.#chain.length) {
+      const c = new Float64Array(this.#chain.length * 2);
+      c.set(this.#chain);
+      this.#chain = c;
+    }
+    this.#chain[this.#chainLength++] = x;
+    this.#chain[this.#chainLength++] = y;
+  }
 
   /**
    * The stroke whose segments start at `start` in the batch has ended: one that comes back
    * to a point it has passed goes in a union run of its own, the rest in the plain run.
    */
   #endChain(start: number): void {
-    const pts = this.#chain;
-    if (pts.length < 6 || !revisits(pts)) return;
+    const n = this.#chainLength;
+    if (n < 6 || !revisits(this.#chain, n)) return;
     const end = this.#batch.count;
     const before = this.#runs[this.#runs.length - 1];
     before.count = start - before.first;
@@ -548,14 +579,7 @@ export class WebGLCanvas implements Canvas {
         this.#batch.glow(this.#batch.disc(cx, cy, r * d, 0, sigma, c), glow);
       }
     } else {
-      const W = this.width + r;
-      const H = this.height + r;
-      for (let i = 0; i < count; i++) {
-        const x = xy[2 * i];
-        const y = xy[2 * i + 1];
-        if (x < -r || x > W || y < -r || y > H) continue;
-        this.#batch.disc(x * d, y * d, r * d, 0, 0, c);
-      }
+      this.#batch.dots(xy, count, d, r * d, this.width, this.height, c);
     }
     this.#close(run);
   }
@@ -665,7 +689,8 @@ export class WebGLCanvas implements Canvas {
     const gl = this.#gl;
     const w = cols + 1;
     const h = rows + 1;
-    const px = new Uint8Array(w * h * 4);
+    if (this.#fieldPixels.length < w * h * 4) this.#fieldPixels = new Uint8Array(w * h * 4);
+    const px = this.#fieldPixels.subarray(0, w * h * 4);
     for (let i = 0; i < w * h; i++) {
       const c = this.#tone(colours[i]);
       const a = (c >>> 24) / 255;
@@ -731,10 +756,10 @@ export class WebGLCanvas implements Canvas {
       py,
       px + slot.w,
       py + slot.h,
-      slot.x / ATLAS,
-      slot.y / ATLAS,
-      (slot.x + slot.w) / ATLAS,
-      (slot.y + slot.h) / ATLAS,
+      slot.x / ATLAS_W,
+      slot.y / ATLAS_H,
+      (slot.x + slot.w) / ATLAS_W,
+      (slot.y + slot.h) / ATLAS_H,
     );
     this.#close(run);
   }
@@ -831,25 +856,21 @@ export class WebGLCanvas implements Canvas {
       }
       if (this.#current === null || this.#current === gpu.mesh) {
         gl.bindVertexArray(gpu.shapeVao);
-        const units: [number, WebGLTexture][] = [
-          [UNIT.gradients, gpu.gradients],
-          [UNIT.corners, gpu.corners],
-          [UNIT.shapes, gpu.shapeData],
-          [UNIT.glows, gpu.glows],
-        ];
-        for (const [unit, t] of units) {
-          gl.activeTexture(gl.TEXTURE0 + unit);
-          gl.bindTexture(gl.TEXTURE_2D, t);
-        }
+        bindUnit(gl, UNIT.gradients, gpu.gradients);
+        bindUnit(gl, UNIT.corners, gpu.corners);
+        bindUnit(gl, UNIT.shapes, gpu.shapeData);
+        bindUnit(gl, UNIT.glows, gpu.glows);
         gl.activeTexture(gl.TEXTURE0);
       }
       gl.bindTexture(gl.TEXTURE_2D, run.texture ?? gpu.atlas);
-      const pieces = this.#pieces(gpu, run);
+      const n = this.#pieces(gpu, run);
+      const pieces = this.#cuts;
       if (run.union) {
-        union(gl, batch.bounds(run.first, run.count), H, pieces, this.#use);
+        batch.bounds(run.first, run.count, this.#box);
+        union(gl, this.#box, H, pieces, n, this.#use);
         continue;
       }
-      for (let i = 0; i < pieces.length; i += 4) {
+      for (let i = 0; i < n; i += 4) {
         this.#use(pieces[i + 2]);
         drawPiece(gl, pieces, i);
       }
@@ -876,13 +897,21 @@ export class WebGLCanvas implements Canvas {
     this.#gl.uniform2f(p.size, this.surface.width, this.surface.height);
   };
 
-  /** Stretches of a run with one program each: from, to, program key, points (1) or not. */
+  /**
+   * Stretches of a run with one program each: from, to, program key, points (1) or not.
+   * Written over, never emptied, so its room stays.
+   */
   readonly #cuts: number[] = [];
+  /** A union's box. */
+  readonly #box = new Float64Array(4);
 
-  /** A run cut into stretches of one kind; dots that fit a point are drawn as points. */
-  #pieces(gpu: Gpu, run: Run): number[] {
+  /**
+   * A run cut into stretches of one kind, into `#cuts`; dots that fit a point are drawn as
+   * points. Gives how many of `#cuts` it filled.
+   */
+  #pieces(gpu: Gpu, run: Run): number {
     const out = this.#cuts;
-    out.length = 0;
+    let n = 0;
     const f = this.#batch.f;
     const most = gpu.pointSize / 2;
     const end = run.first + run.count;
@@ -896,10 +925,13 @@ export class WebGLCanvas implements Canvas {
         if (f[o + AT.kind] !== kind || (pt && f[o + AT.across] > most)) break;
         to++;
       }
-      out.push(from, to, programKey(kind, pt, run.union), pt ? 1 : 0);
+      out[n++] = from;
+      out[n++] = to;
+      out[n++] = programKey(kind, pt, run.union);
+      out[n++] = pt ? 1 : 0;
       from = to;
     }
-    return out;
+    return n;
   }
 
   flush(): void {
@@ -924,9 +956,10 @@ export class WebGLCanvas implements Canvas {
  */
 function union(
   gl: WebGL2RenderingContext,
-  box: readonly number[],
+  box: ArrayLike<number>,
   height: number,
   pieces: readonly number[],
+  n: number,
   use: (key: number) => void,
 ): void {
   const x0 = Math.max(0, Math.floor(box[0]));
@@ -946,7 +979,7 @@ function union(
   gl.depthFunc(gl.LESS);
   gl.stencilFunc(gl.ALWAYS, 0, 0xff);
   gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
-  for (let i = 0; i < pieces.length; i += 4) {
+  for (let i = 0; i < n; i += 4) {
     use(pieces[i + 2]);
     drawPiece(gl, pieces, i);
   }
@@ -955,7 +988,7 @@ function union(
   gl.depthMask(false);
   gl.stencilFunc(gl.EQUAL, 0, 0xff);
   gl.stencilOp(gl.KEEP, gl.KEEP, gl.INCR);
-  for (let i = 0; i < pieces.length; i += 4) {
+  for (let i = 0; i < n; i += 4) {
     use(pieces[i + 2]);
     drawPiece(gl, pieces, i);
   }

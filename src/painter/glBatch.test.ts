@@ -115,6 +115,24 @@ describe("the shape batch", () => {
     expect(y1).toBeCloseTo(Math.max(...all.map((c) => c[1])), 6);
   });
 
+  it("packs a sky of dots in one call as dot by dot, leaving out those off the canvas", () => {
+    const xy = new Float32Array([10, 20, -5, 20, 30, 40, 100, 5, 0.5, -0.4]);
+    const one = new ShapeBatch();
+    const all = new ShapeBatch();
+    // Scaled by 2, radius 1.5 device pixels (0.75 logical) on a 50 x 50 canvas.
+    for (const [x, y] of [
+      [10, 20],
+      [30, 40],
+      [0.5, -0.4],
+    ])
+      one.disc(x * 2, y * 2, 1.5, 0, 0, 0xff00ff00);
+    all.dots(xy, 5, 2, 1.5, 50, 50, 0xff00ff00);
+    expect(all.count).toBe(3);
+    expect(Array.from(all.f.subarray(0, 3 * STRIDE))).toEqual(
+      Array.from(one.f.subarray(0, 3 * STRIDE)),
+    );
+  });
+
   it("grows past its first room and keeps what it holds", () => {
     const b = new ShapeBatch();
     for (let i = 0; i < 3000; i++) b.disc(i, 2 * i, 1, 0, 0, i);

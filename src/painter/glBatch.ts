@@ -59,13 +59,19 @@ export class ShapeBatch {
     this.count = 0;
   }
 
+  /** Room for n more instances. */
+  #room(n: number): void {
+    if ((this.count + n) * STRIDE <= this.f.length) return;
+    let size = this.f.length * 2;
+    while ((this.count + n) * STRIDE > size) size *= 2;
+    const f = new Float32Array(size);
+    f.set(this.f);
+    this.f = f;
+    this.u = new Uint32Array(f.buffer);
+  }
+
   #next(): number {
-    if ((this.count + 1) * STRIDE > this.f.length) {
-      const f = new Float32Array(this.f.length * 2);
-      f.set(this.f);
-      this.f = f;
-      this.u = new Uint32Array(f.buffer);
-    }
+    this.#room(1);
     const o = this.count * STRIDE;
     this.count++;
     this.f[o + AT.row] = -1;
@@ -100,13 +106,51 @@ export class ShapeBatch {
     return o;
   }
 
+  /**
+   * Sharp dots of radius r (device pixels) at the first `count` points of `xy` scaled by d,
+   * those within r of the box from (0, 0) to (w, h) before scaling. One call for a whole
+   * sky of stars: a call per dot would cost more than its packing.
+   */
+  dots(xy: Float32Array, count: number, d: number, r: number, w: number, h: number, word: number) {
+    this.#room(count);
+    const f = this.f;
+    const u = this.u;
+    const reach = r + AA;
+    const m = r / d;
+    const W = w + m;
+    const H = h + m;
+    let o = this.count * STRIDE;
+    for (let i = 0; i < count; i++) {
+      const x = xy[2 * i];
+      const y = xy[2 * i + 1];
+      if (x < -m || x > W || y < -m || y > H) continue;
+      const cx = x * d;
+      const cy = y * d;
+      f[o] = cx;
+      f[o + 1] = cy;
+      f[o + 2] = reach;
+      f[o + 3] = 0;
+      f[o + 4] = reach;
+      f[o + 5] = DISC;
+      u[o + AT.colour] = word;
+      f[o + 7] = r;
+      f[o + 8] = 0;
+      f[o + 9] = 0;
+      f[o + 10] = cx;
+      f[o + 11] = cy;
+      f[o + AT.row] = -1;
+      o += STRIDE;
+    }
+    this.count = o / STRIDE;
+  }
+
   /** A stroke `half` wide each side from (x0, y0) to (x1, y1), with caps from CAPS. */
   segment(x0: number, y0: number, x1: number, y1: number, half: number, cap: number, word: number) {
     const o = this.#next();
     this.f[o + 16] = 0;
     const dx = x1 - x0;
     const dy = y1 - y0;
-    const len = Math.hypot(dx, dy);
+    const len = Math.sqrt(dx * dx + dy * dy);
     // Caps reach past the ends by the half width; a quad of no length still has a way.
     const ext = (cap === CAPS.butt ? 0 : half) + AA;
     const ux = len > 0 ? dx / len : 1;
@@ -206,8 +250,8 @@ export class ShapeBatch {
     this.f[o + AT.glow] = row;
   }
 
-  /** The box [x0, y0, x1, y1] round the quads of `count` instances from `first` on. */
-  bounds(first: number, count: number): [number, number, number, number] {
+  /** The box [x0, y0, x1, y1] round the quads of `count` instances from `first` on, into `out`. */
+  bounds(first: number, count: number, out: Float64Array | number[] = [0, 0, 0, 0]) {
     const f = this.f;
     let x0 = Number.POSITIVE_INFINITY;
     let y0 = Number.POSITIVE_INFINITY;
@@ -217,7 +261,7 @@ export class ShapeBatch {
       const o = i * STRIDE;
       const ax = f[o + 2];
       const ay = f[o + 3];
-      const l = Math.hypot(ax, ay);
+      const l = Math.sqrt(ax * ax + ay * ay);
       const across = f[o + 4];
       const hx = Math.abs(ax) + (l > 0 ? (across * Math.abs(ay)) / l : 0);
       const hy = Math.abs(ay) + (l > 0 ? (across * Math.abs(ax)) / l : across);
@@ -226,7 +270,11 @@ export class ShapeBatch {
       y0 = Math.min(y0, f[o + 1] - hy);
       y1 = Math.max(y1, f[o + 1] + hy);
     }
-    return [x0, y0, x1, y1];
+    out[0] = x0;
+    out[1] = y0;
+    out[2] = x1;
+    out[3] = y1;
+    return out;
   }
 
   /** The four corners of instance i's quad, as the vertex shader places them. */
@@ -246,10 +294,10 @@ export class ShapeBatch {
   }
 }
 
-/** Whether a polyline (x, y pairs) passes one of its points twice. */
-export function revisits(pts: readonly number[]): boolean {
-  for (let i = 0; i < pts.length; i += 2)
-    for (let j = i + 2; j < pts.length; j += 2) {
+/** Whether a polyline (its first n numbers, x, y pairs) passes one of its points twice. */
+export function revisits(pts: ArrayLike<number>, n = pts.length): boolean {
+  for (let i = 0; i < n; i += 2)
+    for (let j = i + 2; j < n; j += 2) {
       if (pts[i] === pts[j] && pts[i + 1] === pts[j + 1]) return true;
     }
   return false;
