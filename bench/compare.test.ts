@@ -57,7 +57,13 @@ describe("compare", () => {
     // Its block differs by 20 levels at the rim, but its light is where it was.
     expect(r.missed).toEqual([0]);
     expect(r.moved).toEqual([]);
-    expect(compare(star(0, 100), star(1, 100), 9, 8, [{ x: 4.5, y: 4.5 }]).moved).toEqual([0]);
+    expect(r.astray).toEqual([]);
+    const shifted = compare(star(0, 100), star(1, 100), 9, 8, [{ x: 4.5, y: 4.5 }]);
+    expect([shifted.moved, shifted.astray]).toEqual([[0], [0]]);
+    // Inside a large disc the box is of one brightness, give or take a level: no centre to
+    // move, and nothing astray.
+    const inside = (k: number) => picture(9, 9, [240, 240, 250], [[4, 4, [240 + k, 240, 250]]]);
+    expect(compare(inside(0), inside(2), 9, 8, [{ x: 4.5, y: 4.5 }]).astray).toEqual([]);
     // A star drawn in one picture only.
     const dark = picture(9, 9, [0, 0, 0]);
     expect(compare(star(0, 100), dark, 9, 8, [{ x: 4.5, y: 4.5 }]).moved).toEqual([0]);

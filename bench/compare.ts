@@ -14,16 +14,22 @@ export interface Likeness {
   missed: number[];
   /** The indices of stars whose light centre is more than PLACE px apart in the two. */
   moved: number[];
+  /** Stars both missed and moved: out of place however their rims are drawn. */
+  astray: number[];
 }
 
 /** A star's light centres in two pictures may be this far apart, device pixels. */
 export const PLACE = 0.5;
+/** Red, green and blue summed may vary this much over a box of one brightness. */
+const FLAT = 24;
 /** Half the side of the box round a star whose light is weighed for its centre. */
 const REACH = 3;
 
 /**
- * Where a star's light is centred in a picture: the mean of the box's pixels round it,
- * each weighed by how much brighter than the box's darkest it is; null for a dark box.
+ * Where a star's light is centred in a picture: the mean of the box's pixels round it, each
+ * weighed by how much it is brighter than halfway from the box's darkest to its brightest,
+ * so that its core counts and not the sky's shading or the rims of lines by it; null for a
+ * box of about one brightness.
  */
 export function lightCentre(
   px: Uint8Array,
@@ -34,18 +40,26 @@ export function lightCentre(
 ): [number, number] | null {
   const lum = (k: number) => px[k] + px[k + 1] + px[k + 2];
   let floor = Number.POSITIVE_INFINITY;
+  let peak = 0;
   const x0 = Math.max(0, cx - REACH);
   const x1 = Math.min(width - 1, cx + REACH);
   const y0 = Math.max(0, cy - REACH);
   const y1 = Math.min(height - 1, cy + REACH);
   for (let y = y0; y <= y1; y++)
-    for (let x = x0; x <= x1; x++) floor = Math.min(floor, lum(4 * (y * width + x)));
+    for (let x = x0; x <= x1; x++) {
+      const l = lum(4 * (y * width + x));
+      floor = Math.min(floor, l);
+      peak = Math.max(peak, l);
+    }
+  // A box within a few levels of one brightness (inside a large disc) has no centre.
+  if (peak - floor < FLAT) return null;
+  const half = (floor + peak) / 2;
   let sum = 0;
   let sx = 0;
   let sy = 0;
   for (let y = y0; y <= y1; y++)
     for (let x = x0; x <= x1; x++) {
-      const w = lum(4 * (y * width + x)) - floor;
+      const w = Math.max(0, lum(4 * (y * width + x)) - half);
       sum += w;
       sx += w * x;
       sy += w * y;
@@ -101,7 +115,8 @@ export function compare(
         }
       }
   });
-  return { pixels, within, worst, stars: stars.length, missed, moved };
+  const astray = missed.filter((i) => moved.includes(i));
+  return { pixels, within, worst, stars: stars.length, missed, moved, astray };
 }
 
 /** A picture to look at: b dimmed, with every pixel beyond the tolerance in red. */

@@ -308,9 +308,9 @@ async function comparePictures(self: Side, other: Side, both: string[]) {
     );
     const share = (100 * r.within) / r.pixels;
     // Two builds of one backend should agree closely, block by block round each star. Two
-    // backends cover the rims of dots and lines their own ways: there a star is in place
-    // when its light is centred where it was, and its block is told for what it is worth.
-    const out = againstRenderer ? r.moved : r.missed;
+    // backends cover the rims of dots and lines their own ways: there a star whose block
+    // differs is still in place when its light is centred where it was.
+    const out = againstRenderer ? r.astray : r.missed;
     const ok = share >= (againstRenderer ? 97.5 : 99) && out.length === 0;
     alike &&= ok;
     const blocks = againstRenderer

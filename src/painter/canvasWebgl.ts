@@ -15,12 +15,17 @@ import {
 import { cssColour } from "./canvas2d";
 import {
   AT,
+  BOX,
   CAPS,
   GLOW_SAMPLES,
   glowProfile,
+  IMAGE,
+  POLYGON,
   POLYGON_CORNERS,
+  ROUND,
   ROUNDS,
   revisits,
+  SEGMENT,
   SHAPES_PER_ROW,
   ShapeBatch,
   STRIDE,
@@ -103,6 +108,10 @@ export function webgl2(s: Surface, preserve = false): WebGL2RenderingContext | n
   }) as WebGL2RenderingContext | null;
 }
 
+/**
+ * A program compiled and linked, its status not asked for: asking waits for the driver,
+ * which may otherwise build many programs at once. `ready` asks, at the program's first use.
+ */
 function compile(gl: WebGL2RenderingContext, vs: string, fs: string): WebGLProgram {
   const p = gl.createProgram();
   for (const [type, src] of [
@@ -113,16 +122,17 @@ function compile(gl: WebGL2RenderingContext, vs: string, fs: string): WebGLProgr
     if (!s) throw new Error("no shader");
     gl.shaderSource(s, src);
     gl.compileShader(s);
-    if (!gl.getShaderParameter(s, gl.COMPILE_STATUS) && !gl.isContextLost()) {
-      throw new Error(`shader: ${gl.getShaderInfoLog(s)}`);
-    }
     gl.attachShader(p, s);
   }
   gl.linkProgram(p);
-  if (!gl.getProgramParameter(p, gl.LINK_STATUS) && !gl.isContextLost()) {
-    throw new Error(`program: ${gl.getProgramInfoLog(p)}`);
-  }
   return p;
+}
+
+/** Throws with the driver's words when the program did not build. */
+function ready(gl: WebGL2RenderingContext, p: WebGLProgram): void {
+  if (gl.getProgramParameter(p, gl.LINK_STATUS) || gl.isContextLost()) return;
+  const shaders = (gl.getAttachedShaders(p) ?? []).map((s) => gl.getShaderInfoLog(s));
+  throw new Error(`program: ${gl.getProgramInfoLog(p)} ${shaders.join(" ")}`);
 }
 
 function bindProgram(gl: WebGL2RenderingContext, p: WebGLProgram): void {
@@ -148,19 +158,36 @@ function texture(gl: WebGL2RenderingContext, filter: number): WebGLTexture {
 /** Texture units of the shapes' program. */
 const UNIT = { image: 0, gradients: 1, corners: 2, shapes: 3, glows: 4 } as const;
 
-/** A shapes' program and where its size goes. */
+/** A shapes' program and where its size goes, once it is known to be built. */
 interface Program {
   program: WebGLProgram;
   size: WebGLUniformLocation | null;
+  /** A union's number (see union). */
+  union: WebGLUniformLocation | null;
+  ready: boolean;
 }
 
 /** Which program draws a kind of shape, as points or quads, plainly or as a union. */
 const programKey = (kind: number, points: boolean, union: boolean) =>
   kind * 4 + (points ? 1 : 0) + (union ? 2 : 0);
 
+/** The programs a sky draws with, all started at once when the context is made. */
+const PROGRAMS = [
+  ...ROUNDS.flatMap((k) => [programKey(k, true, false), programKey(k, false, false)]),
+  ...[SEGMENT, ROUND].flatMap((k) => [programKey(k, false, false), programKey(k, false, true)]),
+  ...[BOX, IMAGE, POLYGON].map((k) => programKey(k, false, false)),
+];
+
 function shapeProgram(gl: WebGL2RenderingContext, key: number): Program {
   const kind = key >> 2;
   const p = compile(gl, shapeVertex((key & 1) === 1), shapeFragment(kind, (key & 2) === 2));
+  return { program: p, size: null, union: null, ready: false };
+}
+
+/** Checks a program once built and sets what stays: its texture units. */
+function prepare(gl: WebGL2RenderingContext, prog: Program): void {
+  const p = prog.program;
+  ready(gl, p);
   bindProgram(gl, p);
   gl.uniform1i(gl.getUniformLocation(p, "u_image"), UNIT.image);
   gl.uniform1i(gl.getUniformLocation(p, "u_gradients"), UNIT.gradients);
@@ -169,12 +196,16 @@ function shapeProgram(gl: WebGL2RenderingContext, key: number): Program {
   gl.uniform1i(gl.getUniformLocation(p, "u_shapes"), UNIT.shapes);
   gl.uniform1i(gl.getUniformLocation(p, "u_glows"), UNIT.glows);
   gl.uniform1f(gl.getUniformLocation(p, "u_glowRows"), GLOW_ROWS);
-  return { program: p, size: gl.getUniformLocation(p, "u_size") };
+  prog.size = gl.getUniformLocation(p, "u_size");
+  prog.union = gl.getUniformLocation(p, "u_union");
+  prog.ready = true;
 }
 
 function build(gl: WebGL2RenderingContext): Gpu {
   const range = gl.getParameter(gl.ALIASED_POINT_SIZE_RANGE) as Float32Array | null;
+  const programs = new Map(PROGRAMS.map((k) => [k, shapeProgram(gl, k)]));
   const mesh = compile(gl, MESH_VERTEX, MESH_FRAGMENT);
+  ready(gl, mesh);
   // The shapes have no attributes: the vertex shader reads them from a texture.
   const shapeVao = gl.createVertexArray();
   const meshVao = gl.createVertexArray();
@@ -217,7 +248,7 @@ function build(gl: WebGL2RenderingContext): Gpu {
   );
   return {
     gl,
-    programs: new Map(),
+    programs,
     pointSize: range ? range[1] : 1,
     mesh,
     meshSize: gl.getUniformLocation(mesh, "u_size"),
@@ -784,8 +815,14 @@ export class WebGLCanvas implements Canvas {
       this.#fresh = false;
     }
     if (this.#runs.length === 0) return;
+    this.#clearForUnions();
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    // Depth and stencil stay on, passing everything outside unions: switching them on and
+    // off can cost a GPU a new pass over the whole picture.
+    gl.enable(gl.DEPTH_TEST);
+    gl.enable(gl.STENCIL_TEST);
+    plain(gl);
     if (this.#rowCount > 0) {
       gl.activeTexture(gl.TEXTURE1);
       gl.bindTexture(gl.TEXTURE_2D, gpu.gradients);
@@ -866,8 +903,7 @@ export class WebGLCanvas implements Canvas {
       const n = this.#pieces(gpu, run);
       const pieces = this.#cuts;
       if (run.union) {
-        batch.bounds(run.first, run.count, this.#box);
-        union(gl, this.#box, H, pieces, n, this.#use);
+        this.#union(n);
         continue;
       }
       for (let i = 0; i < n; i += 4) {
@@ -879,10 +915,91 @@ export class WebGLCanvas implements Canvas {
     this.#reset();
   }
 
+  /** Unions drawn since the depth and stencil were cleared, and the box they were cleared over. */
+  #unions = 0;
+  readonly #unionBox = new Float64Array(4);
+
+  /**
+   * Clears depth and stencil once for all the unions of this draw, over the box round them:
+   * each union then has its own slice of depth and its own stencil value (see #union).
+   */
+  #clearForUnions(): void {
+    const box = this.#unionBox;
+    box[0] = box[1] = Number.POSITIVE_INFINITY;
+    box[2] = box[3] = Number.NEGATIVE_INFINITY;
+    const one = this.#box;
+    for (const run of this.#runs) {
+      if (!run.union || run.count === 0) continue;
+      this.#batch.bounds(run.first, run.count, one);
+      box[0] = Math.min(box[0], one[0]);
+      box[1] = Math.min(box[1], one[1]);
+      box[2] = Math.max(box[2], one[2]);
+      box[3] = Math.max(box[3], one[3]);
+    }
+    if (box[0] <= box[2]) this.#clearUnions();
+  }
+
+  #clearUnions(): void {
+    const gl = this.#gl;
+    const box = this.#unionBox;
+    const H = this.surface.height;
+    const x0 = Math.max(0, Math.floor(box[0]));
+    const y0 = Math.max(0, Math.floor(H - box[3]));
+    gl.enable(gl.SCISSOR_TEST);
+    gl.scissor(
+      x0,
+      y0,
+      Math.max(0, Math.ceil(box[2]) - x0),
+      Math.max(0, Math.ceil(H - box[1]) - y0),
+    );
+    gl.clearDepth(1);
+    gl.clearStencil(0);
+    gl.depthMask(true);
+    gl.clear(gl.DEPTH_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
+    gl.disable(gl.SCISSOR_TEST);
+    this.#unions = 0;
+  }
+
+  /**
+   * A union in two passes, over the `n` numbers of #cuts. The first keeps each pixel's best
+   * cover as its depth, within this union's slice of depth, which lies under every slice
+   * before it, so no clear is needed between unions. The second lets only the first shape
+   * with that cover draw there, marking the stencil with this union's value.
+   */
+  #union(n: number): void {
+    const gl = this.#gl;
+    const gpu = this.#gpu;
+    if (!gpu) return;
+    // 255 unions a clear: as many slices of depth as values of the stencil, bar 0.
+    if (this.#unions >= 255) this.#clearUnions();
+    const j = this.#unions++;
+    const pieces = this.#cuts;
+    gl.colorMask(false, false, false, false);
+    gl.depthMask(true);
+    gl.depthFunc(gl.LESS);
+    gl.stencilFunc(gl.ALWAYS, 0, 0xff);
+    gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
+    for (let pass = 0; pass < 2; pass++) {
+      if (pass === 1) {
+        gl.colorMask(true, true, true, true);
+        gl.depthFunc(gl.EQUAL);
+        gl.depthMask(false);
+        gl.stencilFunc(gl.NOTEQUAL, j + 1, 0xff);
+        gl.stencilOp(gl.KEEP, gl.KEEP, gl.REPLACE);
+      }
+      for (let i = 0; i < n; i += 4) {
+        this.#use(pieces[i + 2]);
+        gl.uniform1f(gpu.programs.get(pieces[i + 2])?.union ?? null, j);
+        drawPiece(gl, pieces, i);
+      }
+    }
+    plain(gl);
+  }
+
   /** The program in use while drawing. */
   #current: WebGLProgram | null = null;
 
-  /** The shapes' program of `key` in use; compiled on first use. */
+  /** The shapes' program of `key` in use; checked on first use. */
   readonly #use = (key: number): void => {
     const gpu = this.#gpu;
     if (!gpu) return;
@@ -891,6 +1008,7 @@ export class WebGLCanvas implements Canvas {
       p = shapeProgram(this.#gl, key);
       gpu.programs.set(key, p);
     }
+    if (!p.ready) prepare(this.#gl, p);
     if (p.program === this.#current) return;
     this.#current = p.program;
     bindProgram(this.#gl, p.program);
@@ -949,52 +1067,12 @@ export class WebGLCanvas implements Canvas {
   }
 }
 
-/**
- * A union of shapes in two passes: the first keeps each pixel's best cover as its depth, the
- * second lets only the first shape with that cover draw there, counted in the stencil. Both
- * buffers are cleared only over the shapes' box.
- */
-function union(
-  gl: WebGL2RenderingContext,
-  box: ArrayLike<number>,
-  height: number,
-  pieces: readonly number[],
-  n: number,
-  use: (key: number) => void,
-): void {
-  const x0 = Math.max(0, Math.floor(box[0]));
-  const x1 = Math.ceil(box[2]);
-  const y0 = Math.max(0, Math.floor(height - box[3]));
-  const y1 = Math.ceil(height - box[1]);
-  if (x1 <= x0 || y1 <= y0) return;
-  gl.enable(gl.SCISSOR_TEST);
-  gl.scissor(x0, y0, x1 - x0, y1 - y0);
-  gl.enable(gl.DEPTH_TEST);
-  gl.enable(gl.STENCIL_TEST);
-  gl.clearDepth(1);
-  gl.clearStencil(0);
-  gl.depthMask(true);
-  gl.clear(gl.DEPTH_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
-  gl.colorMask(false, false, false, false);
-  gl.depthFunc(gl.LESS);
+/** Depth and stencil as every draw but a union's has them: passing all, writing nothing. */
+function plain(gl: WebGL2RenderingContext): void {
+  gl.depthFunc(gl.ALWAYS);
+  gl.depthMask(false);
   gl.stencilFunc(gl.ALWAYS, 0, 0xff);
   gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
-  for (let i = 0; i < n; i += 4) {
-    use(pieces[i + 2]);
-    drawPiece(gl, pieces, i);
-  }
-  gl.colorMask(true, true, true, true);
-  gl.depthFunc(gl.EQUAL);
-  gl.depthMask(false);
-  gl.stencilFunc(gl.EQUAL, 0, 0xff);
-  gl.stencilOp(gl.KEEP, gl.KEEP, gl.INCR);
-  for (let i = 0; i < n; i += 4) {
-    use(pieces[i + 2]);
-    drawPiece(gl, pieces, i);
-  }
-  gl.disable(gl.DEPTH_TEST);
-  gl.disable(gl.STENCIL_TEST);
-  gl.disable(gl.SCISSOR_TEST);
 }
 
 /** The stretch of shapes at `pieces[i]` (see #pieces), as points or as two triangles each. */

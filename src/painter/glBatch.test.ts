@@ -68,6 +68,11 @@ describe("the shape batch", () => {
     expect(bounds(b.corners(0))).toEqual([39, 39, 61, 61]);
     expect(bounds(b.corners(1))).toEqual([37.5, 37.5, 62.5, 62.5]);
     b.disc(50, 50, 10, 0, 0, 0);
+    // A sharp dot's quad holds every pixel centre within half a pixel of its edge, and a
+    // dot under a pixel across keeps a pixel round its centre.
+    b.disc(50, 50, 0.3, 0, 0, 0);
+    expect(bounds(b.corners(2))).toEqual([39.5, 39.5, 60.5, 60.5]);
+    expect(bounds(b.corners(3))).toEqual([49, 49, 51, 51]);
     // Each has its own kind, and so its own shader.
     expect([b.f[AT.kind], b.f[STRIDE + AT.kind], b.f[2 * STRIDE + AT.kind]]).toEqual([
       GLOW,

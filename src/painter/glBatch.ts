@@ -49,6 +49,15 @@ export const AT = {
 /** Device pixels of antialiasing round a shape's edge. */
 const AA = 1;
 
+/**
+ * How far a sharp dot's quad reaches: no pixel centre further than half a pixel beyond its
+ * edge has any of it, nor, below a pixel across, one a pixel from its centre. Dots are most
+ * of a busy sky's pixels, so their quads are kept tight.
+ */
+function dotReach(r: number): number {
+  return Math.max(r + 0.5, 1);
+}
+
 export class ShapeBatch {
   // Whole rows of the shapes texture, so that they can be uploaded as they stand.
   f = new Float32Array(STRIDE * SHAPES_PER_ROW * 4);
@@ -94,7 +103,7 @@ export class ShapeBatch {
    */
   disc(x: number, y: number, r: number, half: number, sigma: number, word: number): number {
     const o = this.#next();
-    const reach = r + half + 3 * sigma + AA;
+    const reach = half === 0 && sigma === 0 ? dotReach(r) : r + half + 3 * sigma + AA;
     this.#box(o, x, y, reach, 0, reach, sigma > 0 ? GLOW : half > 0 ? RING : DISC);
     const f = this.f;
     this.u[o + AT.colour] = word;
@@ -115,7 +124,7 @@ export class ShapeBatch {
     this.#room(count);
     const f = this.f;
     const u = this.u;
-    const reach = r + AA;
+    const reach = dotReach(r);
     const m = r / d;
     const W = w + m;
     const H = h + m;

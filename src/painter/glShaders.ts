@@ -67,9 +67,9 @@ void main() {
 
 /**
  * The fragment shader of one kind of shape: each kind has its own, since a software GPU
- * works through every branch of a shader for every pixel. `union` draws a union (see WebGLCanvas), where each pixel's
- * depth is what it misses of full cover. Without it nothing writes depth, which would keep a
- * software GPU from skipping work.
+ * works through every branch of a shader for every pixel. With `union` it draws a union (see
+ * WebGLCanvas), each pixel's depth telling what it misses of full cover; without, nothing
+ * writes depth, which would keep a GPU from skipping work.
  */
 export const shapeFragment = (kind: number, union: boolean) => `#version 300 es
 precision highp float;
@@ -90,6 +90,10 @@ uniform highp sampler2D u_corners;
 // Blurred dots' cover from the centre out, a row for each radius and blur.
 uniform sampler2D u_glows;
 uniform float u_glowRows;
+#ifdef UNION
+// Which union this is since the depth was cleared, 0 to 254.
+uniform float u_union;
+#endif
 out vec4 o;
 
 // A band |d| <= hw; one narrower than a pixel is drawn a pixel wide, as faint as its share.
@@ -222,7 +226,8 @@ void main() {
 #endif
 #ifdef UNION
   if (cover <= 0.0) discard;
-  gl_FragDepth = 1.0 - cover;
+  // Each union of a clear its own slice of depth, below the unions before it.
+  gl_FragDepth = (255.0 - u_union - cover) / 256.0;
 #endif
   o = colour * cover;
 }`;
