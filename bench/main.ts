@@ -319,7 +319,12 @@ function tonightTimes(rounds: number) {
   return { times, cases: TONIGHT_AT.length };
 }
 
+/** What the WebGL canvas holds on the GPU by now, in bytes; null on Canvas 2D. */
+function gpuMemory() {
+  return gl?.memory() ?? null;
+}
+
 Object.assign(window, {
-  bench: { setup, run, paints, prefsFor, stars, profile, find, tonight: tonightTimes },
+  bench: { setup, run, paints, prefsFor, stars, profile, find, tonight: tonightTimes, gpuMemory },
 });
 document.title = "ready";

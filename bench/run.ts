@@ -69,7 +69,7 @@ type Bench = {
     overrides?: Record<string, unknown>,
     warm?: number,
     blank?: boolean,
-  ): Promise<{ times: number[]; main: number[]; drawn: number }>;
+  ): Promise<{ times: number[]; main?: number[]; drawn: number }>;
   paints(view: string, o: Config, n: number): void;
   prefsFor(view: string, overrides?: Record<string, unknown>): Promise<void>;
   stars(brighter: number): { x: number; y: number }[];
@@ -81,6 +81,7 @@ type Bench = {
     frames: number,
     overrides?: Record<string, unknown>,
   ): Promise<Record<string, string>>;
+  gpuMemory(): { drawing: number; textures: number } | null;
 };
 declare const bench: Bench;
 
@@ -258,7 +259,8 @@ async function raceTimes(context: BrowserContext, self: Side, other: Side, both:
           side.prefs,
         ] as const);
         times.get(side)?.push(...r.times);
-        main.get(side)?.push(...r.main);
+        // A page before these times has none.
+        main.get(side)?.push(...(r.main ?? []));
       }
     }
     const a = stats(times.get(self) ?? []);
@@ -269,13 +271,15 @@ async function raceTimes(context: BrowserContext, self: Side, other: Side, both:
     );
     const am = stats(main.get(self) ?? []);
     const om = stats(main.get(other) ?? []);
-    mains.push(
-      `${view.padEnd(10)}${ms(am.median, 15)}${ms(am.p95)}${ms(om.median, 17)}${ms(om.p95)}` +
-        `${ms(am.median / om.median, 17)}${ms(am.p95 / om.p95)}`,
-    );
+    if (om.median !== undefined)
+      mains.push(
+        `${view.padEnd(10)}${ms(am.median, 15)}${ms(am.p95)}${ms(om.median, 17)}${ms(om.p95)}` +
+          `${ms(am.median / om.median, 17)}${ms(am.p95 / om.p95)}`,
+      );
   }
-  console.log("main thread alone, without the read-back:");
+  if (mains.length > 0) console.log("main thread alone, without the read-back:");
   for (const line of mains) console.log(line);
+  await gpuMemory(self);
   for (const view of both) {
     const h = [await heap(context, self, view), await heap(context, other, view)];
     console.log(
@@ -381,7 +385,7 @@ async function table(context: BrowserContext, self: Side) {
         ] as const);
         const key = `${name}|${view}`;
         times.set(key, [...(times.get(key) ?? []), ...r.times]);
-        main.set(key, [...(main.get(key) ?? []), ...r.main]);
+        main.set(key, [...(main.get(key) ?? []), ...(r.main ?? [])]);
       }
       const r = await page.evaluate(([v, c, n, o]) => bench.run(v, c, n, o, 3, true), [
         view,
@@ -389,7 +393,7 @@ async function table(context: BrowserContext, self: Side) {
         per,
         self.prefs,
       ] as const);
-      alone.set(`app|${view}`, [...(alone.get(`app|${view}`) ?? []), ...r.main]);
+      alone.set(`app|${view}`, [...(alone.get(`app|${view}`) ?? []), ...(r.main ?? [])]);
     }
   }
   console.log(`${"".padEnd(18)}${views.map((v) => `${v} median   p95`.padStart(22)).join("")}`);
@@ -416,6 +420,7 @@ async function table(context: BrowserContext, self: Side) {
     ] as const);
     await page.screenshot({ path: here(`./out/${view}.png`) });
   }
+  await gpuMemory(self);
   // A chosen backend is timed alone, without the heap's thousand paints of each view.
   for (const view of renderer ? [] : views) {
     const h = await heap(context, self, view);
@@ -424,6 +429,17 @@ async function table(context: BrowserContext, self: Side) {
         `about ${h.perPaint.toFixed(1)} KiB allocated per paint`,
     );
   }
+}
+
+/** What the WebGL backend holds on the GPU once every view has been painted, when it draws. */
+async function gpuMemory(side: Side) {
+  const m = await side.page.evaluate(() => bench.gpuMemory());
+  if (!m) return;
+  const mb = (b: number) => (b / 1e6).toFixed(1);
+  console.log(
+    `GPU memory after every view: ${mb(m.drawing + m.textures)} MB, the drawing buffer ` +
+      `${mb(m.drawing)} MB (colour, depth and stencil) and textures and buffers ${mb(m.textures)} MB`,
+  );
 }
 
 /** CPU slow-down for a slow phone, as Chromium's CPU throttling emulates it. */

@@ -19,7 +19,9 @@ import {
   CAPS,
   GLOW_SAMPLES,
   glowProfile,
+  glowReach,
   IMAGE,
+  onCanvas,
   POLYGON,
   POLYGON_CORNERS,
   ROUND,
@@ -86,14 +88,18 @@ interface Gpu {
   shapeVao: WebGLVertexArrayObject;
   meshVao: WebGLVertexArrayObject;
   meshBuffer: WebGLBuffer;
-  /** The frame's shapes, SHAPES_PER_ROW a row, and how many rows it has room for. */
-  shapeData: WebGLTexture;
-  shapeRows: number;
+  /** The draw's shapes, SHAPES_PER_ROW a row, in textures with room for `rows` rows. */
+  shapeData: { texture: WebGLTexture; rows: number }[];
+  /** The one of `shapeData` this draw fills. */
+  shapeSlot: number;
   glows: WebGLTexture;
   atlas: WebGLTexture;
   gradients: WebGLTexture;
   corners: WebGLTexture;
   fields: WebGLTexture[];
+  /** Bytes of each field's texture, and the most the mesh buffer has held. */
+  fieldBytes: number[];
+  meshBytes: number;
 }
 
 export function webgl2(s: Surface, preserve = false): WebGL2RenderingContext | null {
@@ -233,7 +239,8 @@ function build(gl: WebGL2RenderingContext): Gpu {
     gl.FLOAT,
     null,
   );
-  const shapeData = texture(gl, gl.NEAREST);
+  // Taken in turns, so that filling one never waits for the GPU to finish a draw before.
+  const shapeData = [0, 1, 2].map(() => ({ texture: texture(gl, gl.NEAREST), rows: 0 }));
   const glows = texture(gl, gl.LINEAR);
   gl.texImage2D(
     gl.TEXTURE_2D,
@@ -256,12 +263,14 @@ function build(gl: WebGL2RenderingContext): Gpu {
     meshVao,
     meshBuffer,
     shapeData,
-    shapeRows: 0,
+    shapeSlot: 0,
     glows,
     atlas,
     gradients,
     corners,
     fields: [],
+    fieldBytes: [],
+    meshBytes: 0,
   };
 }
 
@@ -601,14 +610,21 @@ export class WebGLCanvas implements Canvas {
       const side = Math.ceil(2 * (r + 3 * p.blur + 1) * d);
       const reach = side / d / 2;
       const sigma = p.blur * d;
-      for (let i = 0; i < count; i++) {
-        const x = xy[2 * i] - reach;
-        const y = xy[2 * i + 1] - reach;
-        if (x > this.width || y > this.height || x + 2 * reach < 0 || y + 2 * reach < 0) continue;
-        const cx = Math.round(x * d) + side / 2;
-        const cy = Math.round(y * d) + side / 2;
-        this.#batch.glow(this.#batch.disc(cx, cy, r * d, 0, sigma, c), glow);
-      }
+      const b = this.#batch;
+      const R = glowReach(r * d, sigma);
+      const W = this.surface.width;
+      const H = this.surface.height;
+      // Those wholly on the canvas first, as with sharp dots.
+      for (let pass = 0; pass < 2; pass++)
+        for (let i = 0; i < count; i++) {
+          const x = xy[2 * i] - reach;
+          const y = xy[2 * i + 1] - reach;
+          if (x > this.width || y > this.height || x + 2 * reach < 0 || y + 2 * reach < 0) continue;
+          const cx = Math.round(x * d) + side / 2;
+          const cy = Math.round(y * d) + side / 2;
+          const inside = cx >= R && cy >= R && cx + R <= W && cy + R <= H;
+          if (inside === (pass === 0)) b.glow(b.disc(cx, cy, r * d, 0, sigma, c), glow);
+        }
     } else {
       this.#batch.dots(xy, count, d, r * d, this.width, this.height, c);
     }
@@ -735,6 +751,7 @@ export class WebGLCanvas implements Canvas {
       t = texture(gl, gl.LINEAR);
       gpu.fields.push(t);
     }
+    gpu.fieldBytes[this.#fieldCount] = w * h * 4;
     this.#fieldCount++;
     gl.bindTexture(gl.TEXTURE_2D, t);
     gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
@@ -854,10 +871,12 @@ export class WebGLCanvas implements Canvas {
       const rows = Math.ceil(batch.count / SHAPES_PER_ROW);
       const w = (SHAPES_PER_ROW * STRIDE) / 4;
       gl.activeTexture(gl.TEXTURE0 + UNIT.shapes);
-      gl.bindTexture(gl.TEXTURE_2D, gpu.shapeData);
-      if (rows > gpu.shapeRows) {
-        gpu.shapeRows = Math.max(rows, 2 * gpu.shapeRows);
-        const h = gpu.shapeRows;
+      gpu.shapeSlot = (gpu.shapeSlot + 1) % gpu.shapeData.length;
+      const slot = gpu.shapeData[gpu.shapeSlot];
+      gl.bindTexture(gl.TEXTURE_2D, slot.texture);
+      if (rows > slot.rows) {
+        slot.rows = Math.max(rows, 2 * slot.rows);
+        const h = slot.rows;
         gl.texImage2D(
           gl.TEXTURE_2D,
           0,
@@ -877,6 +896,7 @@ export class WebGLCanvas implements Canvas {
     if (this.#vertices > 0) {
       gl.bindBuffer(gl.ARRAY_BUFFER, gpu.meshBuffer);
       gl.bufferData(gl.ARRAY_BUFFER, this.#mesh.subarray(0, this.#vertices * 3), gl.STREAM_DRAW);
+      gpu.meshBytes = Math.max(gpu.meshBytes, this.#vertices * 12);
     }
     this.#current = null;
     for (const run of this.#runs) {
@@ -895,7 +915,7 @@ export class WebGLCanvas implements Canvas {
         gl.bindVertexArray(gpu.shapeVao);
         bindUnit(gl, UNIT.gradients, gpu.gradients);
         bindUnit(gl, UNIT.corners, gpu.corners);
-        bindUnit(gl, UNIT.shapes, gpu.shapeData);
+        bindUnit(gl, UNIT.shapes, gpu.shapeData[gpu.shapeSlot].texture);
         bindUnit(gl, UNIT.glows, gpu.glows);
         gl.activeTexture(gl.TEXTURE0);
       }
@@ -1032,15 +1052,22 @@ export class WebGLCanvas implements Canvas {
     let n = 0;
     const f = this.#batch.f;
     const most = gpu.pointSize / 2;
+    const W = this.surface.width;
+    const H = this.surface.height;
     const end = run.first + run.count;
     let from = run.first;
     while (from < end) {
       const kind = f[from * STRIDE + AT.kind];
-      const pt = !run.union && ROUNDS.includes(kind) && f[from * STRIDE + AT.across] <= most;
+      const pt =
+        !run.union &&
+        ROUNDS.includes(kind) &&
+        f[from * STRIDE + AT.across] <= most &&
+        onCanvas(f, from * STRIDE, W, H);
       let to = from + 1;
       while (to < end) {
         const o = to * STRIDE;
-        if (f[o + AT.kind] !== kind || (pt && f[o + AT.across] > most)) break;
+        if (f[o + AT.kind] !== kind) break;
+        if (pt && !(f[o + AT.across] <= most && onCanvas(f, o, W, H))) break;
         to++;
       }
       out[n++] = from;
@@ -1059,6 +1086,26 @@ export class WebGLCanvas implements Canvas {
     this.#base = 0;
     this.#fieldCount = 0;
     this.#frame++;
+  }
+
+  /**
+   * The GPU memory this canvas has asked for, in bytes: the drawing buffer (colour, and
+   * depth with stencil, four bytes a pixel each) and the textures and buffers.
+   */
+  memory(): { drawing: number; textures: number } {
+    const gpu = this.#gpu;
+    const drawing = this.surface.width * this.surface.height * 8;
+    if (!gpu) return { drawing, textures: 0 };
+    const rowBytes = SHAPES_PER_ROW * STRIDE * 4;
+    const textures =
+      ATLAS_W * ATLAS_H * 4 +
+      256 * ROWS * 4 +
+      CORNERS * 8 +
+      GLOW_SAMPLES * GLOW_ROWS +
+      gpu.shapeData.reduce((sum, d) => sum + d.rows * rowBytes, 0) +
+      gpu.fieldBytes.reduce((sum, b) => sum + b, 0) +
+      gpu.meshBytes;
+    return { drawing, textures };
   }
 
   /** Loses the context on purpose, for tests of what follows; false when it cannot. */

@@ -8,6 +8,7 @@ import {
   GLOW_SAMPLES,
   glowProfile,
   glowReach,
+  onCanvas,
   POLYGON,
   RING,
   ROUND,
@@ -136,6 +137,14 @@ describe("the shape batch", () => {
     expect(Array.from(all.f.subarray(0, 3 * STRIDE))).toEqual(
       Array.from(one.f.subarray(0, 3 * STRIDE)),
     );
+    // Over the canvas's edge: after those wholly on it, whatever the order they came in.
+    const edgeFirst = new ShapeBatch();
+    edgeFirst.dots(new Float32Array([0.5, -0.4, 10, 20]), 2, 2, 1.5, 50, 50, 0);
+    expect([edgeFirst.f[AT.points], edgeFirst.f[STRIDE + AT.points]]).toEqual([20, 1]);
+    expect([onCanvas(edgeFirst.f, 0, 100, 100), onCanvas(edgeFirst.f, STRIDE, 100, 100)]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it("grows past its first room and keeps what it holds", () => {

@@ -118,7 +118,9 @@ export class ShapeBatch {
   /**
    * Sharp dots of radius r (device pixels) at the first `count` points of `xy` scaled by d,
    * those within r of the box from (0, 0) to (w, h) before scaling. One call for a whole
-   * sky of stars: a call per dot would cost more than its packing.
+   * sky of stars: a call per dot would cost more than its packing. Dots whose quads lie
+   * wholly on the canvas come first, those over its edges after them (see `onCanvas`): one
+   * colour's dots look the same in any order.
    */
   dots(xy: Float32Array, count: number, d: number, r: number, w: number, h: number, word: number) {
     this.#room(count);
@@ -128,28 +130,33 @@ export class ShapeBatch {
     const m = r / d;
     const W = w + m;
     const H = h + m;
+    const wd = w * d;
+    const hd = h * d;
     let o = this.count * STRIDE;
-    for (let i = 0; i < count; i++) {
-      const x = xy[2 * i];
-      const y = xy[2 * i + 1];
-      if (x < -m || x > W || y < -m || y > H) continue;
-      const cx = x * d;
-      const cy = y * d;
-      f[o] = cx;
-      f[o + 1] = cy;
-      f[o + 2] = reach;
-      f[o + 3] = 0;
-      f[o + 4] = reach;
-      f[o + 5] = DISC;
-      u[o + AT.colour] = word;
-      f[o + 7] = r;
-      f[o + 8] = 0;
-      f[o + 9] = 0;
-      f[o + 10] = cx;
-      f[o + 11] = cy;
-      f[o + AT.row] = -1;
-      o += STRIDE;
-    }
+    for (let pass = 0; pass < 2; pass++)
+      for (let i = 0; i < count; i++) {
+        const x = xy[2 * i];
+        const y = xy[2 * i + 1];
+        if (x < -m || x > W || y < -m || y > H) continue;
+        const cx = x * d;
+        const cy = y * d;
+        const inside = cx >= reach && cy >= reach && cx + reach <= wd && cy + reach <= hd;
+        if (inside !== (pass === 0)) continue;
+        f[o] = cx;
+        f[o + 1] = cy;
+        f[o + 2] = reach;
+        f[o + 3] = 0;
+        f[o + 4] = reach;
+        f[o + 5] = DISC;
+        u[o + AT.colour] = word;
+        f[o + 7] = r;
+        f[o + 8] = 0;
+        f[o + 9] = 0;
+        f[o + 10] = cx;
+        f[o + 11] = cy;
+        f[o + AT.row] = -1;
+        o += STRIDE;
+      }
     this.count = o / STRIDE;
   }
 
@@ -301,6 +308,16 @@ export class ShapeBatch {
       [cx + ax + px, cy + ay + py],
     ];
   }
+}
+
+/**
+ * Whether the quad of the instance at o lies wholly on a canvas w by h device pixels. A
+ * point is dropped whole once its centre is off the canvas, on some GPUs: only quads
+ * wholly on it are drawn as points.
+ */
+export function onCanvas(f: Float32Array, o: number, w: number, h: number): boolean {
+  const r = f[o + AT.across];
+  return f[o] >= r && f[o + 1] >= r && f[o] + r <= w && f[o + 1] + r <= h;
 }
 
 /** Whether a polyline (its first n numbers, x, y pairs) passes one of its points twice. */
