@@ -523,8 +523,8 @@ export class WebGLCanvas implements Canvas {
     let open = false;
     let endX = 0;
     let endY = 0;
-    let fromX = 0;
-    let fromY = 0;
+    // The segment drawn last.
+    let last = 0;
     // The points of the stroke going on, and where its segments start in the batch.
     this.#chainLength = 0;
     let start = this.#batch.count;
@@ -543,12 +543,11 @@ export class WebGLCanvas implements Canvas {
         this.#chainLength = 0;
         this.#chainPoint(x0, y0);
       }
-      const o = this.#batch.segment(x0 * d, y0 * d, x1 * d, y1 * d, half, cap, c);
-      if (joined) this.#batch.joined(o, fromX * d, fromY * d);
+      const o = this.#batch.segmentOf(xy, i, d, half, cap, c);
+      if (joined) this.#batch.joinedOf(o, xy, last, d);
       this.#chainPoint(x1, y1);
       open = true;
-      fromX = x0;
-      fromY = y0;
+      last = i;
       endX = x1;
       endY = y1;
     }

@@ -147,6 +147,17 @@ describe("the shape batch", () => {
     ]);
   });
 
+  it("packs a segment of a list, scaled, as the same segment given by its ends", () => {
+    const xy = new Float32Array([1, 2, 3, 4, 3, 4, 7.5, 1]);
+    const one = new ShapeBatch();
+    const list = new ShapeBatch();
+    const a = one.segment(6, 8, 15, 2, 1.5, CAPS.round, 0xff102030);
+    one.joined(a, 2, 4);
+    const b = list.segmentOf(xy, 1, 2, 1.5, CAPS.round, 0xff102030);
+    list.joinedOf(b, xy, 0, 2);
+    expect(Array.from(list.f.subarray(0, STRIDE))).toEqual(Array.from(one.f.subarray(0, STRIDE)));
+  });
+
   it("grows past its first room and keeps what it holds", () => {
     const b = new ShapeBatch();
     for (let i = 0; i < 3000; i++) b.disc(i, 2 * i, 1, 0, 0, i);

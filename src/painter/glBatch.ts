@@ -160,8 +160,32 @@ export class ShapeBatch {
     this.count = o / STRIDE;
   }
 
+  /** A segment's ends, device pixels, for #segment: numbers passed in calls are boxed. */
+  readonly #ends = new Float64Array(4);
+
   /** A stroke `half` wide each side from (x0, y0) to (x1, y1), with caps from CAPS. */
   segment(x0: number, y0: number, x1: number, y1: number, half: number, cap: number, word: number) {
+    const e = this.#ends;
+    e[0] = x0;
+    e[1] = y0;
+    e[2] = x1;
+    e[3] = y1;
+    return this.#segment(half, cap, word);
+  }
+
+  /** As `segment`, the ends being segment i of `xy` (x0, y0, x1, y1 each) scaled by d. */
+  segmentOf(xy: Float32Array, i: number, d: number, half: number, cap: number, word: number) {
+    const e = this.#ends;
+    for (let k = 0; k < 4; k++) e[k] = xy[4 * i + k] * d;
+    return this.#segment(half, cap, word);
+  }
+
+  #segment(half: number, cap: number, word: number): number {
+    const e = this.#ends;
+    const x0 = e[0];
+    const y0 = e[1];
+    const x1 = e[2];
+    const y1 = e[3];
     const o = this.#next();
     this.f[o + 16] = 0;
     const dx = x1 - x0;
@@ -235,6 +259,14 @@ export class ShapeBatch {
     const f = this.f;
     f[o + 14] = x;
     f[o + 15] = y;
+    f[o + 16] = 1;
+  }
+
+  /** As `joined`, the one before being segment i of `xy` scaled by d. */
+  joinedOf(o: number, xy: Float32Array, i: number, d: number): void {
+    const f = this.f;
+    f[o + 14] = xy[4 * i] * d;
+    f[o + 15] = xy[4 * i + 1] * d;
     f[o + 16] = 1;
   }
 
