@@ -616,7 +616,8 @@ try {
     const other: Side = {
       name: against,
       server: servers[1],
-      page: await open(context, servers[1]),
+      // Drawn by the same backend as this page, when one is named.
+      page: await open(context, servers[1], renderer),
       app: otherApp,
       prefs: {},
     };

@@ -1,8 +1,9 @@
 /**
  * The canvas interface on WebGL2. Calls are gathered for the frame and drawn at `flush`: the
- * shapes as instances of one quad whose fragment shader works out each pixel's coverage,
- * meshes as triangles, texts from an atlas of bitmaps rendered once, in the order they came,
- * blended source-over with premultiplied alpha as Canvas 2D blends. Nothing is read back.
+ * shapes as quads (or points) whose fragment shader, one for each kind, works out each
+ * pixel's coverage, meshes as triangles, texts from an atlas of bitmaps rendered once, in the
+ * order they came, blended source-over with premultiplied alpha as Canvas 2D blends. Nothing
+ * is read back.
  */
 import {
   type Canvas,
@@ -78,8 +79,7 @@ interface Run {
 type TextBitmap = Omit<TextImage, "image">;
 
 interface Gpu {
-  gl: WebGL2RenderingContext;
-  /** The shapes' programs by `programKey`, compiled when first drawn with. */
+  /** The shapes' programs by `programKey`, all started with the context. */
   programs: Map<number, Program>;
   /** The widest point the GPU draws, device pixels. */
   pointSize: number;
@@ -96,9 +96,9 @@ interface Gpu {
   atlas: WebGLTexture;
   gradients: WebGLTexture;
   corners: WebGLTexture;
-  fields: WebGLTexture[];
-  /** Bytes of each field's texture, and the most the mesh buffer has held. */
-  fieldBytes: number[];
+  /** The frame's fields' textures, each with the corners it was last made for. */
+  fields: { texture: WebGLTexture; w: number; h: number }[];
+  /** The most the mesh buffer has held, bytes. */
   meshBytes: number;
 }
 
@@ -254,7 +254,6 @@ function build(gl: WebGL2RenderingContext): Gpu {
     null,
   );
   return {
-    gl,
     programs,
     pointSize: range ? range[1] : 1,
     mesh,
@@ -269,7 +268,6 @@ function build(gl: WebGL2RenderingContext): Gpu {
     gradients,
     corners,
     fields: [],
-    fieldBytes: [],
     meshBytes: 0,
   };
 }
@@ -411,13 +409,7 @@ export class WebGLCanvas implements Canvas {
         const b = g.stops[s + 1];
         c = lerpColour(g.colours[s], g.colours[s + 1], b > a ? (t - a) / (b - a) : 1);
       }
-      c = this.#tone(c);
-      const alpha = (c >>> 24) / 255;
-      const k = (row * 256 + i) * 4;
-      out[k] = Math.round(((c >>> 16) & 0xff) * alpha);
-      out[k + 1] = Math.round(((c >>> 8) & 0xff) * alpha);
-      out[k + 2] = Math.round((c & 0xff) * alpha);
-      out[k + 3] = c >>> 24;
+      premultiplied(this.#tone(c), out, (row * 256 + i) * 4);
     }
     return row;
   }
@@ -621,8 +613,8 @@ export class WebGLCanvas implements Canvas {
           if (x > this.width || y > this.height || x + 2 * reach < 0 || y + 2 * reach < 0) continue;
           const cx = Math.round(x * d) + side / 2;
           const cy = Math.round(y * d) + side / 2;
-          const inside = cx >= R && cy >= R && cx + R <= W && cy + R <= H;
-          if (inside === (pass === 0)) b.glow(b.disc(cx, cy, r * d, 0, sigma, c), glow);
+          if (onCanvas(cx, cy, R, W, H) === (pass === 0))
+            b.glow(b.disc(cx, cy, r * d, 0, sigma, c), glow);
         }
     } else {
       this.#batch.dots(xy, count, d, r * d, this.width, this.height, c);
@@ -737,25 +729,22 @@ export class WebGLCanvas implements Canvas {
     const h = rows + 1;
     if (this.#fieldPixels.length < w * h * 4) this.#fieldPixels = new Uint8Array(w * h * 4);
     const px = this.#fieldPixels.subarray(0, w * h * 4);
-    for (let i = 0; i < w * h; i++) {
-      const c = this.#tone(colours[i]);
-      const a = (c >>> 24) / 255;
-      px[4 * i] = Math.round(((c >>> 16) & 0xff) * a);
-      px[4 * i + 1] = Math.round(((c >>> 8) & 0xff) * a);
-      px[4 * i + 2] = Math.round((c & 0xff) * a);
-      px[4 * i + 3] = c >>> 24;
+    for (let i = 0; i < w * h; i++) premultiplied(this.#tone(colours[i]), px, 4 * i);
+    let f = gpu.fields[this.#fieldCount];
+    if (!f) {
+      f = { texture: texture(gl, gl.LINEAR), w: 0, h: 0 };
+      gpu.fields.push(f);
     }
-    let t = gpu.fields[this.#fieldCount];
-    if (!t) {
-      t = texture(gl, gl.LINEAR);
-      gpu.fields.push(t);
-    }
-    gpu.fieldBytes[this.#fieldCount] = w * h * 4;
     this.#fieldCount++;
-    gl.bindTexture(gl.TEXTURE_2D, t);
+    gl.bindTexture(gl.TEXTURE_2D, f.texture);
     gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, px);
-    const run = this.#shapes(t);
+    // The same corners as before, most frames: the texture is filled, not made again.
+    if (f.w === w && f.h === h)
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    else gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    f.w = w;
+    f.h = h;
+    const run = this.#shapes(f.texture);
     const cw = (this.width * this.dpr) / cols;
     const ch = (this.height * this.dpr) / rows;
     this.#batch.image(-cw / 2, -ch / 2, w * cw - cw / 2, h * ch - ch / 2, 0, 0, 1, 1);
@@ -840,7 +829,7 @@ export class WebGLCanvas implements Canvas {
     gl.enable(gl.STENCIL_TEST);
     plain(gl);
     if (this.#rowCount > 0) {
-      gl.activeTexture(gl.TEXTURE1);
+      gl.activeTexture(gl.TEXTURE0 + UNIT.gradients);
       gl.bindTexture(gl.TEXTURE_2D, gpu.gradients);
       gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
       gl.texSubImage2D(
@@ -857,7 +846,7 @@ export class WebGLCanvas implements Canvas {
       gl.activeTexture(gl.TEXTURE0);
     }
     if (this.#cornerCount > 0) {
-      gl.activeTexture(gl.TEXTURE2);
+      gl.activeTexture(gl.TEXTURE0 + UNIT.corners);
       gl.bindTexture(gl.TEXTURE_2D, gpu.corners);
       const rows = Math.ceil(this.#cornerCount / CORNER_ROW);
       const data = this.#corners.subarray(0, rows * CORNER_ROW * 2);
@@ -897,6 +886,11 @@ export class WebGLCanvas implements Canvas {
       gl.bufferData(gl.ARRAY_BUFFER, this.#mesh.subarray(0, this.#vertices * 3), gl.STREAM_DRAW);
       gpu.meshBytes = Math.max(gpu.meshBytes, this.#vertices * 12);
     }
+    bindUnit(gl, UNIT.gradients, gpu.gradients);
+    bindUnit(gl, UNIT.corners, gpu.corners);
+    bindUnit(gl, UNIT.shapes, gpu.shapeData[gpu.shapeSlot].texture);
+    bindUnit(gl, UNIT.glows, gpu.glows);
+    gl.activeTexture(gl.TEXTURE0);
     this.#current = null;
     for (const run of this.#runs) {
       if (run.count === 0) continue;
@@ -910,23 +904,16 @@ export class WebGLCanvas implements Canvas {
         gl.drawArrays(gl.TRIANGLES, run.first, run.count);
         continue;
       }
-      if (this.#current === null || this.#current === gpu.mesh) {
-        gl.bindVertexArray(gpu.shapeVao);
-        bindUnit(gl, UNIT.gradients, gpu.gradients);
-        bindUnit(gl, UNIT.corners, gpu.corners);
-        bindUnit(gl, UNIT.shapes, gpu.shapeData[gpu.shapeSlot].texture);
-        bindUnit(gl, UNIT.glows, gpu.glows);
-        gl.activeTexture(gl.TEXTURE0);
-      }
+      if (this.#current === null || this.#current === gpu.mesh) gl.bindVertexArray(gpu.shapeVao);
       gl.bindTexture(gl.TEXTURE_2D, run.texture ?? gpu.atlas);
       const n = this.#pieces(gpu, run);
       const pieces = this.#cuts;
       if (run.union) {
-        this.#union(n);
+        this.#union(gpu, n);
         continue;
       }
       for (let i = 0; i < n; i += 4) {
-        this.#use(pieces[i + 2]);
+        this.#use(gpu, pieces[i + 2]);
         drawPiece(gl, pieces, i);
       }
     }
@@ -985,10 +972,8 @@ export class WebGLCanvas implements Canvas {
    * before it, so no clear is needed between unions. The second lets only the first shape
    * with that cover draw there, marking the stencil with this union's value.
    */
-  #union(n: number): void {
+  #union(gpu: Gpu, n: number): void {
     const gl = this.#gl;
-    const gpu = this.#gpu;
-    if (!gpu) return;
     // 255 unions a clear: as many slices of depth as values of the stencil, bar 0.
     if (this.#unions >= 255) this.#clearUnions();
     const j = this.#unions++;
@@ -1007,8 +992,7 @@ export class WebGLCanvas implements Canvas {
         gl.stencilOp(gl.KEEP, gl.KEEP, gl.REPLACE);
       }
       for (let i = 0; i < n; i += 4) {
-        this.#use(pieces[i + 2]);
-        gl.uniform1f(gpu.programs.get(pieces[i + 2])?.union ?? null, j);
+        gl.uniform1f(this.#use(gpu, pieces[i + 2]).union, j);
         drawPiece(gl, pieces, i);
       }
     }
@@ -1018,21 +1002,18 @@ export class WebGLCanvas implements Canvas {
   /** The program in use while drawing. */
   #current: WebGLProgram | null = null;
 
-  /** The shapes' program of `key` in use; checked on first use. */
-  readonly #use = (key: number): void => {
-    const gpu = this.#gpu;
-    if (!gpu) return;
-    let p = gpu.programs.get(key);
-    if (!p) {
-      p = shapeProgram(this.#gl, key);
-      gpu.programs.set(key, p);
-    }
+  /** The shapes' program of `key` (one of PROGRAMS) in use; checked on first use. */
+  #use(gpu: Gpu, key: number): Program {
+    const p = gpu.programs.get(key);
+    if (!p) throw new Error(`no program ${key}`);
     if (!p.ready) prepare(this.#gl, p);
-    if (p.program === this.#current) return;
-    this.#current = p.program;
-    bindProgram(this.#gl, p.program);
-    this.#gl.uniform2f(p.size, this.surface.width, this.surface.height);
-  };
+    if (p.program !== this.#current) {
+      this.#current = p.program;
+      bindProgram(this.#gl, p.program);
+      this.#gl.uniform2f(p.size, this.surface.width, this.surface.height);
+    }
+    return p;
+  }
 
   /**
    * Stretches of a run with one program each: from, to, program key, points (1) or not.
@@ -1051,22 +1032,16 @@ export class WebGLCanvas implements Canvas {
     let n = 0;
     const f = this.#batch.f;
     const most = gpu.pointSize / 2;
-    const W = this.surface.width;
-    const H = this.surface.height;
     const end = run.first + run.count;
     let from = run.first;
     while (from < end) {
       const kind = f[from * STRIDE + AT.kind];
-      const pt =
-        !run.union &&
-        ROUNDS.includes(kind) &&
-        f[from * STRIDE + AT.across] <= most &&
-        onCanvas(f, from * STRIDE, W, H);
+      const pt = !run.union && ROUNDS.includes(kind) && this.#point(from * STRIDE, most);
       let to = from + 1;
       while (to < end) {
         const o = to * STRIDE;
         if (f[o + AT.kind] !== kind) break;
-        if (pt && !(f[o + AT.across] <= most && onCanvas(f, o, W, H))) break;
+        if (pt && !this.#point(o, most)) break;
         to++;
       }
       out[n++] = from;
@@ -1076,6 +1051,13 @@ export class WebGLCanvas implements Canvas {
       from = to;
     }
     return n;
+  }
+
+  /** Whether the round shape at o fits a point no wider than `most` across, wholly on the canvas. */
+  #point(o: number, most: number): boolean {
+    const f = this.#batch.f;
+    const r = f[o + AT.across];
+    return r <= most && onCanvas(f[o], f[o + 1], r, this.surface.width, this.surface.height);
   }
 
   flush(): void {
@@ -1102,7 +1084,7 @@ export class WebGLCanvas implements Canvas {
       CORNERS * 8 +
       GLOW_SAMPLES * GLOW_ROWS +
       gpu.shapeData.reduce((sum, d) => sum + d.rows * rowBytes, 0) +
-      gpu.fieldBytes.reduce((sum, b) => sum + b, 0) +
+      gpu.fields.reduce((sum, f) => sum + f.w * f.h * 4, 0) +
       gpu.meshBytes;
     return { drawing, textures };
   }
@@ -1127,6 +1109,15 @@ function drawPiece(gl: WebGL2RenderingContext, pieces: readonly number[], i: num
   const n = pieces[i + 1] - from;
   if (pieces[i + 3] === 1) gl.drawArrays(gl.POINTS, from, n);
   else gl.drawArrays(gl.TRIANGLES, 6 * from, 6 * n);
+}
+
+/** Colour c (0xAARRGGBB) as premultiplied RGBA bytes at out[k]. */
+function premultiplied(c: number, out: Uint8Array, k: number): void {
+  const a = (c >>> 24) / 255;
+  out[k] = Math.round(((c >>> 16) & 0xff) * a);
+  out[k + 1] = Math.round(((c >>> 8) & 0xff) * a);
+  out[k + 2] = Math.round((c & 0xff) * a);
+  out[k + 3] = c >>> 24;
 }
 
 /** Colour c blended over the opaque colour u, as one opaque colour. */

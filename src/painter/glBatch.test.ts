@@ -141,10 +141,11 @@ describe("the shape batch", () => {
     const edgeFirst = new ShapeBatch();
     edgeFirst.dots(new Float32Array([0.5, -0.4, 10, 20]), 2, 2, 1.5, 50, 50, 0);
     expect([edgeFirst.f[AT.points], edgeFirst.f[STRIDE + AT.points]]).toEqual([20, 1]);
-    expect([onCanvas(edgeFirst.f, 0, 100, 100), onCanvas(edgeFirst.f, STRIDE, 100, 100)]).toEqual([
-      true,
-      false,
-    ]);
+    expect(
+      [0, STRIDE].map((o) =>
+        onCanvas(edgeFirst.f[o], edgeFirst.f[o + 1], edgeFirst.f[o + AT.across], 100, 100),
+      ),
+    ).toEqual([true, false]);
   });
 
   it("packs a segment of a list, scaled, as the same segment given by its ends", () => {

@@ -140,8 +140,7 @@ export class ShapeBatch {
         if (x < -m || x > W || y < -m || y > H) continue;
         const cx = x * d;
         const cy = y * d;
-        const inside = cx >= reach && cy >= reach && cx + reach <= wd && cy + reach <= hd;
-        if (inside !== (pass === 0)) continue;
+        if (onCanvas(cx, cy, reach, wd, hd) !== (pass === 0)) continue;
         f[o] = cx;
         f[o + 1] = cy;
         f[o + 2] = reach;
@@ -343,13 +342,12 @@ export class ShapeBatch {
 }
 
 /**
- * Whether the quad of the instance at o lies wholly on a canvas w by h device pixels. A
- * point is dropped whole once its centre is off the canvas, on some GPUs: only quads
+ * Whether the square reaching r from (x, y) lies wholly on a canvas w by h device pixels. A
+ * point is dropped whole once its centre is off the canvas, on some GPUs: only shapes
  * wholly on it are drawn as points.
  */
-export function onCanvas(f: Float32Array, o: number, w: number, h: number): boolean {
-  const r = f[o + AT.across];
-  return f[o] >= r && f[o + 1] >= r && f[o] + r <= w && f[o + 1] + r <= h;
+export function onCanvas(x: number, y: number, r: number, w: number, h: number): boolean {
+  return x >= r && y >= r && x + r <= w && y + r <= h;
 }
 
 /** Whether a polyline (its first n numbers, x, y pairs) passes one of its points twice. */

@@ -32,10 +32,8 @@ const int CORNER[6] = int[6](0, 1, 2, 1, 3, 2);
 void main() {
 #ifdef POINTS
   int id = gl_VertexID;
-  int c = 0;
 #else
   int id = gl_VertexID / 6;
-  int c = CORNER[gl_VertexID - id * 6];
 #endif
   ivec2 at = ivec2((id % ${SHAPES_PER_ROW}) * 5, id / ${SHAPES_PER_ROW});
   vec4 box = uintBitsToFloat(texelFetch(u_shapes, at, 0));
@@ -46,14 +44,15 @@ void main() {
   vec2 across = uintBitsToFloat(t1.xy);
   uint w = t1.z;
   vec4 colour = vec4(uvec4(w & 255u, (w >> 8) & 255u, (w >> 16) & 255u, w >> 24)) / 255.0;
-  vec2 k = vec2((c & 1) == 0 ? -1.0 : 1.0, (c & 2) == 0 ? -1.0 : 1.0);
-  vec2 ax = box.zw;
-  float l = length(ax);
-  vec2 n = l > 0.0 ? vec2(-ax.y, ax.x) / l : vec2(0.0, 1.0);
 #ifdef POINTS
   vec2 p = box.xy;
   gl_PointSize = 2.0 * across.x;
 #else
+  int c = CORNER[gl_VertexID - id * 6];
+  vec2 k = vec2((c & 1) == 0 ? -1.0 : 1.0, (c & 2) == 0 ? -1.0 : 1.0);
+  vec2 ax = box.zw;
+  float l = length(ax);
+  vec2 n = l > 0.0 ? vec2(-ax.y, ax.x) / l : vec2(0.0, 1.0);
   vec2 p = box.xy + k.x * ax + k.y * n * across.x;
 #endif
   v_colour = vec4(colour.rgb * colour.a, colour.a);
