@@ -75,8 +75,6 @@ interface FieldPixels {
   lctx: Ctx;
 }
 
-/** A laid-out text, rendered ahead into a bitmap at one device pixel ratio. */
-
 /**
  * Device pixels of text bitmaps kept: several frames of the busiest sky's labels. Past it
  * the least recently drawn go, to be rendered again if they come back.
