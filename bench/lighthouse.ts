@@ -12,7 +12,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumPath } from "../e2e/chromium";
 import { hostedApp } from "./hosted";
-import { type Audit, medianOf, type Summary, summary } from "./lighthouseReport";
+import {
+  finishedBy,
+  lcpFromTrace,
+  medianOf,
+  type Report,
+  type Summary,
+  summary,
+} from "./lighthouseReport";
 
 const LIGHTHOUSE = "lighthouse@12.2.3";
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
@@ -30,6 +37,8 @@ function lighthouse(url: string, out: string): Promise<void> {
     "--output=json",
     `--output-path=${out}`,
     "--quiet",
+    // The trace beside the report: it names the LCP's element.
+    "--save-assets",
     "--chrome-flags=--headless=new --no-sandbox",
   ];
   return new Promise((resolve, reject) => {
@@ -49,23 +58,40 @@ const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const row = (r: Summary) =>
   `Performance ${r.performance.toFixed(0).padStart(3)}  LCP ${s(r.lcp)}  TBT ${r.tbt.toFixed(0)} ms  ` +
   `FCP ${s(r.fcp)}  Speed Index ${s(r.speedIndex)}  CLS ${r.cls.toFixed(3)}  ` +
-  `unused JS ${(r.unusedJs / 1024).toFixed(0)} KiB`;
+  `unused JS ${kib(r.unusedJs)}`;
 
-function printLcp(r: Summary, audit: Audit | undefined) {
+const kib = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
+const file = (url: string) => new URL(url).pathname;
+
+/** Which element Lighthouse took as the LCP, when it was seen painted and what came before it. */
+function printLcp(r: Summary, report: Report, tracePath: string, detail: boolean) {
+  const trace = JSON.parse(readFileSync(tracePath, "utf8"));
+  const candidates = lcpFromTrace(Array.isArray(trace) ? trace : trace.traceEvents);
+  const last = candidates[candidates.length - 1];
   const e = r.lcpElement;
+  const named = e ? `${e.selector} ${e.snippet}` : last ? last.node : "none named";
   console.log(
-    `  its LCP element: ${e ? `${e.label} (${e.selector}): ${e.snippet}` : "none named"}`,
+    `  LCP element: ${named}` +
+      (last
+        ? `, ${last.type} of ${last.size} CSS px², seen painted at ${last.at.toFixed(0)} ms`
+        : "") +
+      ` (candidates: ${candidates.map((c) => `${c.node} at ${c.at.toFixed(0)} ms`).join(", ") || "none"})`,
   );
-  if (r.observedLcp !== undefined)
-    console.log(
-      `  seen unthrottled: FCP ${s(r.observedFcp ?? 0)}, LCP ${s(r.observedLcp)} (the simulation scales these)`,
-    );
   for (const p of r.lcpPhases) console.log(`    ${p.phase.padEnd(14)}${s(p.timing).padStart(9)}`);
-  const top = audit?.details?.items?.slice(0, 5) ?? [];
-  if (top.length > 0) console.log("  unused JavaScript by file:");
-  for (const f of top)
+  if (!detail || !last) return;
+  const before = finishedBy(report, last.at);
+  console.log(
+    `  finished before that paint, so in its way in the simulation: ` +
+      `${kib(before.reduce((t, b) => t + b.bytes, 0))} in ${before.length} requests, the biggest ` +
+      before
+        .slice(0, 4)
+        .map((b) => `${file(b.url)} ${kib(b.bytes)}`)
+        .join(", "),
+  );
+  const unused = report.audits["unused-javascript"]?.details?.items ?? [];
+  for (const f of unused.slice(0, 5))
     console.log(
-      `    ${String(f.url).split("/").pop()?.padEnd(40)}${((f.wastedBytes ?? 0) / 1024).toFixed(0).padStart(5)} of ${((f.totalBytes ?? 0) / 1024).toFixed(0)} KiB`,
+      `  unused JavaScript: ${file(String(f.url))} ${kib(f.wastedBytes ?? 0)} of ${kib(f.totalBytes ?? 0)}`,
     );
 }
 
@@ -81,7 +107,7 @@ try {
     const r = summary(lhr);
     all.push(r);
     console.log(`run ${i + 1}: ${row(r)}`);
-    printLcp(r, i === runs - 1 ? lhr.audits["unused-javascript"] : undefined);
+    printLcp(r, lhr, join(dir, `run-${i + 1}-0.trace.json`), i === runs - 1);
   }
   console.log(`median of ${runs}: ${row(medianOf(all))}`);
 } finally {

@@ -88,3 +88,44 @@ export function medianOf(runs: Summary[]): Summary {
     unusedJs: m("unusedJs"),
   };
 }
+
+type TraceEvent = { name: string; ts: number; args?: { data?: Record<string, unknown> } };
+export type TraceCandidate = { at: number; size: number; type: string; node: string };
+
+/**
+ * The LCP candidates of the page's own navigation in a Lighthouse trace, ms from its start
+ * (the run as observed, before the simulation scales it); the last is its LCP. The trace names
+ * each candidate's element, also where the report's element audit fails.
+ */
+export function lcpFromTrace(events: TraceEvent[]): TraceCandidate[] {
+  const nav = events.find(
+    (e) =>
+      e.name === "navigationStart" &&
+      e.args?.data?.isOutermostMainFrame === true &&
+      /^https?:/.test(String(e.args.data.documentLoaderURL ?? "")),
+  );
+  if (!nav) return [];
+  const id = nav.args?.data?.navigationId;
+  return events
+    .filter(
+      (e) => e.name === "largestContentfulPaint::Candidate" && e.args?.data?.navigationId === id,
+    )
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => {
+      const d = e.args?.data ?? {};
+      return {
+        at: (e.ts - nav.ts) / 1000,
+        size: Number(d.size),
+        type: String(d.type),
+        node: String(d.nodeName),
+      };
+    });
+}
+
+/** The requests finished by a time of the observed run (ms), biggest first: what the simulation counts before a paint then. */
+export function finishedBy(r: Report, at: number) {
+  return items(r.audits["network-requests"])
+    .filter((i) => typeof i.networkEndTime === "number" && (i.networkEndTime as number) <= at)
+    .map((i) => ({ url: String(i.url), bytes: Number(i.transferSize ?? 0) }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
