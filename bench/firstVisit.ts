@@ -25,7 +25,7 @@ type Visit = {
   at: number;
   before: Wired[];
   bytes: number;
-  /** The worker's fetches before the first sky, and in the while after it. */
+  /** Bytes the worker fetched before the first sky; then its fetches in the AFTER ms after it. */
   workerBefore: number;
   worker: Wired[];
   workerBytes: number;
