@@ -5,7 +5,8 @@
  * paint). Options: --only=name,name (configurations), --frames=N, --against=REF, which
  * builds the page of another commit in a temporary worktree and times the two in turns,
  * block by block in one browser, then compares their pictures pixel by pixel, and
- * --profile, which tells where the app's paint of each view spends its time. --night paints
+ * --profile, which tells where the app's paint of each view spends its time. --first-visit only
+ * times a newcomer's first visit over a slow mobile link (see firstVisit.ts). --night paints
  * this page's views with night vision on; against REF, REF's pictures are toned to night reds
  * before they are compared. Without --against or --profile it first times the built app's
  * first sky (see startup.ts) and ends with the default and heavy views on a CPU throttled 4x
@@ -27,6 +28,8 @@ import { chromiumPath } from "../e2e/chromium";
 import { nightColour } from "../src/painter/night";
 import { alike, BRIGHT, compare, diffPicture, TOLERANCE } from "./compare";
 import { type Config, configs } from "./configs";
+import { firstVisit } from "./firstVisit";
+import { hostedApp } from "./hosted";
 import { encodePng } from "./png";
 import { phone, startup } from "./startup";
 import { pictures } from "./views";
@@ -558,6 +561,18 @@ function toNight(px: Uint8Array): void {
     px[k + 1] = 0;
     px[k + 2] = 0;
   }
+}
+
+if (process.argv.includes("--first-visit")) {
+  const app = await hostedApp(port + 3);
+  const b = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    await firstVisit(b, app.url);
+  } finally {
+    await b.close();
+    await app.close();
+  }
+  process.exit();
 }
 
 const servers: PreviewServer[] = [];

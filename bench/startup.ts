@@ -24,7 +24,7 @@ declare global {
   }
 }
 
-async function seeded(browser: Browser): Promise<BrowserContext> {
+export async function seeded(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(phone);
   await context.addInitScript((p) => {
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`nebrix.${k}`, JSON.stringify(v));
@@ -39,7 +39,7 @@ async function seeded(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function load(page: Page, url: string): Promise<FirstSky> {
+export async function load(page: Page, url: string): Promise<FirstSky> {
   page.on("pageerror", (e) => console.error(e));
   await page.goto(url);
   await page.waitForFunction(() => window.firstSky, undefined, { timeout: 30_000 });
@@ -93,8 +93,9 @@ async function heapAfterLoad(browser: Browser, url: string) {
   return { used: usedSize, allocated, top };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-const kib = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
+export const median = (xs: number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+export const kib = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
 
 export async function startup(browser: Browser, url: string, loads = 7): Promise<void> {
   const cold: FirstSky[] = [];
