@@ -108,8 +108,8 @@ describe("start and loading", () => {
 
   it("Retry after a failed load spins again, and brings the sky once the star data are right", async () => {
     const files = skyFiles(testSky([{ az: 0, alt: 45 }]));
-    const good = files["assets/stars.bin"];
-    files["assets/stars.bin"] = "<!doctype html><title>Sign in</title>".padEnd(48);
+    const good = files["assets/stars-bright.bin"];
+    files["assets/stars-bright.bin"] = "<!doctype html><title>Sign in</title>".padEnd(48);
     const d = await openSkyScreen({ assets: memoryAssets(files) });
     expect(d.s._loadFailed).toBe(true);
     // Still the page: the spinner while it is asked again, then the message again.
@@ -117,7 +117,7 @@ describe("start and loading", () => {
     expect([d.s._loadFailed, d.rebuilds]).toEqual([false, 2]);
     await again;
     expect([d.s._loadFailed, d.s._running]).toEqual([true, false]);
-    files["assets/stars.bin"] = good;
+    files["assets/stars-bright.bin"] = good;
     // A second tap while the first is under way starts nothing more.
     await Promise.all([d.s._retry(), d.s._retry()]);
     expect([d.s._loadFailed, d.s._running, d.s._data?.count]).toEqual([false, true, 1]);

@@ -10,12 +10,13 @@
  *  12  u32  stars in this file
  *  16  u32  stars in the whole catalogue
  * Then five columns, each with one value per star, 13 bytes a star in all:
- *   u24  right ascension J2000, in 2^24ths of a turn
- *   u24  declination J2000, 0 at the south pole, 2^24 − 2 at the north
+ *   u24  right ascension J2000, in steps of 0.08″ (16,200,000 to a turn)
+ *   u24  declination J2000 + 90°, in steps of 0.04″ (16,200,000 at the north pole)
  *   u16  visual magnitude + 2, in thousandths; 0xffff unknown
  *   u16  B−V + 1, in thousandths; 0xffff unknown
  *   u24  parallax in hundredths of a milliarcsecond (distance 100000 / it, in parsecs); 0 unknown
- * A step of right ascension is 0.077″ at the equator, of declination 0.039″.
+ * Steps of whole hundredths of an arcsecond put a round figure (12.5°, 59.6°) on a step, so
+ * it reads back as it was written; no star is more than 0.045″ off.
  */
 
 export const STAR_MAGIC = 0x5453584e;
@@ -23,9 +24,11 @@ export const STAR_FILE_VERSION = 1;
 export const STAR_HEADER = 20;
 export const STAR_RECORD = 13;
 
-const TURN = 2 ** 24;
-// Even, so that the equator is a step as the poles are.
-const DEC_STEPS = TURN - 2;
+/** Steps per degree: of right ascension, of declination. */
+const RA_STEPS = 45000;
+const DEC_STEPS = 90000;
+const TURN = 360 * RA_STEPS;
+const RAD = Math.PI / 180;
 const UNKNOWN16 = 0xffff;
 const MAG_FROM = -2;
 const BV_FROM = -1;
@@ -82,13 +85,11 @@ export function decodeStars(bytes: ArrayBuffer, h: StarFileHeader, out: StarColu
   const magAt = 6 * n;
   const bvAt = 8 * n;
   const plxAt = 10 * n;
-  const raStep = (2 * Math.PI) / TURN;
-  const decStep = Math.PI / DEC_STEPS;
   for (let k = 0, i = h.first; k < n; k++, i++) {
     const r = raAt + 3 * k;
     const d = decAt + 3 * k;
-    const ra = (b[r] | (b[r + 1] << 8) | (b[r + 2] << 16)) * raStep;
-    const dec = (b[d] | (b[d + 1] << 8) | (b[d + 2] << 16)) * decStep - Math.PI / 2;
+    const ra = ((b[r] | (b[r + 1] << 8) | (b[r + 2] << 16)) / RA_STEPS) * RAD;
+    const dec = ((b[d] | (b[d + 1] << 8) | (b[d + 2] << 16)) / DEC_STEPS - 90) * RAD;
     const c = Math.cos(dec);
     x[i] = c * Math.cos(ra);
     y[i] = c * Math.sin(ra);
@@ -143,16 +144,10 @@ export function encodeStars(stars: readonly StarRecord[], h: StarFileHeader): Ui
   };
   stars.forEach((s, i) => {
     const [dx, dy, dz] = s.dir;
-    const ra = Math.atan2(dy, dx);
-    const dec = Math.asin(Math.max(-1, Math.min(1, dz / Math.hypot(dx, dy, dz))));
-    put(3 * i, 3, Math.round((ra / (2 * Math.PI)) * TURN + TURN) % TURN, "right ascension", i);
-    put(
-      3 * n + 3 * i,
-      3,
-      Math.round(((dec + Math.PI / 2) / Math.PI) * DEC_STEPS),
-      "declination",
-      i,
-    );
+    const ra = Math.atan2(dy, dx) / RAD;
+    const dec = Math.asin(Math.max(-1, Math.min(1, dz / Math.hypot(dx, dy, dz)))) / RAD;
+    put(3 * i, 3, Math.round(ra * RA_STEPS + TURN) % TURN, "right ascension", i);
+    put(3 * n + 3 * i, 3, Math.round((dec + 90) * DEC_STEPS), "declination", i);
     put(6 * n + 2 * i, 2, thousandths(s.mag, MAG_FROM, "magnitude", i), "magnitude", i);
     put(8 * n + 2 * i, 2, thousandths(s.bv, BV_FROM, "B−V", i), "B−V", i);
     const plx = Number.isNaN(s.dist) ? 0 : Math.round(100000 / s.dist);

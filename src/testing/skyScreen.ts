@@ -246,7 +246,10 @@ export async function openSkyScreen(o: ScreenOptions = {}): Promise<ScreenDriver
   const assets = o.assets ?? (o.sky ? memoryAssets(skyFiles(o.sky)) : fileAssets("public"));
   const world = (!o.sky && !o.assets) || (o.later ?? false);
   const d = new ScreenDriver(prefs, native, new FakeTime(), assets, o.bodies, world);
-  d.loading = d.s.start().then(() => d.s.loading.ephemerisLoad);
+  d.loading = d.s
+    .start()
+    .then(() => Promise.all([d.s.loading.ephemerisLoad, d.s.loading.starsLoad]))
+    .then(() => {});
   if (o.loaded ?? true) await d.loading;
   return d;
 }
