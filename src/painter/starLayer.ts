@@ -52,8 +52,9 @@ export function _colourBin(bv: number): number {
 }
 
 /**
- * The catalogue's stars. They are sorted once into brightness-and-colour buckets so a paint
- * draws each bucket with one dot call; every per-paint array is made here, once.
+ * The catalogue's stars. They are sorted into brightness-and-colour buckets so a paint draws
+ * each bucket with one dot call, once, and again when the faint stars join the catalogue;
+ * every per-paint array is made then, not in a paint.
  */
 export class StarLayer implements SkyLayer {
   readonly id = "stars";
