@@ -17,7 +17,7 @@ const QUERIES = ["betelguese", "andromeda galxy", "perseids", "orion", "hip 3234
 const ROUNDS = 40;
 
 const assets = fileAssets("public");
-const data = await SkyData.load(assets);
+const data = await SkyData.loadWhole(assets);
 const ids = parseDesignations(await assets.text(DESIGNATIONS_ASSET), data.count);
 const deep = parseDeepSky(await assets.text(DEEP_SKY_ASSET));
 const list: Findable[] = [

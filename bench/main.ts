@@ -75,7 +75,7 @@ function glRenderer(): string {
 
 async function setup() {
   const assets = fetchAssets("./");
-  const data = await SkyData.load(assets);
+  const data = await SkyData.loadWhole(assets);
   milkyWay = parseMilkyWay(await assets.bytes(MILKY_WAY_ASSET));
   renderer = new SkyRenderer(data);
   ids = parseDesignations(await assets.text(DESIGNATIONS_ASSET), data.count);

@@ -100,11 +100,11 @@ test("starts offline once it has been loaded", async ({ page, context }) => {
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
-  // The star file comes whole from the cache.
+  // The first sky's star file comes whole from the cache.
   const bytes = await page.evaluate(
-    async () => (await (await fetch("assets/stars.bin")).arrayBuffer()).byteLength,
+    async () => (await (await fetch("assets/stars-bright.bin")).arrayBuffer()).byteLength,
   );
-  expect(bytes).toBe(statSync("public/assets/stars.bin").size);
+  expect(bytes).toBe(statSync("public/assets/stars-bright.bin").size);
 });
 
 test("once installed, keys each data file by its revision and serves the app only for its page", async ({
@@ -125,7 +125,7 @@ test("once installed, keys each data file by its revision and serves the app onl
     }
     return urls;
   });
-  for (const file of ["stars.bin", "sky.json", "globe.bin", "cities.json"]) {
+  for (const file of ["stars-bright.bin", "sky.json", "globe.bin", "cities.json"]) {
     expect(cached.find((u) => u.includes(`/assets/${file}`))).toMatch(/__WB_REVISION__=\w+/);
   }
   // Another page of the site is the site's own, not the app.

@@ -30,7 +30,7 @@ test("every sheet and tab, the snack bar and the globe keep to the policy: inlin
     .locator("meta[http-equiv=Content-Security-Policy]")
     .getAttribute("content");
   expect(header).toBe(`${meta}; frame-ancestors 'none'`);
-  for (const path of ["/", "/sw.js", "/assets/stars.bin"])
+  for (const path of ["/", "/sw.js", "/assets/stars-bright.bin"])
     expect((await page.request.get(path)).headers()["content-security-policy"], path).toBe(header);
 
   // Find, a star's card, and the snack bar of a line-up this phone, with no sensor, cannot do.

@@ -113,7 +113,7 @@ test("a data file missing at the first visit is not kept as the host's page, and
 }) => {
   const { a } = await releases();
   host = await Host.start(a);
-  host.hide("/assets/stars.bin");
+  host.hide("/assets/stars-bright.bin");
   await page.goto(host.url);
   await expect(page.getByText("The star data could not be loaded.")).toBeVisible({
     timeout: 15_000,
@@ -127,7 +127,7 @@ test("a data file missing at the first visit is not kept as the host's page, and
       }),
     )
     .toMatch(/^(none|falsefalsefalse)$/);
-  host.show("/assets/stars.bin");
+  host.show("/assets/stars-bright.bin");
   await install(page);
   // Kept right this time: the sky comes offline too.
   await page.context().setOffline(true);

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import * as Astronomy from "astronomy-engine";
 import {
@@ -11,13 +10,13 @@ import {
   screenPoint,
   viewSize,
 } from "./skyPage";
+import { catalogue as shippedStars } from "./starCatalogue";
 
 const RAD = Math.PI / 180;
 
 /** The shipped catalogue's stars to magnitude 4.5: J2000 right ascension (hours), declination. */
 function catalogue() {
-  const bytes = readFileSync("public/assets/stars.bin");
-  const f = new Float32Array(bytes.buffer, bytes.byteOffset, Math.floor(bytes.byteLength / 4));
+  const f = shippedStars();
   const stars: { ra: number; dec: number; mag: number }[] = [];
   for (let i = 0; 6 * i + 5 < f.length; i++) {
     const [x, y, z, mag] = f.subarray(6 * i, 6 * i + 4);

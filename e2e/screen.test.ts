@@ -373,7 +373,7 @@ test.describe("sound start-up", () => {
   test("says so when the star data cannot be loaded", async ({ browser }) => {
     const context = await browser.newContext({ serviceWorkers: "block" });
     const page = await context.newPage();
-    await page.route("**/assets/stars.bin", (r) => r.fulfill({ status: 404, body: "" }));
+    await page.route("**/assets/stars-bright.bin", (r) => r.fulfill({ status: 404, body: "" }));
     await page.goto("/");
     await expect(
       page.getByTestId("splash").getByText("The star data could not be loaded."),
@@ -389,7 +389,7 @@ test.describe("sound start-up", () => {
     const page = await context.newPage();
     const portal = "<!doctype html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>";
     let asked = 0;
-    await page.route("**/assets/stars.bin", (r) => {
+    await page.route("**/assets/stars-bright.bin", (r) => {
       asked++;
       return r.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: portal });
     });
@@ -405,7 +405,7 @@ test.describe("sound start-up", () => {
     await retry.click();
     await expect.poll(() => asked).toBeGreaterThan(before);
     await expect(retry).toBeVisible();
-    await page.unroute("**/assets/stars.bin");
+    await page.unroute("**/assets/stars-bright.bin");
     await retry.click();
     await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
     await expect(splash).toHaveCount(0);

@@ -12,6 +12,7 @@ import {
   starAzAlt,
   WINTER_EVENING,
 } from "./skyPage";
+import { catalogue } from "./starCatalogue";
 
 const BY_HAND = { az: 180, alt: 35, fov: 70 };
 const size = (page: Page) => page.viewportSize() as { width: number; height: number };
@@ -70,12 +71,6 @@ async function openSettings(page: Page): Promise<void> {
       return b ? b.y + b.height : 0;
     })
     .toBeCloseTo(size(page).height, 0);
-}
-
-/** The shipped catalogue, read apart from the app: x, y, z, mag, bv, dist per star. */
-function catalogue(): Float32Array {
-  const bin = readFileSync(fileURLToPath(new URL("../public/assets/stars.bin", import.meta.url)));
-  return new Float32Array(bin.buffer.slice(bin.byteOffset, bin.byteOffset + bin.byteLength));
 }
 
 /**

@@ -181,7 +181,7 @@ export async function holdStars(page: Page): Promise<() => void> {
   const held = new Promise<void>((r) => {
     release = r;
   });
-  await page.route("**/assets/stars.bin", async (route) => {
+  await page.route("**/assets/stars-bright.bin", async (route) => {
     await held;
     await route.continue();
   });

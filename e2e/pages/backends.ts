@@ -20,7 +20,7 @@ let canvases: { flat: Canvas2D; gpu: WebGLCanvas };
 
 async function setup(): Promise<void> {
   const assets = fetchAssets("/");
-  const data = await SkyData.load(assets);
+  const data = await SkyData.loadWhole(assets);
   band = parseMilkyWay(await assets.bytes(MILKY_WAY_ASSET));
   renderer = new SkyRenderer(data);
   canvases = {

@@ -29,7 +29,7 @@ const frame: Frame = {
 };
 /** The horizon line's colour, as the paint draws it. */
 const HORIZON = 0xaa6fa36f;
-const data = await SkyData.load(fetchAssets("/"));
+const data = await SkyData.loadWhole(fetchAssets("/"));
 const renderer = new SkyRenderer(data);
 const tick = new ChangeCounter();
 const root = document.getElementById("stage") as HTMLElement;

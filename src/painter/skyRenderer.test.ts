@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { memoryAssets } from "../platform/nodeAssets";
+import { SkyData } from "../sky/catalogue";
 import { F60, paintSky, size, testFrame } from "../testing/paint";
 import { type TestStar, testBodies, testSky } from "../testing/sky";
+import { starFiles } from "../testing/starFiles";
 import { lineColours } from "./lineColours";
 import { RecordingCanvas } from "./recordingCanvas";
 import { SkyRenderer } from "./skyRenderer";
@@ -601,5 +604,34 @@ describe("line calls", () => {
     // The horizon is one call too.
     const horizon = c.of("line").filter((l) => l.colour === 0xaa6fa36f);
     expect(new Set(horizon.map((l) => l.batch)).size).toBe(1);
+  });
+});
+
+describe("a catalogue that deepens", () => {
+  it("paints and picks the faint stars once their file has come, in buckets of their own", async () => {
+    // A bright star north, a faint one 10° east of it: only the first is in the bright file.
+    const test = stars({ az: 0, alt: 5, mag: 1 }, { az: 10, alt: 5, mag: 4.6, bv: 1.5 });
+    const six = [0, 1].flatMap((i) =>
+      [test.x, test.y, test.z, test.mag, test.bv, test.dist].map((c) => c[i]),
+    );
+    const assets = memoryAssets({
+      ...starFiles(six, 1),
+      "assets/sky.json": '{"figures": {}, "asterisms": {}, "names": []}',
+    });
+    const data = await SkyData.load(assets);
+    const r = new SkyRenderer(data);
+    const frame = testFrame({ faintest: 6 });
+    r.paint(new RecordingCanvas(), size, frame);
+    const x = 200 + Math.tan(10 * (Math.PI / 180)) * F60;
+    const at = { x, y: r.sy[0] };
+    expect([r.vis[1], r.pickAny(at), r.stars.bucketStart]).toEqual([0, null, [0, 1]]);
+    await data.deepen(assets);
+    r.paint(new RecordingCanvas(), size, frame);
+    expect([r.vis[1], r.pickAny(at), r.stars.bucketStart]).toEqual([
+      1,
+      { kind: "star", star: 1 },
+      [0, 1, 2],
+    ]);
+    expect(r.sx[1]).toBeCloseTo(x, 3);
   });
 });

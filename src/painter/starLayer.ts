@@ -52,8 +52,9 @@ export function _colourBin(bv: number): number {
 }
 
 /**
- * The catalogue's stars. They are sorted once into brightness-and-colour buckets so a paint
- * draws each bucket with one dot call; every per-paint array is made here, once.
+ * The catalogue's stars. They are sorted into brightness-and-colour buckets so a paint draws
+ * each bucket with one dot call, once, and again when the faint stars join the catalogue;
+ * every per-paint array is made then, not in a paint.
  */
 export class StarLayer implements SkyLayer {
   readonly id = "stars";
@@ -62,8 +63,6 @@ export class StarLayer implements SkyLayer {
   readonly sy: Float32Array;
   /** 1 where the last paint put the star on or near the screen; only then are sx, sy valid. */
   readonly vis: Uint8Array;
-  /** Every star index, sorted by bucket key. */
-  readonly order: Int32Array;
   /** Where each bucket begins in `order`, plus a last entry equal to the star count. */
   readonly bucketStart: number[] = [];
   /** The magnitude at the middle of each bucket's bin. */
@@ -76,19 +75,36 @@ export class StarLayer implements SkyLayer {
   readonly #halo = paint(0, 1, true, "round");
   /** The faintest the last paint drew: a tap picks from what it drew. */
   #faintest = Number.NEGATIVE_INFINITY;
+  #order = new Int32Array(0);
+  /** How many stars the buckets hold: the catalogue grows when its faint stars come. */
+  #sorted = -1;
 
   constructor(readonly data: SkyData) {
-    const n = data.count;
+    // Room for the whole catalogue, so that those who read the places keep the same arrays.
+    const n = data.capacity;
     this.sx = new Float32Array(n);
     this.sy = new Float32Array(n);
     this.vis = new Uint8Array(n);
-    // Counting sort over the keys: stars with equal keys keep no particular order.
+    this.#sort();
+  }
+
+  /** Every star index, sorted by bucket key. */
+  get order(): Int32Array {
+    return this.#order;
+  }
+
+  /** Counting sort over the keys: stars with equal keys keep no particular order. */
+  #sort(): void {
+    const { data } = this;
+    const n = data.count;
     const keys = new Uint8Array(n);
     const counts = new Int32Array(KEYS);
     for (let i = 0; i < n; i++) {
       keys[i] = magBin(data.mag[i]) * CLASSES + _colourBin(data.bv[i]);
       counts[keys[i]]++;
     }
+    for (const list of [this.bucketStart, this.bucketMag, this.bucketColour, this.bucketPts])
+      list.length = 0;
     const next = new Int32Array(KEYS);
     for (let k = 0, at = 0; k < KEYS; k++) {
       next[k] = at;
@@ -101,12 +117,14 @@ export class StarLayer implements SkyLayer {
       at += counts[k];
     }
     this.bucketStart.push(n);
-    this.order = new Int32Array(n);
-    for (let i = 0; i < n; i++) this.order[next[keys[i]]++] = i;
+    this.#order = new Int32Array(n);
+    for (let i = 0; i < n; i++) this.#order[next[keys[i]]++] = i;
+    this.#sorted = n;
   }
 
   /** Where every star lands, however faint: `vis` marks those on or near the canvas. */
   place({ proj, horizon, style }: SkyPaint): void {
+    if (this.#sorted !== this.data.count) this.#sort();
     const { x, y, z, dist, figureStar, count } = this.data;
     const { sx, sy, vis } = this;
     const { belowGround, maxLy, keepFigureStars: keep } = style;

@@ -22,19 +22,19 @@ const stars = () =>
 
 describe("assets fetched beside the app", () => {
   it.each([
-    ["a page where data was expected", page, /assets\/stars.bin: a page \(text\/html/],
-    ["a failure", () => new Response("", { status: 404 }), /assets\/stars.bin: HTTP 404/],
+    ["a page where data was expected", page, /assets\/stars-bright.bin: a page \(text\/html/],
+    ["a failure", () => new Response("", { status: 404 }), /assets\/stars-bright.bin: HTTP 404/],
   ])("refuses %s, and asks the next time past the browser's cache", async (_, bad, error) => {
     const f = answers(bad, stars, stars);
     const assets = fetchAssets("/", f.get);
-    await expect(assets.bytes("assets/stars.bin")).rejects.toThrow(error);
-    expect((await assets.bytes("assets/stars.bin")).byteLength).toBe(24);
+    await expect(assets.bytes("assets/stars-bright.bin")).rejects.toThrow(error);
+    expect((await assets.bytes("assets/stars-bright.bin")).byteLength).toBe(24);
     // Once it came right, the cache serves it again.
-    await assets.bytes("assets/stars.bin");
+    await assets.bytes("assets/stars-bright.bin");
     expect(f.asked).toEqual([
-      { url: "/assets/stars.bin", cache: undefined },
-      { url: "/assets/stars.bin", cache: "no-cache" },
-      { url: "/assets/stars.bin", cache: undefined },
+      { url: "/assets/stars-bright.bin", cache: undefined },
+      { url: "/assets/stars-bright.bin", cache: "no-cache" },
+      { url: "/assets/stars-bright.bin", cache: undefined },
     ]);
   });
 

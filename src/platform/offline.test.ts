@@ -8,14 +8,14 @@ describe("what the worker keeps for offline use", () => {
   it.each([
     [
       "the star file as sent",
-      "/assets/stars.bin",
+      "/assets/stars-bright.bin",
       answer("abcd", "application/octet-stream"),
       4,
       null,
     ],
     [
       "a host's page for a missing file",
-      "/assets/stars.bin",
+      "/assets/stars-bright.bin",
       answer("<!doctype html>", "text/html; charset=utf-8"),
       4,
       /a page/,

@@ -6,6 +6,7 @@ import { lookAt } from "../sky/view";
 import { expectNear } from "../testing/near";
 import { testSky } from "../testing/sky";
 import { openSkyScreen, skyFiles } from "../testing/skyScreen";
+import { starFiles } from "../testing/starFiles";
 
 const LONDON = { lat: 51.5, lon: -0.12, placeSource: "typed in" };
 const ms = (v: number) => v * 1000;
@@ -106,10 +107,48 @@ describe("start and loading", () => {
     expect(d.native.calls).toEqual([]);
   });
 
+  it.each([
+    ["with the faint stars after it", true, 2],
+    ["without them when their file fails", false, 1],
+  ])("shows the first sky from the bright stars, %s", async (_, faint, count) => {
+    const sky = testSky([
+      { az: 0, alt: 45 },
+      { az: 10, alt: 45, mag: 7 },
+    ]);
+    const six = [0, 1].flatMap((i) =>
+      [sky.x, sky.y, sky.z, sky.mag, sky.bv, sky.dist].map((c) => c[i]),
+    );
+    const files: Record<string, Uint8Array | string | ArrayBuffer> = {
+      ...starFiles(six, 1),
+      "assets/sky.json": skyFiles(sky)["assets/sky.json"],
+    };
+    if (!faint) delete files["assets/stars-faint.bin"];
+    const all = memoryAssets(files);
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const asked: string[] = [];
+    const assets = {
+      text: (p: string) => all.text(p),
+      bytes: async (p: string) => {
+        asked.push(p);
+        if (p === "assets/stars-faint.bin") await held;
+        return all.bytes(p);
+      },
+    };
+    const d = await openSkyScreen({ assets, later: true, loaded: false });
+    await vi.waitFor(() => expect(asked).toContain("assets/stars-faint.bin"));
+    expect([d.s._running, d.s._loadFailed, d.s._data?.count]).toEqual([true, false, 1]);
+    release();
+    await d.loading;
+    expect([d.s._running, d.s._loadFailed, d.s._data?.count]).toEqual([true, false, count]);
+  });
+
   it("Retry after a failed load spins again, and brings the sky once the star data are right", async () => {
     const files = skyFiles(testSky([{ az: 0, alt: 45 }]));
-    const good = files["assets/stars.bin"];
-    files["assets/stars.bin"] = "<!doctype html><title>Sign in</title>".padEnd(48);
+    const good = files["assets/stars-bright.bin"];
+    files["assets/stars-bright.bin"] = "<!doctype html><title>Sign in</title>".padEnd(48);
     const d = await openSkyScreen({ assets: memoryAssets(files) });
     expect(d.s._loadFailed).toBe(true);
     // Still the page: the spinner while it is asked again, then the message again.
@@ -117,7 +156,7 @@ describe("start and loading", () => {
     expect([d.s._loadFailed, d.rebuilds]).toEqual([false, 2]);
     await again;
     expect([d.s._loadFailed, d.s._running]).toEqual([true, false]);
-    files["assets/stars.bin"] = good;
+    files["assets/stars-bright.bin"] = good;
     // A second tap while the first is under way starts nothing more.
     await Promise.all([d.s._retry(), d.s._retry()]);
     expect([d.s._loadFailed, d.s._running, d.s._data?.count]).toEqual([false, true, 1]);

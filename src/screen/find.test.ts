@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { memoryAssets } from "../platform/nodeAssets";
+import { SkyData } from "../sky/catalogue";
 import type { Designations } from "../sky/designations";
 import { fold } from "../sky/fold";
 import type { Target } from "../sky/target";
 import { testSky } from "../testing/sky";
 import { openSkyScreen } from "../testing/skyScreen";
+import { starFiles } from "../testing/starFiles";
 import {
   type FindSheetModel,
   findable,
@@ -192,6 +195,25 @@ describe("finding by other names and designations", () => {
     ["ALCYONE", ["Alcyone"]],
   ])("the query %j finds %j", (q, want) => {
     expect(rows(q)).toEqual(want);
+  });
+
+  it("finds a faint star by its designation or number only once the faint file is in", async () => {
+    const six = [0, 1, 2, 3].flatMap((i) =>
+      [small.x, small.y, small.z, small.mag, small.bv, small.dist].map((c) => c[i]),
+    );
+    const assets = memoryAssets({
+      ...starFiles(six, 3),
+      "assets/sky.json": '{"figures": {}, "asterisms": {}, "names": [[1, "Rigel"]]}',
+    });
+    const data = await SkyData.load(assets);
+    const faint = { ...ids, of: new Map([...ids.of, [3, [bayer("γ", 0, "UMa")]]]) };
+    const found = (q: string) =>
+      findMatches(findCandidates(data, faint), q, data.mag, data, faint).map((r) =>
+        r.target.kind === "star" ? r.target.star : -1,
+      );
+    expect([found("gamma uma"), found("hip400"), found("beta ori")]).toEqual([[], [], [1]]);
+    await data.deepen(assets);
+    expect([found("gamma uma"), found("hip400"), found("beta ori")]).toEqual([[3], [3], [1]]);
   });
 
   it("puts a name equal to the query, after folding, before the brighter and the higher ranked", () => {

@@ -105,7 +105,7 @@ export function findMatches(
   if (hip && data && ids && exact.length === 0) {
     const n = Number(hip[1]);
     const i = n > 0 ? ids.hip.indexOf(n) : -1;
-    if (i >= 0) {
+    if (i >= 0 && i < data.count) {
       const target = starTarget(data, i, starTitle(data, ids, i));
       exact.push({ target, matched: target.name === `HIP ${n}` ? null : `HIP ${n}` });
     }

@@ -6,8 +6,9 @@ import type { SkyScreenRooms } from "./rooms";
 import type { SkyExtras } from "./skyExtras";
 
 /**
- * The sky's loading: the catalogue and the sensor's answers behind the splash, then the
- * world, the extras and the ephemeris behind the first sky, so it never waits for them.
+ * The sky's loading: the bright stars and the sensor's answers behind the splash, then the
+ * faint stars, the world, the extras and the ephemeris behind the first sky, so it never
+ * waits for them.
  */
 export class SkyLoad {
   data: SkyData | null = null;
@@ -20,6 +21,8 @@ export class SkyLoad {
   extrasLoad: Promise<void> = Promise.resolve();
   /** Settles once the ephemeris has come, or could not. */
   ephemerisLoad: Promise<void> = Promise.resolve();
+  /** Settles once the faint stars have joined the catalogue, or could not. */
+  starsLoad: Promise<void> = Promise.resolve();
   #disposed = false;
 
   constructor(
@@ -67,8 +70,10 @@ export class SkyLoad {
     // The world's files are big and their parse is slow: the first sky never waits for them,
     // nor for the Milky Way's and the deep-sky objects'.
     const shown = p.skyShown?.() ?? Promise.resolve();
+    this.starsLoad = this.#deepen(this.data, shown);
     w.loadWorld(shown);
-    this.extrasLoad = this.extras.load(shown, this.data.count);
+    // The designations are of the whole catalogue; Find shows only the stars already in.
+    this.extrasLoad = this.extras.load(shown, this.data.capacity);
     this.rooms.clock.startTicker();
     this.running = true;
     changes.changed("layout");
@@ -82,6 +87,23 @@ export class SkyLoad {
 
   get disposed(): boolean {
     return this.#disposed;
+  }
+
+  /**
+   * Adds the faint stars once the first sky shows. Without them the sky stays as it is, and
+   * the next start tries again.
+   */
+  async #deepen(data: SkyData, shown: Promise<void>): Promise<void> {
+    if (data.whole) return;
+    await shown;
+    if (this.#disposed) return;
+    try {
+      await data.deepen(this.rooms.platform.assets);
+    } catch (e) {
+      console.warn("The faint stars could not be loaded:", e);
+      return;
+    }
+    if (!this.#disposed) this.rooms.changes.changed();
   }
 
   /** Fetches the ephemeris after the first sky; without it the sky simply has no bodies. */

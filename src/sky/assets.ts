@@ -1,5 +1,5 @@
 /**
- * Where packaged files come from. Paths are relative to the app root, like "assets/stars.bin".
+ * Where packaged files come from. Paths are relative to the app root, like "assets/stars-bright.bin".
  * The browser reads them with fetch, tests from the file system (see src/platform).
  */
 export interface AssetSource {

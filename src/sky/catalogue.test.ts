@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { memoryAssets } from "../platform/nodeAssets";
-import { SkyData } from "./catalogue";
+import { starFiles } from "../testing/starFiles";
+import { FAINT_STARS_ASSET, SkyData, STARS_ASSET } from "./catalogue";
 
 /** Four stars: along x, along y, along z and along -x, with made-up mag, bv and dist. */
 const stars = new Float32Array([
@@ -55,19 +56,17 @@ const sky = {
   extra: true,
 };
 
-const load = (json: unknown, bin: ArrayBufferView = stars) =>
+const load = (json: unknown, bin: ArrayBufferView = starFiles(stars)[STARS_ASSET]) =>
   SkyData.load(
     memoryAssets({
-      "assets/stars.bin": bin,
+      [STARS_ASSET]: bin,
       "assets/sky.json": typeof json === "string" ? json : JSON.stringify(json),
     }),
   );
 
 describe("SkyData.load", () => {
-  it("reads the star columns and ignores a short tail", async () => {
-    const tail = new Float32Array(25);
-    tail.set(stars.subarray(0, 24));
-    const d = await load({ figures: {}, asterisms: {}, names: [] }, tail);
+  it("reads the star columns", async () => {
+    const d = await load({ figures: {}, asterisms: {}, names: [] });
     expect(d.count).toBe(4);
     expect([d.x[0], d.y[1], d.z[2], d.x[3]]).toEqual([1, 1, 1, -1]);
     expect([...d.mag]).toEqual([1.5, 2.5, 3.5, 4.5]);
@@ -183,15 +182,23 @@ describe("SkyData.load", () => {
   /** A Wi-Fi sign-in page, padded with blanks to `bytes`, as a host would send it for the file. */
   const page = (bytes: number) =>
     new TextEncoder().encode("<!doctype html><title>Sign in</title>".padEnd(bytes, " "));
-  const lost = new Float32Array(stars);
-  lost[6 * 2] = Number.NaN;
+  const good = starFiles(stars)[STARS_ASSET];
+  const withHeader = (at: number, value: number) => {
+    const b = good.slice();
+    new DataView(b.buffer).setUint32(at, value, true);
+    return b;
+  };
+  const split = starFiles(stars, 2);
   it.each<[string, ArrayBufferView, RegExp]>([
-    // As long as four stars, so every figure's stars exist: only their directions give it away.
-    ["a sign-in page the size of whole stars", page(96), /star 0 has no direction/],
-    ["a page no whole number of floats long", page(97), /97 bytes are no whole star records/],
+    // As long as four stars, so every figure's stars exist: only the header gives it away.
+    ["a sign-in page the size of four stars", page(good.byteLength), /not star data/],
     ["an empty file", new Uint8Array(0), /0 bytes/],
-    ["less than one star", stars.subarray(0, 5), /20 bytes/],
-    ["a star with no direction", lost, /star 2 has no direction/],
+    ["a header alone, cut short", good.subarray(0, 12), /12 bytes, too short/],
+    ["a file cut short", good.subarray(0, good.byteLength - 1), /where 4 stars take/],
+    ["a file with bytes after its stars", new Uint8Array([...good, 0]), /where 4 stars take/],
+    ["a later version", withHeader(4, 2), /version 2/],
+    ["more stars than the catalogue", withHeader(16, 3), /stars 0 to 4 of 3/],
+    ["the faint file in its place", split[FAINT_STARS_ASSET], /not the first star file/],
   ])("refuses %s as the star file", async (_, bin, error) => {
     await expect(load(base, bin)).rejects.toThrow(error);
   });
@@ -199,9 +206,61 @@ describe("SkyData.load", () => {
   it("fails when either asset is missing", async () => {
     await expect(
       SkyData.load(memoryAssets({ "assets/sky.json": JSON.stringify(base) })),
-    ).rejects.toThrow(/assets\/stars.bin/);
-    await expect(SkyData.load(memoryAssets({ "assets/stars.bin": stars }))).rejects.toThrow(
+    ).rejects.toThrow(/assets\/stars-bright.bin/);
+    await expect(SkyData.load(memoryAssets({ [STARS_ASSET]: good }))).rejects.toThrow(
       /assets\/sky.json/,
     );
+  });
+});
+
+describe("SkyData.deepen", () => {
+  const sky = { figures: { A: { segs: [[0, 1]] } }, asterisms: {}, names: [[1, "B"]] };
+  /** The files of a split after `bright` stars; `faint` in place of the faint file, or none. */
+  const files = (bright: number, faint?: Uint8Array | null) => {
+    const f: Record<string, Uint8Array | string> = {
+      ...starFiles(stars, bright),
+      "assets/sky.json": JSON.stringify(sky),
+    };
+    if (faint) f[FAINT_STARS_ASSET] = faint;
+    if (faint === null) delete f[FAINT_STARS_ASSET];
+    return memoryAssets(f);
+  };
+
+  it("draws the first sky from the bright file, then puts the faint stars after it", async () => {
+    const assets = files(2);
+    const d = await SkyData.load(assets);
+    const early = d.mag;
+    expect([d.count, d.capacity, d.whole, d.mag.length, d.dist.length]).toEqual([
+      2,
+      4,
+      false,
+      2,
+      2,
+    ]);
+    await d.deepen(assets);
+    expect([d.count, d.whole, d.x.length, [...d.mag]]).toEqual([4, true, 4, [1.5, 2.5, 3.5, 4.5]]);
+    expect([d.z[2], d.x[3], d.bv[3], d.dist[2]]).toEqual([1, -1, Math.fround(0.6), Number.NaN]);
+    // What was read before keeps its stars; the names and figures are as they were.
+    expect([...early]).toEqual([1.5, 2.5]);
+    expect([[...d.names], d.figureStar[1], d.figureStar[3]]).toEqual([[[1, "B"]], 1, 0]);
+  });
+
+  it("needs no faint file when the bright one holds them all", async () => {
+    const d = await SkyData.load(files(4));
+    await d.deepen(memoryAssets({}));
+    expect([d.count, d.whole]).toEqual([4, true]);
+  });
+
+  const other = starFiles(stars, 1)[FAINT_STARS_ASSET];
+  it.each<[string, Uint8Array | null, RegExp]>([
+    ["missing", null, /stars-faint.bin/],
+    ["cut short", starFiles(stars, 2)[FAINT_STARS_ASSET].subarray(0, 30), /where 2 stars take/],
+    ["of another build, starting elsewhere", other, /stars 1 to 4 of 4, not the rest after 2/],
+    ["the bright file again", starFiles(stars, 2)[STARS_ASSET], /not the rest after 2/],
+  ])("refuses a faint file %s and keeps the bright sky", async (_, faint, error) => {
+    const assets = files(2, faint);
+    const d = await SkyData.load(assets);
+    await expect(d.deepen(assets)).rejects.toThrow(error);
+    expect([d.count, d.whole, d.mag.length]).toEqual([2, false, 2]);
   });
 });

@@ -1,6 +1,9 @@
 import type { AssetSource } from "./assets";
+import { decodeStars, readStarHeader, type StarColumns } from "./starFile";
 
-export const STARS_ASSET = "assets/stars.bin";
+/** The stars the first sky draws; the rest of the catalogue follows in the faint file. */
+export const STARS_ASSET = "assets/stars-bright.bin";
+export const FAINT_STARS_ASSET = "assets/stars-faint.bin";
 /** One parsec, the unit of the distance column, in light years. */
 export const LY_PER_PARSEC = 3.2616;
 export const SKY_ASSET = "assets/sky.json";
@@ -30,7 +33,8 @@ export class Figure {
       sz += z[i];
     }
     const n = Math.hypot(sx, sy, sz);
-    if (n > 0) {
+    // Stored directions are a step off: stars that face each other leave crumbs, not a centre.
+    if (n > 1e-6) {
       this.cx = sx / n;
       this.cy = sy / n;
       this.cz = sz / n;
@@ -42,23 +46,60 @@ export class Figure {
  * The whole sky the app knows. Star columns are parallel flat arrays indexed by star number:
  * x, y, z a unit direction in the J2000 equatorial frame (x to RA 0h, z to the north pole),
  * mag the visual magnitude, bv the B−V colour index, dist the distance in parsecs (NaN unknown).
+ * The first sky has the bright stars only: `deepen` adds the rest of the catalogue after them,
+ * so the columns grow (each is then a longer view) and every star keeps its number.
  */
 export class SkyData {
   #figureStar: Uint8Array | null = null;
+  #count: number;
+  #cols: StarColumns;
+  /** Columns as long as the whole catalogue, for `deepen` to fill; null when all are in. */
+  #room: StarColumns | null = null;
+  /** Stars in the whole catalogue, once every file has come. */
+  readonly capacity: number;
 
   constructor(
-    readonly count: number,
-    readonly x: Float32Array,
-    readonly y: Float32Array,
-    readonly z: Float32Array,
-    readonly mag: Float32Array,
-    readonly bv: Float32Array,
-    readonly dist: Float32Array,
+    count: number,
+    x: Float32Array,
+    y: Float32Array,
+    z: Float32Array,
+    mag: Float32Array,
+    bv: Float32Array,
+    dist: Float32Array,
     readonly figures: Map<string, Figure>,
     readonly asterisms: Map<string, Figure>,
     readonly names: Map<number, string>,
     readonly conOf: Map<number, string>,
-  ) {}
+    room: StarColumns | null = null,
+  ) {
+    this.#count = count;
+    this.#cols = { x, y, z, mag, bv, dist };
+    this.#room = room;
+    this.capacity = room ? room.x.length : count;
+  }
+
+  /** Stars in hand: those of the first file until the rest has come. */
+  get count(): number {
+    return this.#count;
+  }
+  get x(): Float32Array {
+    return this.#cols.x;
+  }
+  get y(): Float32Array {
+    return this.#cols.y;
+  }
+  get z(): Float32Array {
+    return this.#cols.z;
+  }
+  get mag(): Float32Array {
+    return this.#cols.mag;
+  }
+  get bv(): Float32Array {
+    return this.#cols.bv;
+  }
+  get dist(): Float32Array {
+    return this.#cols.dist;
+  }
 
   /** 1 for each star used by a constellation or pattern. Set once, right after loading. */
   get figureStar(): Uint8Array {
@@ -71,16 +112,23 @@ export class SkyData {
     this.#figureStar = v;
   }
 
-  /** Reads both sky assets. Any fault fails the whole load: no partial sky is ever given out. */
+  /** Whether the whole catalogue is in. */
+  get whole(): boolean {
+    return this.#room === null;
+  }
+
+  /** Reads the first sky: the bright stars and sky.json. Any fault fails the whole load. */
   static async load(assets: AssetSource): Promise<SkyData> {
     const bytes = await assets.bytes(STARS_ASSET);
-    const count = Math.floor(bytes.byteLength / 24);
-    if (count === 0 || bytes.byteLength % 4 !== 0)
-      throw new Error(`${STARS_ASSET}: ${bytes.byteLength} bytes are no whole star records`);
-    const cols = Array.from({ length: 6 }, () => new Float32Array(count));
+    const head = readStarHeader(bytes, STARS_ASSET);
+    if (head.part !== 0 || head.first !== 0 || head.count === 0)
+      throw new Error(`${STARS_ASSET}: not the first star file`);
+    const { count, total } = head;
+    const cols = Array.from({ length: 6 }, () => new Float32Array(total));
     const [x, y, z, mag, bv, dist] = cols;
-    readColumns(bytes, count, cols);
-    checkDirections(x, y, z);
+    const room = { x, y, z, mag, bv, dist };
+    decodeStars(bytes, head, room);
+    const [vx, vy, vz, vmag, vbv, vdist] = cols.map((c) => c.subarray(0, count));
 
     const root = parseSky(await assets.text(SKY_ASSET));
     const member = (name: string): Record<string, unknown> => {
@@ -110,12 +158,54 @@ export class SkyData {
     }
 
     const names = starNames(root.names, count);
-    const data = new SkyData(count, x, y, z, mag, bv, dist, figures, asterisms, names, conOf);
-    const used = new Uint8Array(count);
+    const data = new SkyData(
+      count,
+      vx,
+      vy,
+      vz,
+      vmag,
+      vbv,
+      vdist,
+      figures,
+      asterisms,
+      names,
+      conOf,
+      count < total ? room : null,
+    );
+    // Sized for the whole catalogue; the faint stars are in no figure.
+    const used = new Uint8Array(total);
     for (const fig of [...figures.values(), ...asterisms.values()])
       for (const i of fig.segs) used[i] = 1;
     data.figureStar = used;
     return data;
+  }
+
+  /** The first sky and then the rest of the catalogue: the whole, as the tools want it. */
+  static async loadWhole(assets: AssetSource): Promise<SkyData> {
+    const data = await SkyData.load(assets);
+    await data.deepen(assets);
+    return data;
+  }
+
+  /**
+   * Fetches the faint stars and puts them after the bright ones. A fault leaves the sky as it
+   * was and throws; once all are in, it does nothing.
+   */
+  async deepen(assets: AssetSource): Promise<void> {
+    if (!this.#room) return;
+    const bytes = await assets.bytes(FAINT_STARS_ASSET);
+    const room = this.#room;
+    if (!room) return;
+    const head = readStarHeader(bytes, FAINT_STARS_ASSET);
+    const { part, first, count, total } = head;
+    if (part !== 1 || first !== this.#count || total !== this.capacity || first + count !== total)
+      throw new Error(
+        `${FAINT_STARS_ASSET}: stars ${first} to ${first + count} of ${total}, not the rest after ${this.#count} of ${this.capacity}`,
+      );
+    decodeStars(bytes, head, room);
+    this.#room = null;
+    this.#cols = room;
+    this.#count = this.capacity;
   }
 }
 
@@ -197,42 +287,4 @@ function segments(entry: unknown, what: string, count: number): Int32Array {
     }
   });
   return out;
-}
-
-/**
- * Each star's direction is a unit vector. A sign-in page or a host's page served in place of
- * the file reads as floats too, but never as directions: it fails here, not on the sky.
- */
-function checkDirections(x: Float32Array, y: Float32Array, z: Float32Array): void {
-  for (let i = 0; i < x.length; i++) {
-    const r2 = x[i] * x[i] + y[i] * y[i] + z[i] * z[i];
-    if (!(Math.abs(r2 - 1) < 1e-3))
-      throw new Error(`${STARS_ASSET}: star ${i} has no direction; this is not star data`);
-  }
-}
-
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
-/**
- * Splits the star records (six little-endian floats each) into their columns. Bytes are
- * copied, not floats: a float read one at a time is boxed while the loop is still
- * interpreted, which made about a megabyte of garbage at every start.
- */
-function readColumns(bytes: ArrayBuffer, count: number, cols: Float32Array[]): void {
-  if (!LITTLE_ENDIAN) {
-    const view = new DataView(bytes);
-    for (let i = 0; i < count; i++)
-      for (let c = 0; c < 6; c++) cols[c][i] = view.getFloat32(24 * i + 4 * c, true);
-    return;
-  }
-  const src = new Uint8Array(bytes, 0, 24 * count);
-  for (let c = 0; c < 6; c++) {
-    const dst = new Uint8Array(cols[c].buffer);
-    for (let i = 0, o = 4 * c, d = 0; i < count; i++, o += 24, d += 4) {
-      dst[d] = src[o];
-      dst[d + 1] = src[o + 1];
-      dst[d + 2] = src[o + 2];
-      dst[d + 3] = src[o + 3];
-    }
-  }
 }

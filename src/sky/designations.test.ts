@@ -17,7 +17,7 @@ describe("the shipped designations", () => {
   let des: Designations;
   beforeAll(async () => {
     const assets = fileAssets("public");
-    sky = await SkyData.load(assets);
+    sky = await SkyData.loadWhole(assets);
     des = parseDesignations(await assets.text(DESIGNATIONS_ASSET), sky.count);
   });
   const named = (name: string) => {

@@ -19,12 +19,13 @@ import type { Target } from "../sky/target";
 import { lookAt } from "../sky/view";
 import type { TimeControls } from "../timePanel/controls";
 import { FakeTime } from "./fakeTime";
+import { starFiles } from "./starFiles";
 
 /** The two sky files of a catalogue, as the loader reads them. */
 export function skyFiles(data: SkyData): Record<string, ArrayBuffer | string> {
-  const bin = new Float32Array(data.count * 6);
+  const six = new Float32Array(data.count * 6);
   for (let i = 0; i < data.count; i++) {
-    bin.set([data.x[i], data.y[i], data.z[i], data.mag[i], data.bv[i], data.dist[i]], i * 6);
+    six.set([data.x[i], data.y[i], data.z[i], data.mag[i], data.bv[i], data.dist[i]], i * 6);
   }
   const pairs = (segs: Int32Array) =>
     Array.from({ length: segs.length / 2 }, (_, k) => [segs[2 * k], segs[2 * k + 1]]);
@@ -37,7 +38,8 @@ export function skyFiles(data: SkyData): Record<string, ArrayBuffer | string> {
     ),
     names: [...data.names],
   };
-  return { "assets/stars.bin": bin.buffer, "assets/sky.json": JSON.stringify(sky) };
+  const stars = Object.entries(starFiles(six)).map(([k, v]) => [k, v.buffer as ArrayBuffer]);
+  return { ...Object.fromEntries(stars), "assets/sky.json": JSON.stringify(sky) };
 }
 
 export interface ScreenOptions {
@@ -244,7 +246,10 @@ export async function openSkyScreen(o: ScreenOptions = {}): Promise<ScreenDriver
   const assets = o.assets ?? (o.sky ? memoryAssets(skyFiles(o.sky)) : fileAssets("public"));
   const world = (!o.sky && !o.assets) || (o.later ?? false);
   const d = new ScreenDriver(prefs, native, new FakeTime(), assets, o.bodies, world);
-  d.loading = d.s.start().then(() => d.s.loading.ephemerisLoad);
+  d.loading = d.s
+    .start()
+    .then(() => Promise.all([d.s.loading.ephemerisLoad, d.s.loading.starsLoad]))
+    .then(() => {});
   if (o.loaded ?? true) await d.loading;
   return d;
 }

@@ -44,7 +44,7 @@ beforeAll(async () => {
 });
 // Loaded where needed, so that a broken file still lets the hash checks say what is stale.
 const loaded = async () => {
-  sky ??= await SkyData.load(fileAssets("public"));
+  sky ??= await SkyData.loadWhole(fileAssets("public"));
   world ??= await World.load(fileAssets("public"));
   deep ??= parseDeepSky(await fileAssets("public").text(DEEP_SKY_ASSET));
   milkyWay ??= parseMilkyWay(await fileAssets("public").bytes(MILKY_WAY_ASSET));
@@ -72,7 +72,9 @@ describe("the committed data files", () => {
   it("load through the app's loaders with the counts of the build", async () => {
     await loaded();
     const { files } = manifest;
-    expect(sky.count).toBe(files["stars.bin"].counts.stars);
+    expect(sky.count).toBe(
+      files["stars-bright.bin"].counts.stars + files["stars-faint.bin"].counts.stars,
+    );
     expect(sky.figures.size).toBe(files["sky.json"].counts.figures);
     expect(sky.asterisms.size).toBe(files["sky.json"].counts.asterisms);
     expect(sky.names.size).toBe(files["sky.json"].counts.names);
@@ -100,14 +102,26 @@ describe("the sky", () => {
   beforeAll(loaded);
   it("has every star to 7.6 in magnitude order, as unit vectors", () => {
     expect(sky.count).toBeGreaterThan(30000);
+    // Each file is in magnitude order; the faint one starts again after the bright.
+    const first = manifest.files["stars-bright.bin"].counts.stars;
     let bad = 0;
     for (let i = 0; i < sky.count; i++) {
-      if (i > 0 && sky.mag[i] < sky.mag[i - 1]) bad++;
+      if (i > 0 && i !== first && sky.mag[i] < sky.mag[i - 1]) bad++;
       if (Math.abs(Math.hypot(sky.x[i], sky.y[i], sky.z[i]) - 1) > 1e-6) bad++;
       if (!(sky.dist[i] > 0) && !Number.isNaN(sky.dist[i])) bad++;
     }
     expect(bad).toBe(0);
-    expect(sky.mag[sky.count - 1]).toBeGreaterThan(7.6); // faint figure and named stars
+    // Faint figure and named stars, at the bright file's end.
+    expect(sky.mag[first - 1]).toBeGreaterThan(7.6);
+  });
+
+  it("has in the bright file every star to 6 and every star of a figure, a pattern or a name", () => {
+    const first = manifest.files["stars-bright.bin"].counts.stars;
+    let late = 0;
+    for (let i = first; i < sky.count; i++) if (sky.mag[i] <= 6 || sky.figureStar[i]) late++;
+    for (const i of sky.names.keys()) if (i >= first) late++;
+    expect(late).toBe(0);
+    expect(first).toBeGreaterThan(5000);
   });
 
   it("has the 88 constellations, one Serpens, and patterns named with The", () => {

@@ -8,7 +8,8 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 
 export const ASSET_FILES = [
-  "stars.bin",
+  "stars-bright.bin",
+  "stars-faint.bin",
   "sky.json",
   "globe.bin",
   "cities.json",
@@ -36,11 +37,18 @@ export function sha256(bytes: Uint8Array | string): string {
   return createHash("sha256").update(bytes).digest("hex");
 }
 
-/** Hash of every source file of the tool (not its tests), by name and content. */
-export async function toolHash(dir = TOOL_DIR): Promise<string> {
+/** The app's own code that writes a file of the tool: the star files' layout. */
+export const SHARED_SOURCES = ["src/sky/starFile.ts"];
+
+/**
+ * Hash of every source file of the tool (not its tests), by name and content, and of the
+ * app's code it writes with.
+ */
+export async function toolHash(dir = TOOL_DIR, shared = SHARED_SOURCES): Promise<string> {
   const names = (await readdir(dir)).filter((n) => n.endsWith(".ts") && !n.endsWith(".test.ts"));
   const h = createHash("sha256");
   for (const n of names.sort()) h.update(`${n}\n`).update(await readFile(join(dir, n)));
+  for (const p of shared) h.update(`${p}\n`).update(await readFile(p));
   return h.digest("hex");
 }
 

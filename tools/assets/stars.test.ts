@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { memoryAssets } from "../../src/platform/nodeAssets";
 import { SkyData } from "../../src/sky/catalogue";
 import type { CatFile, CatRow } from "./cat";
-import { chooseStars, encodeStars, mergeRows, type Star, shareDistances } from "./stars";
+import {
+  checkStarFiles,
+  chooseStars,
+  encodeStarFiles,
+  firstSkyOrder,
+  mergeRows,
+  type Star,
+  shareDistances,
+} from "./stars";
 import { type Vec, ZoneGrid } from "./zones";
 
 const row = (r: Partial<CatRow>): CatRow => ({
@@ -93,21 +101,36 @@ describe("shareDistances", () => {
   });
 });
 
-describe("encodeStars", () => {
-  it("writes records the catalogue loader reads back, unknown distances as NaN", async () => {
+describe("the star files", () => {
+  it("put the first sky's stars first, and read back as one catalogue, unknown distances as NaN", async () => {
     const stars = [
-      { hip: 1, dir: [0, 0.6, 0.8] as Vec, mag: -1.45, bv: 0.25, dist: 2.64 },
-      { hip: 0, dir: [1, 0, 0] as Vec, mag: 7.5, bv: 1.5, dist: Number.NaN },
+      { hip: 1, dir: [0, 0.6, 0.8] as Vec, mag: -1.45, bv: 0.25, dist: 100000 / 37879 },
+      { hip: 2, dir: [1, 0, 0] as Vec, mag: 6.5, bv: 1.5, dist: Number.NaN },
+      { hip: 3, dir: [0, -1, 0] as Vec, mag: 7.2, bv: -0.3, dist: 250 },
+      { hip: 0, dir: [0, 0, -1] as Vec, mag: 5.9, bv: 0.6, dist: 1000 },
     ];
-    const sky = await SkyData.load(
-      memoryAssets({
-        "assets/stars.bin": encodeStars(stars),
-        "assets/sky.json": '{"figures": {}, "asterisms": {}, "names": []}',
-      }),
-    );
-    expect(sky.count).toBe(2);
+    // Star 3 is kept for a figure; star 2 is too faint and is in none.
+    const { stars: ordered, first } = firstSkyOrder(stars, 6, new Set([3]));
+    expect([ordered.map((s) => s.hip), first]).toEqual([[1, 3, 0, 2], 3]);
+    const files = encodeStarFiles(ordered, first);
+    expect(checkStarFiles(ordered, files)).toMatch(/largest errors 0.0\d\d″/);
+    const assets = memoryAssets({
+      "assets/stars-bright.bin": files.bright,
+      "assets/stars-faint.bin": files.faint,
+      "assets/sky.json": '{"figures": {}, "asterisms": {}, "names": []}',
+    });
+    const sky = await SkyData.load(assets);
+    expect([sky.count, sky.capacity, sky.whole]).toEqual([3, 4, false]);
+    await sky.deepen(assets);
+    expect([sky.count, sky.whole]).toEqual([4, true]);
     const cols = [sky.x, sky.y, sky.z, sky.mag, sky.bv, sky.dist];
-    expect(cols.map((c) => c[0])).toEqual([0, 0.6, 0.8, -1.45, 0.25, 2.64].map(Math.fround));
-    expect(cols.map((c) => c[1])).toEqual([1, 0, 0, 7.5, 1.5, Number.NaN]);
+    const want = ordered.map((s) => [...s.dir, s.mag, s.bv, s.dist]);
+    want.forEach((w, i) => {
+      cols.forEach((c, k) => {
+        if (Number.isNaN(w[k])) expect(c[i]).toBeNaN();
+        else expect(c[i], `star ${i}, column ${k}`).toBeCloseTo(w[k], 3);
+      });
+    });
+    expect(sky.dist[0]).toBe(Math.fround(100000 / 37879));
   });
 });

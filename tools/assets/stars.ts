@@ -1,4 +1,6 @@
 /** From catalogue rows to the app's star table: merging, choosing, ordering and writing. */
+
+import { decodeStars, encodeStars, readStarHeader } from "../../src/sky/starFile";
 import type { CatFile } from "./cat";
 import { type Vec, ZoneGrid } from "./zones";
 
@@ -119,13 +121,72 @@ export function shareDistances(stars: Star[], known: Star[], arcmin = 1): number
   return shared;
 }
 
-/** Six little-endian 32-bit floats per star: x, y, z, magnitude, B−V, parsecs. */
-export function encodeStars(stars: Star[]): Uint8Array {
-  const view = new DataView(new ArrayBuffer(stars.length * 24));
+/**
+ * Puts the stars the first sky draws first: every star to `bright`, and every Hipparcos star
+ * in `keep` however faint, then the rest; each part keeps the order of `stars`.
+ */
+export function firstSkyOrder(
+  stars: Star[],
+  bright: number,
+  keep: Set<number>,
+): { stars: Star[]; first: number } {
+  const inFirst = (s: Star) => s.mag <= bright || (s.hip > 0 && keep.has(s.hip));
+  const first = stars.filter(inFirst);
+  return { stars: [...first, ...stars.filter((s) => !inFirst(s))], first: first.length };
+}
+
+/** The two star files (layout in src/sky/starFile.ts): the first `first` stars, and the rest. */
+export function encodeStarFiles(
+  stars: Star[],
+  first: number,
+): { bright: Uint8Array; faint: Uint8Array } {
+  const total = stars.length;
+  return {
+    bright: encodeStars(stars.slice(0, first), { part: 0, first: 0, count: first, total }),
+    faint: encodeStars(stars.slice(first), {
+      part: 1,
+      first,
+      count: total - first,
+      total,
+    }),
+  };
+}
+
+/**
+ * Reads the two files back as the app does and compares them with the stars: throws when a
+ * position is off by an arcsecond or more, a magnitude or colour by more than their step, or
+ * a distance is not the same float. Says the largest errors.
+ */
+export function checkStarFiles(stars: Star[], files: { bright: Uint8Array; faint: Uint8Array }) {
+  const total = stars.length;
+  const cols = {
+    x: new Float32Array(total),
+    y: new Float32Array(total),
+    z: new Float32Array(total),
+    mag: new Float32Array(total),
+    bv: new Float32Array(total),
+    dist: new Float32Array(total),
+  };
+  for (const [name, bytes] of Object.entries(files)) {
+    const buffer = bytes.slice().buffer;
+    decodeStars(buffer, readStarHeader(buffer, name), cols);
+  }
+  let [pos, mag, bv] = [0, 0, 0];
   stars.forEach((s, i) => {
-    [s.dir[0], s.dir[1], s.dir[2], s.mag, s.bv, s.dist].forEach((v, k) => {
-      view.setFloat32(24 * i + 4 * k, v, true);
-    });
+    const [a, b, c] = s.dir;
+    const n = Math.hypot(a, b, c);
+    const [x, y, z] = [cols.x[i], cols.y[i], cols.z[i]];
+    // The cross product's length is the sine of the angle: good for tiny ones.
+    const sin = Math.hypot(b * z - c * y, c * x - a * z, a * y - b * x) / n;
+    pos = Math.max(pos, (Math.asin(Math.min(1, sin)) * 648000) / Math.PI);
+    mag = Math.max(mag, Math.abs(cols.mag[i] - s.mag));
+    bv = Math.max(bv, Math.abs(cols.bv[i] - s.bv));
+    const same = Number.isNaN(s.dist)
+      ? Number.isNaN(cols.dist[i])
+      : cols.dist[i] === Math.fround(s.dist);
+    if (!same) throw new Error(`star ${i}: ${s.dist} pc comes back as ${cols.dist[i]}`);
   });
-  return new Uint8Array(view.buffer);
+  if (!(pos < 1 && mag < 6e-4 && bv < 6e-4))
+    throw new Error(`star files: off by ${pos}″, ${mag} mag, B−V ${bv}`);
+  return `largest errors ${pos.toFixed(3)}″, ${mag.toFixed(5)} mag, B−V ${bv.toFixed(5)}`;
 }

@@ -22,7 +22,7 @@ export function starTarget(data: SkyData, i: number, name: string): Target {
 
 /**
  * Every star with a name or a designation (named ones first, in table order), with the names
- * they also answer to when `ids` has come.
+ * they also answer to when `ids` has come; only the stars the catalogue holds so far.
  */
 export function starRows(data: SkyData, ids: Designations | null): Findable[] {
   const out: Findable[] = [];
@@ -30,7 +30,8 @@ export function starRows(data: SkyData, ids: Designations | null): Findable[] {
     out.push(findable(starTarget(data, i, starTitle(data, ids, i)), starAliases(ids, i)));
   }
   for (const i of ids?.of.keys() ?? []) {
-    if (data.names.has(i)) continue;
+    // A faint star whose file has not come yet is not there to find.
+    if (data.names.has(i) || i >= data.count) continue;
     const [title, ...also] = [starTitle(data, ids, i), ...starAliases(ids, i)];
     out.push(
       findable(
