@@ -52,8 +52,9 @@ export function laterKey(url: string, revision: string | null): string {
 }
 
 /** The user asked the browser to save data: nothing is fetched before it is wanted. */
-export function savesData(nav: { connection?: { saveData?: boolean } }): boolean {
-  return nav.connection?.saveData === true;
+export function savesData(nav: object): boolean {
+  // Not in every browser, nor in the DOM's types yet.
+  return (nav as { connection?: { saveData?: unknown } }).connection?.saveData === true;
 }
 
 /**

@@ -74,7 +74,7 @@ registerRoute(
 
 /** Fetches, one after another so the first sky's link stays free, each file not yet kept. */
 async function warmUp(): Promise<void> {
-  if (savesData(self.navigator as { connection?: { saveData?: boolean } })) return;
+  if (savesData(self.navigator)) return;
   for (const path of laterFiles.keys()) {
     try {
       await laterFile(path);

@@ -5,7 +5,8 @@ import { parseDesignations } from "../../src/sky/designations";
 import type { CityRow } from "./cities";
 import { encodeCities, encodeDesignations } from "./compact";
 
-const buffer = (b: Uint8Array) => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength);
+const buffer = (b: Uint8Array) =>
+  b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
 
 describe("cities.bin", () => {
   const rows: CityRow[] = [

@@ -63,7 +63,8 @@ function lines(texts: string[]): string {
  */
 export function encodeCities(rows: readonly CityRow[]): Uint8Array {
   const regions = table(rows.map((r) => r[1]));
-  const areas = table(rows.flatMap((r) => (r.length > 5 ? [r[5]] : [])));
+  const areaOf = (r: CityRow) => r[5] ?? "";
+  const areas = table(rows.map(areaOf).filter((a) => a !== ""));
   if (regions.size > 0xffff || areas.size >= 0xffff) throw new Error("too many regions");
   const text = utf8(lines([...rows.map((r) => r[0]), ...regions.keys(), ...areas.keys()]));
   const n = rows.length;
@@ -78,7 +79,7 @@ export function encodeCities(rows: readonly CityRow[]): Uint8Array {
   w.planes(rows.map((r) => tenThousandths(r[2])));
   w.planes(rows.map((r) => tenThousandths(r[3])));
   for (const r of rows) w.u16(regions.get(r[1]) ?? 0);
-  for (const r of rows) w.u16(r.length > 5 ? 1 + (areas.get(r[5]) ?? 0) : 0);
+  for (const r of rows) w.u16(areaOf(r) === "" ? 0 : 1 + (areas.get(areaOf(r)) ?? 0));
   w.raw(text);
   return w.bytes;
 }
