@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { dataFileProblem, type Entry, laterKey, splitManifest, WARM_UP } from "./offline";
-import { warmUp } from "./warmUp";
+import { fetchAssets } from "./assets";
+import { dataFileProblem, type Entry, KEEP, laterKey, splitManifest, WARM_UP } from "./offline";
+import { keepPastWorker, warmUp } from "./warmUp";
 
 const answer = (body: string, type: string, status = 200) =>
   new Response(body, { status, headers: { "content-type": type } });
@@ -102,5 +103,22 @@ describe("the warm-up after the first sky", () => {
     await expect(
       warmUp({ serviceWorker: undefined as unknown as ServiceWorkerContainer }),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe("a data file fetched before the worker serves the page", () => {
+  it.each([
+    ["past the worker, come right", null, 200, [{ type: KEEP, paths: ["assets/globe.bin"] }]],
+    ["past the worker, failed", null, 404, []],
+    ["through the worker, which keeps it itself", {}, 200, []],
+  ])("%s: the worker is asked %j", async (_, controller, status, want) => {
+    const posted: unknown[] = [];
+    const ready = Promise.resolve({ active: { postMessage: (m: unknown) => posted.push(m) } });
+    const nav = { serviceWorker: { controller, ready } as unknown as ServiceWorkerContainer };
+    const get = async () => new Response("ab", { status });
+    const assets = fetchAssets("/", get, keepPastWorker(nav));
+    await assets.bytes("assets/globe.bin").catch(() => null);
+    await ready;
+    expect(posted).toEqual(want);
   });
 });

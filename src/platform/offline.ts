@@ -11,6 +11,9 @@ export const SKIP_WAITING = "SKIP_WAITING";
 /** What the page posts once the first sky is up: fetch what is not yet kept for offline use. */
 export const WARM_UP = "WARM_UP";
 
+/** What the page posts with `paths` it fetched before the worker took it over: keep these. */
+export const KEEP = "KEEP";
+
 /** The files the app reads as data. */
 const DATA = /\/assets\/(.+\.(?:bin|json))$/;
 

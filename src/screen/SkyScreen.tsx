@@ -16,7 +16,7 @@ import { bindGestures } from "../platform/gestures";
 import { bindKeys, bindWheel } from "../platform/keys";
 import { savesData } from "../platform/offline";
 import { CodeReload } from "../platform/reload";
-import { warmUp } from "../platform/warmUp";
+import { keepPastWorker, warmUp } from "../platform/warmUp";
 import { WebNativeChannel } from "../platform/webNative";
 import type { Prefs } from "../prefs";
 import { DaytimeNote } from "./DaytimeNote";
@@ -48,7 +48,7 @@ function webPlatform(
     native: new WebNativeChannel(window),
     clock,
     timers: webTimers,
-    assets: fetchAssets(),
+    assets: fetchAssets(undefined, undefined, keepPastWorker()),
     // Fetched once the first sky is on the screen, so its paint never waits for it.
     ephemeris: () => framesLater().then(() => import("astronomy-engine")),
     skyShown: () =>

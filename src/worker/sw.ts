@@ -10,6 +10,7 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import {
   dataFileProblem,
   type Entry,
+  KEEP,
   LATER_CACHE,
   laterKey,
   SKIP_WAITING,
@@ -53,13 +54,13 @@ cleanupOutdatedCaches();
  * kept, else from the network, kept only when it passes the precache's checks. Offline and
  * never fetched, it fails, and the part that wanted it says so.
  */
-async function laterFile(path: string): Promise<Response> {
+async function laterFile(path: string, http: RequestCache = "no-cache"): Promise<Response> {
   const file = laterFiles.get(path);
   if (!file) throw new Error(`${path} is not a data file of this version`);
   const cache = await caches.open(LATER_CACHE);
   const kept = await cache.match(file.key);
   if (kept) return kept;
-  const response = await fetch(file.url, { cache: "no-cache" });
+  const response = await fetch(file.url, { cache: http });
   const problem = await dataFileProblem(path, response, file.bytes);
   if (problem) console.warn(`Not kept for offline use: ${path}: ${problem}`);
   else await cache.put(file.key, response.clone());
@@ -72,12 +73,15 @@ registerRoute(
   ({ url }) => laterFile(url.pathname),
 );
 
-/** Fetches, one after another so the first sky's link stays free, each file not yet kept. */
-async function warmUp(): Promise<void> {
-  if (savesData(self.navigator)) return;
-  for (const path of laterFiles.keys()) {
+/**
+ * Fetches, one after another so the first sky's link stays free, each file not yet kept: all
+ * of them, or those the page names.
+ */
+async function keep(paths: Iterable<string>, http?: RequestCache): Promise<void> {
+  for (const path of paths) {
+    if (!laterFiles.has(path)) continue;
     try {
-      await laterFile(path);
+      await laterFile(path, http);
     } catch (e) {
       console.warn(`Not kept for offline use: ${path}:`, e);
     }
@@ -95,7 +99,15 @@ registerRoute(
 // the files that page still has to fetch.
 self.addEventListener("message", (event) => {
   if (event.data?.type === SKIP_WAITING) void self.skipWaiting();
-  if (event.data?.type === WARM_UP) event.waitUntil(warmUp());
+  if (event.data?.type === WARM_UP && !savesData(self.navigator)) {
+    event.waitUntil(keep(laterFiles.keys()));
+  }
+  // The page fetched these before this worker served it: most likely still in the browser's
+  // cache, so they cost nothing more.
+  if (event.data?.type === KEEP && Array.isArray(event.data.paths)) {
+    const paths = (event.data.paths as unknown[]).map((p) => pathOf(String(p)));
+    event.waitUntil(keep(paths, "default"));
+  }
 });
 
 // In place, this version drops the later files no longer its own: an older revision, or a
