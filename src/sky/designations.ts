@@ -1,5 +1,6 @@
 /**
- * Star designations and Hipparcos numbers (assets/designations.json). The file is
+ * Star designations and Hipparcos numbers, in their text form (the app ships the compact
+ * form of designationFile.ts, which reads into the same checks). The text is
  * `{"version": 1, "hip": [number of star 0, of star 1, ...], "designations": [[star index,
  * "α1_Cen"]...], "genitives": {"Cen": "Centauri"...}, "aliases": {"The Big Dipper": ["The
  * Plough"...]...}}`. A designation is a Greek or Latin letter with an optional digit, or a
