@@ -35,16 +35,20 @@ async function findByNumber(page: Page): Promise<void> {
   await expect(find(page).locator(".find-row").first()).toContainText("Sirius");
 }
 
-test("saving data, a first visit keeps the sky and what was used; offline, a part never used says so, and Retry brings it once back online", async ({
-  page,
-  context,
-}) => {
-  await page.addInitScript(() =>
+/** The browser tells the page that the user saves data. */
+const savingData = (page: Page) =>
+  page.addInitScript(() =>
     Object.defineProperty(Navigator.prototype, "connection", {
       configurable: true,
       get: () => ({ saveData: true }),
     }),
   );
+
+test("saving data, a first visit keeps the sky and what was used; offline, a part never used says so, and Retry brings it once back online", async ({
+  page,
+  context,
+}) => {
+  await savingData(page);
   await firstVisit(page);
   await findCity(page);
   // The Milky Way and the deep-sky objects, drawn on the first sky, are kept; the globe's
@@ -99,4 +103,29 @@ test("not saving data, everything is kept after the first sky: offline, a part n
   await opens(page, button(page, "Find"));
   await expect(find(page).getByRole("alert")).toHaveCount(0);
   await findByNumber(page);
+});
+
+test("saving data, offline, the globe and the place sheet say the cities never came, and Retry brings them once back online", async ({
+  page,
+  context,
+}) => {
+  await savingData(page);
+  await firstVisit(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
+  await opens(page, button(page, "Earth"));
+  await expect(globe(page).getByText("The world data could not be loaded.")).toBeVisible();
+  await expect(globe(page).getByRole("button", { name: "Retry" })).toBeVisible();
+  await globe(page).getByRole("button", { name: "My GPS / type it" }).click();
+  const sheet = page.locator(".place-sheet");
+  const missing = sheet.getByRole("alert");
+  await expect(missing.getByText("Could not be loaded.", { exact: true })).toBeVisible();
+  await attachShot(page, "place sheet offline");
+
+  await context.setOffline(false);
+  await missing.getByRole("button", { name: "Retry" }).click();
+  await expect(missing).toHaveCount(0);
+  await sheet.getByRole("searchbox", { name: "City" }).fill("bogota");
+  await expect(sheet.getByRole("button", { name: /^Bogotá/ })).toBeVisible();
 });

@@ -194,6 +194,8 @@ export class Whereabouts {
         return null;
       },
       world: () => this.world,
+      worldFailed: () => this.#world.failed,
+      retryWorld: () => this.#world.retry(),
     });
     if (this.#disposed || choice === null) return;
     if (choice === "gps") {
