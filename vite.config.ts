@@ -129,7 +129,8 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       injectManifest: {
-        // The sky and world files are part of the app: offline after the first visit.
+        // Every file goes in the list; the worker precaches the shell and the first sky's data
+        // and keeps the other data files once fetched (src/platform/offline.ts).
         globPatterns: ["**/*.{js,css,html,svg,png,bin,json,woff2}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only names the build fingerprints carry their version in them; the data files keep

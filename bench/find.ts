@@ -11,14 +11,14 @@ import { deepSkyTarget } from "../src/screen/kinds/deepSky";
 import { showerFindables } from "../src/screen/kinds/shower";
 import { SkyData } from "../src/sky/catalogue";
 import { DEEP_SKY_ASSET, parseDeepSky } from "../src/sky/deepsky";
-import { DESIGNATIONS_ASSET, parseDesignations } from "../src/sky/designations";
+import { DESIGNATION_FILE, readDesignationFile } from "../src/sky/designationFile";
 
 const QUERIES = ["betelguese", "andromeda galxy", "perseids", "orion", "hip 32349", "xyzzyplugh"];
 const ROUNDS = 40;
 
 const assets = fileAssets("public");
 const data = await SkyData.loadWhole(assets);
-const ids = parseDesignations(await assets.text(DESIGNATIONS_ASSET), data.count);
+const ids = readDesignationFile(await assets.bytes(DESIGNATION_FILE), data.count);
 const deep = parseDeepSky(await assets.text(DEEP_SKY_ASSET));
 const list: Findable[] = [
   ...findCandidates(data, ids),

@@ -9,7 +9,8 @@ import { type Findable, findable, findCandidates, findMatches } from "../src/scr
 import { deepSkyTarget } from "../src/screen/kinds/deepSky";
 import { SkyData } from "../src/sky/catalogue";
 import { DEEP_SKY_ASSET, type DeepSkyObject, parseDeepSky } from "../src/sky/deepsky";
-import { DESIGNATIONS_ASSET, type Designations, parseDesignations } from "../src/sky/designations";
+import { DESIGNATION_FILE, readDesignationFile } from "../src/sky/designationFile";
+import type { Designations } from "../src/sky/designations";
 import { MILKY_WAY_ASSET, type MilkyWay, parseMilkyWay } from "../src/sky/milkyWay";
 import { tonight } from "../src/sky/tonight";
 import { BenchCanvas, type BenchOptions } from "./dots";
@@ -78,7 +79,7 @@ async function setup() {
   const data = await SkyData.loadWhole(assets);
   milkyWay = parseMilkyWay(await assets.bytes(MILKY_WAY_ASSET));
   renderer = new SkyRenderer(data);
-  ids = parseDesignations(await assets.text(DESIGNATIONS_ASSET), data.count);
+  ids = readDesignationFile(await assets.bytes(DESIGNATION_FILE), data.count);
   const deep = parseDeepSky(await assets.text(DEEP_SKY_ASSET));
   deepSky = deep;
   // Find's whole list as the app opens it, the Sun, Moon and planets aside.

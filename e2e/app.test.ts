@@ -118,15 +118,19 @@ test("once installed, keys each data file by its revision and serves the app onl
     .toBe(true);
   // A data file keeps its name from one version to the next: only its revision can tell the
   // worker that an update brings a new one.
-  const cached = await page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
-    }
-    return urls;
-  });
-  for (const file of ["stars-bright.bin", "sky.json", "globe.bin", "cities.json"]) {
-    expect(cached.find((u) => u.includes(`/assets/${file}`))).toMatch(/__WB_REVISION__=\w+/);
+  const cached = () =>
+    page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+      }
+      return urls;
+    });
+  // The first sky's files come with the app; the others once the first sky is up.
+  for (const file of ["stars-bright.bin", "sky.json", "globe.bin", "cities.bin"]) {
+    await expect
+      .poll(async () => (await cached()).find((u) => u.includes(`/assets/${file}`)))
+      .toMatch(/__WB_REVISION__=\w+/);
   }
   // Another page of the site is the site's own, not the app.
   await page.goto("/assets/NOTICE.md");

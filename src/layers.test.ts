@@ -25,6 +25,8 @@ const FOLDERS: Record<string, number> = {
   "prefs.ts": 2,
   painter: 3,
   platform: 4,
+  // Small views that the sheets and screens share.
+  ui: 4.5,
   globe: 5,
   timePanel: 5,
   settings: 5,

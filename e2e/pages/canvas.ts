@@ -1,4 +1,6 @@
 // The app's Canvas 2D canvas on its own, at phone size, for what only a browser can check.
+
+import { CITY_FILE_LIST } from "../../src/globe/cityFile";
 import { GlobePainter, project } from "../../src/globe/GlobePainter";
 import { World } from "../../src/globe/world";
 import { paint } from "../../src/painter/canvas";
@@ -230,7 +232,7 @@ function paths() {
 
 /** The shipped world on a globe seen from 0°, 0°: the RGB at each of the given places. */
 async function globe(places: [number, number][]) {
-  const world = await World.load(fetchAssets("/"));
+  const world = await World.load(fetchAssets("/"), CITY_FILE_LIST);
   const c = canvas(Number.POSITIVE_INFINITY);
   const r = 250;
   new GlobePainter({

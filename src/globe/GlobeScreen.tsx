@@ -21,6 +21,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Size } from "../painter/frame";
 import type { SheetProps } from "../platform/back";
 import { bindGestures } from "../platform/gestures";
+import { NotLoaded } from "../ui/NotLoaded";
 import { GlobeCanvas } from "./GlobeCanvas";
 import { GlobePainter } from "./GlobePainter";
 import { type GlobeAnswer, GlobeScreenState, type GlobeTrip } from "./globeScreen";
@@ -112,8 +113,8 @@ export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | n
           {s._world ? (
             <GlobeTouch s={s} trip={trip} />
           ) : s._worldFailed ? (
-            <div className="globe-failed" role="alert">
-              The world data could not be loaded.
+            <div className="globe-failed">
+              <NotLoaded text="The world data could not be loaded." onRetry={() => s._retry()} />
             </div>
           ) : (
             <IonSpinner className="globe-wait" name="circular" role="progressbar" />

@@ -106,22 +106,36 @@ export class GlobeScreenState {
    * which a late world changes nothing; shown again, it loads again (the data are shared).
    */
   start(): () => void {
-    let shown = true;
-    this.trip.loadWorld().then(
+    this.#shown = true;
+    void this.#load();
+    return () => {
+      this.#shown = false;
+    };
+  }
+
+  #shown = false;
+
+  #load(): Promise<void> {
+    return this.trip.loadWorld().then(
       (w) => {
-        if (!shown) return;
+        if (!this.#shown) return;
         this._world = w;
         this._rebuild();
       },
       () => {
-        if (!shown) return;
+        if (!this.#shown) return;
         this._worldFailed = true;
         this._rebuild();
       },
     );
-    return () => {
-      shown = false;
-    };
+  }
+
+  /** "Retry" after the world data could not be had: the spinner, then the globe or the word again. */
+  _retry(): Promise<void> {
+    if (!this._worldFailed) return Promise.resolve();
+    this._worldFailed = false;
+    this._rebuild();
+    return this.#load();
   }
 
   _rebuild(): void {

@@ -43,6 +43,16 @@ export class Place {
 
 let cached: World | undefined;
 
+/** Where the towns come from, in list order. */
+export interface CityList {
+  read(assets: AssetSource): Promise<Town[]>;
+}
+
+/** The towns as a list of records in JSON, as fixtures and earlier builds write them. */
+export const CITY_ROWS: CityList = {
+  read: async (assets) => readCities(await assets.text(CITIES_ASSET)),
+};
+
 /** Coastlines and cities, loaded once per process and shared by every screen. */
 export class World {
   // Per-city sines and cosines, so that a search on every drag step does less trigonometry.
@@ -63,10 +73,12 @@ export class World {
    * Reads both assets the first time it succeeds and returns that World ever after. A failure
    * caches nothing, so the next call tries again.
    */
-  static async load(assets: AssetSource): Promise<World> {
+  static async load(assets: AssetSource, list: CityList = CITY_ROWS): Promise<World> {
     if (cached) return cached;
-    const [bytes, text] = await Promise.all([assets.bytes(GLOBE_ASSET), assets.text(CITIES_ASSET)]);
-    const world = new World(readCoast(bytes), readCities(text));
+    const [bytes, towns] = await Promise.all([assets.bytes(GLOBE_ASSET), list.read(assets)]);
+    const titles = searchTitles(towns);
+    const cities = towns.map((t, i) => new City(t.name, t.region, t.lat, t.lon, t.area, titles[i]));
+    const world = new World(readCoast(bytes), cities);
     cached ??= world;
     return cached;
   }
@@ -122,10 +134,10 @@ function readCoast(bytes: ArrayBuffer): Float32Array[] {
  * An array of [name, region, lat, lon, population] records, some with a sixth value, the
  * town's state or province; the population is checked only.
  */
-function readCities(text: string): City[] {
+function readCities(text: string): Town[] {
   const root: unknown = JSON.parse(text);
   if (!Array.isArray(root)) throw new Error(`${CITIES_ASSET}: the top level is not a list`);
-  const towns = root.map((r: unknown, i) => {
+  return root.map((r: unknown, i) => {
     if (!Array.isArray(r) || r.length < 5) {
       throw new Error(`${CITIES_ASSET}: record ${i} is not a list of five values`);
     }
@@ -146,8 +158,6 @@ function readCities(text: string): City[] {
     const area: string = typeof r[5] === "string" ? r[5] : "";
     return { name, region, lat, lon, area };
   });
-  const titles = searchTitles(towns);
-  return towns.map((t, i) => new City(t.name, t.region, t.lat, t.lon, t.area, titles[i]));
 }
 
 /** What tells a town apart from others of the same name and country. */

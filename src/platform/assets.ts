@@ -9,10 +9,13 @@ import { dataFileProblem } from "./offline";
 export function fetchAssets(
   base: string = import.meta.env.BASE_URL,
   get: typeof fetch = (...a) => fetch(...a),
+  /** Asked as a read starts: what to do once it has come right, if anything. */
+  fetched: (path: string) => (() => void) | undefined = () => undefined,
 ): AssetSource {
   const refused = new Set<string>();
   const read = async (path: string) => {
     const url = base + path;
+    const done = fetched(path);
     const res = await get(url, refused.has(path) ? { cache: "no-cache" } : undefined);
     const problem = await dataFileProblem(new URL(url, "http://app/").pathname, res, undefined);
     if (problem) {
@@ -20,6 +23,7 @@ export function fetchAssets(
       throw new Error(`${path}: ${problem}`);
     }
     refused.delete(path);
+    done?.();
     return res;
   };
   return {

@@ -12,6 +12,7 @@ import {
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { SheetProps } from "../platform/back";
 import { type Target, unreachable } from "../sky/target";
+import { NotLoaded } from "../ui/NotLoaded";
 import { type FindSheetModel, findMatches, kindOf, rowTitle } from "./find";
 import "./FindSheet.css";
 import type { TonightLine, TonightSection } from "./tonightText";
@@ -40,13 +41,22 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
   // second line is measured as it is made.
   const [row] = useState(() => ROW * remScale());
   const more = useLater(model.later, "The night's events");
+  // Without the designations until a retry brings them.
+  const [found, setFound] = useState<Pick<FindSheetModel, "targets" | "ids">>(model);
+  const [missing, setMissing] = useState(model.retryIds !== undefined);
+  const retry = async () => {
+    const got = await model.retryIds?.();
+    if (!got) return;
+    setFound(got);
+    setMissing(false);
+  };
   const targets = useMemo(
-    () => (more && more.length > 0 ? [...model.targets, ...more] : model.targets),
-    [model, more],
+    () => (more && more.length > 0 ? [...found.targets, ...more] : found.targets),
+    [found, more],
   );
   const matches = useMemo(
-    () => findMatches(targets, query, model.mag, model.data, model.ids),
-    [targets, query, model],
+    () => findMatches(targets, query, model.mag, model.data, found.ids),
+    [targets, query, model, found],
   );
   const typed = query.trim();
   const section = useLater(model.tonight, "Tonight");
@@ -93,6 +103,7 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
             }}
           />
         </label>
+        {missing && <NotLoaded onRetry={retry} />}
         {typed !== "" && matches.length === 0 && (
           <p className="find-none" role="status">{`No match for “${typed}”.`}</p>
         )}

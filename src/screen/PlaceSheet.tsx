@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { searchCities } from "../globe/globeScreen";
 import type { City } from "../globe/world";
 import type { SheetProps } from "../platform/back";
+import { NotLoaded } from "../ui/NotLoaded";
 import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
 import "./PlaceSheet.css";
 
@@ -38,7 +39,11 @@ export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
   const [query, setQuery] = useState("");
   // The city whose coordinates fill the fields, until either is edited.
   const [city, setCity] = useState<string | null>(null);
-  const cities = useMemo(() => searchCities(model.world(), query, CITIES_SHOWN), [model, query]);
+  // Bumped after a retry of the cities, so the sheet reads them again once they have come.
+  const [, setTries] = useState(0);
+  const world = model.world();
+  const cities = useMemo(() => searchCities(world, query, CITIES_SHOWN), [world, query]);
+  const retryWorld = model.retryWorld;
   const keyboard = useKeyboard();
   const box = useRef<HTMLDivElement>(null);
   // The keyboard takes the bottom of the screen: bring the fields and "Use these" above it.
@@ -107,6 +112,9 @@ export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
             }}
           />
         </label>
+        {retryWorld && model.worldFailed?.() && (
+          <NotLoaded onRetry={() => retryWorld().finally(() => setTries((n) => n + 1))} />
+        )}
         {city === null && cities.length > 0 && (
           <ul className="place-cities" aria-label="Cities">
             {cities.map((c) => (

@@ -14,7 +14,9 @@ import { HistoryBack } from "../platform/back";
 import { framesLater, type Micros, type PhoneClock, webClock, webTimers } from "../platform/clock";
 import { bindGestures } from "../platform/gestures";
 import { bindKeys, bindWheel } from "../platform/keys";
+import { savesData } from "../platform/offline";
 import { CodeReload } from "../platform/reload";
+import { keepPastWorker, warmUp } from "../platform/warmUp";
 import { WebNativeChannel } from "../platform/webNative";
 import type { Prefs } from "../prefs";
 import { DaytimeNote } from "./DaytimeNote";
@@ -46,10 +48,15 @@ function webPlatform(
     native: new WebNativeChannel(window),
     clock,
     timers: webTimers,
-    assets: fetchAssets(),
+    assets: fetchAssets(undefined, undefined, keepPastWorker()),
     // Fetched once the first sky is on the screen, so its paint never waits for it.
     ephemeris: () => framesLater().then(() => import("astronomy-engine")),
-    skyShown: () => framesLater().then(laterParts),
+    skyShown: () =>
+      framesLater().then(() => {
+        void warmUp();
+        return laterParts();
+      }),
+    savesData: () => savesData(navigator),
     ui,
   };
 }

@@ -175,7 +175,8 @@ describe("bodies on the sky screen", () => {
   });
 
   it("lists the bodies in Find first, each with its kind, and only while they are shown", async () => {
-    const d = await screen();
+    // No deep-sky objects: the Pirate Moon Cluster would answer " MOON" too, once it has come.
+    const d = await screen({ deepSky: false });
     await d.s._find();
     const { targets, mag } = d.finds[0];
     const all = findMatches(targets, "", mag);

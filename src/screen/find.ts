@@ -36,6 +36,11 @@ export interface FindSheetModel {
   tonight?: Promise<TonightSection | null>;
   /** Rows that come once the night has been worked out: its eclipses. */
   later?: Promise<readonly Findable[]>;
+  /**
+   * The designations could not be had: tries again, giving the candidates and designations
+   * with them, or null while they still cannot be had.
+   */
+  retryIds?: () => Promise<Pick<FindSheetModel, "targets" | "ids"> | null>;
 }
 
 /**

@@ -75,6 +75,10 @@ export interface PlaceSheetModel {
   typed(latText: string, lonText: string): { lat: number; lon: number } | null;
   /** The world's cities, to fill the fields by a city's name; null until they have come. */
   world(): World | null;
+  /** Whether they could not be had; none: never. */
+  worldFailed?(): boolean;
+  /** Fetches them again after a failure; settles once they have come or failed again. */
+  retryWorld?(): Promise<unknown>;
 }
 
 /**

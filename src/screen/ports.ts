@@ -55,6 +55,8 @@ export interface SkyPlatform {
   ephemeris?: () => Promise<Ephemeris & TonightEphemeris>;
   /** Settles once the first sky is on the screen; none: at once. */
   skyShown?: () => Promise<void>;
+  /** The user asked the browser to save data: parts come only when first used. */
+  savesData?: () => boolean;
   /** Newer versions of the app; none where there is no service worker. */
   updates?: UpdateOffer;
 }

@@ -52,7 +52,10 @@ export function cardContext(
     get data() {
       return data();
     },
+    // A star's card titles it by its designation: wanting them brings them, and the card
+    // is built again once they have come.
     get designations() {
+      if (!extras.designations) void extras.wantDesignations();
       return extras.designations;
     },
     get skyTime() {

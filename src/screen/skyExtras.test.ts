@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryAssets } from "../platform/nodeAssets";
+import { fileAssets, memoryAssets } from "../platform/nodeAssets";
 import { _Settings, NOT_LOADED } from "../settings/settings";
+import type { AssetSource } from "../sky/assets";
 import { testSky } from "../testing/sky";
 import { openSkyScreen, skyFiles } from "../testing/skyScreen";
 
@@ -14,8 +15,20 @@ function starsTab(s: _Settings): string[] {
 
 describe("the Milky Way and the deep-sky objects", () => {
   it("come after the first sky and show while their switches are on", async () => {
-    const d = await openSkyScreen();
+    // The Milky Way's file held back until the first sky is up, as a slow link would.
+    const files = fileAssets("public");
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const assets: AssetSource = {
+      ...files,
+      bytes: async (path) => {
+        if (path.endsWith("milkyway.bin")) await held;
+        return files.bytes(path);
+      },
+    };
+    const d = await openSkyScreen({ assets, later: true });
     expect(d.s._frame().milkyWay ?? null).toBeNull();
+    release();
     await d.s.loading.extrasLoad;
     const frame = d.s._frame();
     expect(frame.milkyWay?.width).toBeGreaterThan(0);
@@ -47,6 +60,31 @@ describe("the Milky Way and the deep-sky objects", () => {
       .map((c) => String(c[0]))
       .filter((m) => /Milky Way|deep-sky/.test(m));
     expect(told).toHaveLength(2);
+    warn.mockRestore();
+  });
+});
+
+describe("Retry under a part's switch", () => {
+  it("fetches the file again, and the note goes once it has come", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const files: Record<string, string | ArrayBuffer> = skyFiles(
+      testSky([{ az: 0, alt: 10, mag: 1 }]),
+    );
+    const d = await openSkyScreen({ assets: memoryAssets(files), later: true });
+    await d.s.loading.extrasLoad;
+    const notes = () =>
+      (
+        new _Settings(d.s._settingsCallbacks()).tabs().find((t) => t.title === "Stars")?.rows ?? []
+      ).flatMap((r) => (r.kind === "note" && r.text === NOT_LOADED ? [r] : []));
+    expect(notes()).toHaveLength(2);
+    // Still not there: the note stays, with its Retry.
+    await notes()[0].retry?.();
+    expect(notes().map((n) => typeof n.retry)).toEqual(["function", "function"]);
+    const shipped = fileAssets("public");
+    files["assets/milkyway.bin"] = await shipped.bytes("assets/milkyway.bin");
+    await notes()[0].retry?.();
+    expect(d.s._frame().milkyWay?.width).toBeGreaterThan(0);
+    expect(notes()).toHaveLength(1);
     warn.mockRestore();
   });
 });

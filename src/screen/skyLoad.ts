@@ -67,13 +67,14 @@ export class SkyLoad {
     if (home) await a.declination(home.lat, home.lon);
     if (this.#disposed) return;
     a.listen();
-    // The world's files are big and their parse is slow: the first sky never waits for them,
-    // nor for the Milky Way's and the deep-sky objects'.
+    // The world's files are big: the first sky never waits for them, nor for the Milky Way's
+    // and the deep-sky objects'. Saving data, the world comes when first wanted.
     const shown = p.skyShown?.() ?? Promise.resolve();
     this.starsLoad = this.#deepen(this.data, shown);
-    w.loadWorld(shown);
+    const savingData = p.savesData?.() ?? false;
+    if (!savingData) w.loadWorld(shown);
     // The designations are of the whole catalogue; Find shows only the stars already in.
-    this.extrasLoad = this.extras.load(shown, this.data.capacity);
+    this.extrasLoad = this.extras.load(shown, this.data.capacity, savingData);
     this.rooms.clock.startTicker();
     this.running = true;
     changes.changed("layout");

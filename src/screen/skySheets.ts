@@ -30,16 +30,27 @@ export async function openFind(
 ): Promise<void> {
   const data = loaded.data;
   if (!data) return;
+  // The sheet takes what has come when it opens; but designations never asked for (the user
+  // saves data) are fetched now, for the search they serve.
   const bodies = r.prefs.get("bodies") ? r.horizon.bodies : null;
   const deepSky = (r.prefs.get("deepSky") && extras.deepSky) || [];
-  const ids = extras.designations;
+  const night = guide.forFind();
+  if (!extras.designationsComing) await extras.wantDesignations();
+  const found = () => {
+    const ids = extras.designations;
+    return { ids, targets: findRows({ data, ids, bodies, deepSky }) };
+  };
+  const retryIds = async () => {
+    await extras.retry("designations");
+    return extras.designations ? found() : null;
+  };
   const chosen = await r.platform.ui.openFind({
-    targets: findRows({ data, ids, bodies, deepSky }),
+    ...found(),
     where: (x, y, z) => whereWords(r, x, y, z),
     mag: data.mag,
     data,
-    ids,
-    ...guide.forFind(),
+    ...(extras.failed("designations") ? { retryIds } : {}),
+    ...night,
   });
   if (chosen) r.selection.setTarget(guide.chosen(chosen));
 }
@@ -82,6 +93,7 @@ export function settingsCallbacks(
     countBright: (mag) => countAtMost(loaded.data?.mag, mag),
     countWithin: (ly) => countAtMost(loaded.data?.dist, ly / LY_PER_PARSEC),
     failed: (what) => extras.failed(what),
+    retry: (what) => extras.retry(what),
     drawnWith: () => r.drawnWith,
   };
 }

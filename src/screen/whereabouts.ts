@@ -1,9 +1,11 @@
+import { CITY_FILE_LIST } from "../globe/cityFile";
 import { Place, World } from "../globe/world";
 import type { Timer } from "../platform/clock";
 import { location } from "../platform/native";
 import type { Prefs } from "../prefs";
 import { travel } from "../sky/view";
 import type { Changes } from "./changes";
+import { OnDemand } from "./onDemand";
 import { FINDING, gpsMessage, placeStatus, readPlace, TYPE_INSTEAD } from "./place";
 import type { SkyPlatform } from "./ports";
 import { WalkNote } from "./walkNote";
@@ -43,7 +45,6 @@ export class Whereabouts {
   placeSource = "";
   /** A place other than home from which the sky is shown; null means home. */
   visit: Place | null = null;
-  world: World | null = null;
   /** Counts changes of the home place, so a GPS answer can tell it came too late. */
   #homeChanges = 0;
   #disposed = false;
@@ -55,6 +56,32 @@ export class Whereabouts {
     readonly events: WhereaboutsEvents,
   ) {
     this.#walkNote = new WalkNote(platform.prefs, (text) => platform.ui.snack(text));
+    this.#world = new OnDemand(
+      () => World.load(platform.assets, CITY_FILE_LIST),
+      "coastlines and cities",
+      () => {
+        if (!this.#disposed) this.changes.changed();
+      },
+    );
+  }
+
+  readonly #world: OnDemand<World>;
+
+  /** The coastlines and cities, once they have come. */
+  get world(): World | null {
+    return this.#world.value;
+  }
+
+  set world(w: World | null) {
+    this.#world.value = w;
+  }
+
+  /**
+   * Loads the world unless it has come or is coming: on first use (the globe, the place
+   * sheet, a drag by hand), or after the first sky unless the user saves data.
+   */
+  wantWorld(): Promise<World | null> {
+    return this.#world.want();
   }
 
   /** Reads the stored home place. */
@@ -88,16 +115,9 @@ export class Whereabouts {
 
   #takeUp: Timer | null = null;
 
-  /** Loads the world once `first` settles; it is shown from the next rebuild on. */
+  /** Loads the world once `first` settles. */
   loadWorld(first: Promise<void>): void {
-    first
-      .then(() => World.load(this.platform.assets))
-      .then(
-        (w) => {
-          if (!this.#disposed) this.world = w;
-        },
-        (e: unknown) => console.warn("The coastlines and cities could not be loaded:", e),
-      );
+    first.then(() => this.wantWorld());
   }
 
   get home(): { lat: number; lon: number } | null {
@@ -122,6 +142,8 @@ export class Whereabouts {
     const d = sky * WALK_PER_SKY;
     if (d > 0) {
       const [lat, lon] = travel(this.shownLat, this.shownLon, bearing, d);
+      // Named by its coordinates until the world has come.
+      if (!this.world) void this.wantWorld();
       this.visit = new Place(lat, lon, this.#placeName(lat, lon));
       this.events.moved();
       this.#walkNote.walked();
@@ -159,6 +181,7 @@ export class Whereabouts {
   /** Opens the place sheet and acts on how it was closed; returns once it has. */
   async placeSheet({ note = "" }: { note?: string } = {}): Promise<void> {
     const home = this.home;
+    void this.wantWorld();
     const choice = await this.platform.ui.openPlace({
       note,
       lat: home ? home.lat.toFixed(4) : "",
@@ -171,6 +194,8 @@ export class Whereabouts {
         return null;
       },
       world: () => this.world,
+      worldFailed: () => this.#world.failed,
+      retryWorld: () => this.#world.retry(),
     });
     if (this.#disposed || choice === null) return;
     if (choice === "gps") {
@@ -208,7 +233,12 @@ export class Whereabouts {
       homeLon: this.homeLon,
       visit: this.visit,
       night: this.platform.prefs.get("nightVision"),
-      loadWorld: () => World.load(this.platform.assets),
+      // Opened again after a failure, the globe tries again.
+      loadWorld: async () => {
+        const world = await this.#world.retry();
+        if (!world) throw new Error("The coastlines and cities could not be loaded.");
+        return world;
+      },
     });
     if (!answer || this.#disposed) return;
     if (answer.kind === "placeSheet") await this.placeSheet();

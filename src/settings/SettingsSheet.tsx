@@ -12,6 +12,7 @@ import {
 } from "@ionic/react";
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { SheetProps } from "../platform/back";
+import { NotLoaded } from "../ui/NotLoaded";
 import { _Settings, type Row, type SettingsCallbacks } from "./settings";
 import "./SettingsSheet.css";
 
@@ -178,7 +179,11 @@ function rowView(row: Row) {
     case "heading":
       return <div className="settings-heading">{row.text}</div>;
     case "note":
-      return <div className="settings-note">{row.text}</div>;
+      return row.retry ? (
+        <NotLoaded text={row.text} onRetry={row.retry} />
+      ) : (
+        <div className="settings-note">{row.text}</div>
+      );
     case "button":
       return (
         <IonButton className="settings-button" fill="outline" onClick={row.press}>

@@ -2,6 +2,7 @@ import { ChangeCounter } from "../painter/changeCounter";
 import { lineColours } from "../painter/lineColours";
 import type { PrefKey, PrefOf, Prefs } from "../prefs";
 import { clamp } from "../sky/astronomy";
+import { NOT_LOADED } from "../ui/words";
 
 /** The settings of one type, for the rows that show and write them. */
 type KeyOf<T> = { [K in PrefKey]: PrefOf<K> extends T ? K : never }[PrefKey];
@@ -20,11 +21,13 @@ export interface SettingsCallbacks {
   countWithin(ly: number): number;
   /** Whether the file of a part of the sky could not be loaded; none: never. */
   failed?(what: "milkyWay" | "deepSky"): boolean;
+  /** Fetches a failed part's file again; settles once it has come or failed again. */
+  retry?(what: "milkyWay" | "deepSky"): Promise<unknown>;
   /** The backend that draws the sky, named in small type; none: not shown. */
   drawnWith?(): string;
 }
 
-export const NOT_LOADED = "Could not be loaded.";
+export { NOT_LOADED } from "../ui/words";
 
 /** One row of a tab page, with what it shows now and what a touch on it does. */
 export type Row =
@@ -51,7 +54,7 @@ export type Row =
       choose(i: number): void;
     }
   | { kind: "heading"; text: string }
-  | { kind: "note"; text: string }
+  | { kind: "note"; text: string; retry?: () => Promise<unknown> }
   | { kind: "button"; label: string; press(): void };
 
 export interface Tab {
@@ -260,7 +263,10 @@ export class _Settings {
 
   /** Under a part's switch, when its file failed. */
   #notLoaded(what: "milkyWay" | "deepSky"): Row[] {
-    return this.callbacks.failed?.(what) ? [this._note(NOT_LOADED)] : [];
+    if (!this.callbacks.failed?.(what)) return [];
+    const again = this.callbacks.retry;
+    const retry = again && (() => again(what).finally(() => this._rebuilds.bump()));
+    return [{ ...this._note(NOT_LOADED), ...(retry ? { retry } : {}) }];
   }
 
   #groundAndAim(): Tab {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { fileAssets } from "../platform/nodeAssets";
 import { SkyData } from "./catalogue";
+import { DESIGNATION_FILE, readDesignationFile } from "./designationFile";
 import {
   DESIGNATIONS_ASSET,
   type Designations,
@@ -18,7 +19,7 @@ describe("the shipped designations", () => {
   beforeAll(async () => {
     const assets = fileAssets("public");
     sky = await SkyData.loadWhole(assets);
-    des = parseDesignations(await assets.text(DESIGNATIONS_ASSET), sky.count);
+    des = readDesignationFile(await assets.bytes(DESIGNATION_FILE), sky.count);
   });
   const named = (name: string) => {
     const i = [...sky.names].find(([, n]) => n === name)?.[0];

@@ -1,5 +1,6 @@
 /**
- * Star designations and Hipparcos numbers (assets/designations.json). The file is
+ * Star designations and Hipparcos numbers, in their text form (the app ships the compact
+ * form of designationFile.ts, which reads into the same checks). The text is
  * `{"version": 1, "hip": [number of star 0, of star 1, ...], "designations": [[star index,
  * "α1_Cen"]...], "genitives": {"Cen": "Centauri"...}, "aliases": {"The Big Dipper": ["The
  * Plough"...]...}}`. A designation is a Greek or Latin letter with an optional digit, or a
@@ -81,18 +82,30 @@ export function parseDesignations(text: string, count: number): Designations {
   }
   if (!isObject(doc)) throw fail("the top level is not an object");
   if (doc.version !== 1) throw fail(`version ${String(doc.version)}, only 1 is known`);
+  return designationsFrom(doc, count, fail);
+}
 
+/**
+ * The designations from the file's parts, checked: `hip` may come as numbers already read
+ * into a Uint32Array, which need no check one by one.
+ */
+export function designationsFrom(
+  doc: Record<string, unknown>,
+  count: number,
+  fail: (why: string) => Error,
+): Designations {
   const { hip: hips, designations, genitives, aliases } = doc;
-  if (!Array.isArray(hips) || hips.length !== count) {
-    throw fail(`"hip" is not a list of ${count} Hipparcos numbers, one for each star`);
-  }
-  const hip = new Uint32Array(count);
-  hips.forEach((h, i) => {
-    if (!Number.isInteger(h) || h < 0 || h > 0xffffffff) {
-      throw fail(`star ${i} has Hipparcos number ${String(h)}`);
-    }
-    hip[i] = h;
-  });
+  let hip: Uint32Array;
+  if (hips instanceof Uint32Array && hips.length === count) hip = hips;
+  else if (Array.isArray(hips) && hips.length === count) {
+    hip = new Uint32Array(count);
+    hips.forEach((h, i) => {
+      if (!Number.isInteger(h) || h < 0 || h > 0xffffffff) {
+        throw fail(`star ${i} has Hipparcos number ${String(h)}`);
+      }
+      hip[i] = h;
+    });
+  } else throw fail(`"hip" is not a list of ${count} Hipparcos numbers, one for each star`);
 
   if (!isObject(genitives)) throw fail(`"genitives" is not an object`);
   const genitive = new Map<string, string>();

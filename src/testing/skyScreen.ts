@@ -57,6 +57,8 @@ export interface ScreenOptions {
   bodies?: boolean;
   /** Fetches what comes after the first sky from given assets too (the shipped ones always). */
   later?: boolean;
+  /** The user saves data. */
+  savesData?: boolean;
 }
 
 /** A sky screen on fake time, a fake phone and a fake UI, driven as a person would. */
@@ -91,6 +93,8 @@ export class ScreenDriver {
     bodies = false,
     /** The assets hold the world's files: without them it is never asked for. */
     world = true,
+    /** The user saves data: parts come only when first used. */
+    savesData = false,
   ) {
     this.s = new SkyScreenState({
       native,
@@ -100,6 +104,7 @@ export class ScreenDriver {
       prefs,
       ephemeris: bodies ? async () => Astronomy : undefined,
       skyShown: world ? undefined : () => new Promise(() => {}),
+      savesData: () => savesData,
       ui: {
         openFind: async (m) => {
           this.finds.push(m);
@@ -245,7 +250,7 @@ export async function openSkyScreen(o: ScreenOptions = {}): Promise<ScreenDriver
   const native = new FakeNativeChannel({ hasSensor: true, declination: 2.5, ...o.native });
   const assets = o.assets ?? (o.sky ? memoryAssets(skyFiles(o.sky)) : fileAssets("public"));
   const world = (!o.sky && !o.assets) || (o.later ?? false);
-  const d = new ScreenDriver(prefs, native, new FakeTime(), assets, o.bodies, world);
+  const d = new ScreenDriver(prefs, native, new FakeTime(), assets, o.bodies, world, o.savesData);
   d.loading = d.s
     .start()
     .then(() => Promise.all([d.s.loading.ephemerisLoad, d.s.loading.starsLoad]))

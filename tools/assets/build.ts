@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Topology } from "topojson-specification";
 import { type CatFile, readCat } from "./cat";
 import { cityRows, countryNames, readCities } from "./cities";
+import { encodeCities, encodeDesignations } from "./compact";
 import { checkDeepSky, chooseDeepSky, deepSkyJson } from "./deepsky";
 import { designationsJson, readDesignations } from "./designations";
 import { readDso, readDsoNames } from "./dso";
@@ -183,8 +184,8 @@ async function main() {
       data: encodeGlobe(rings),
       counts: { polylines: rings.length, points: rings.reduce((n, r) => n + r.length / 2, 0) },
     },
-    "cities.json": {
-      data: `[\n${cities.map((c) => JSON.stringify(c)).join(",\n")}\n]\n`,
+    "cities.bin": {
+      data: encodeCities(cities),
       counts: { cities: cities.length, regions: withRegion },
     },
     "deepsky.json": {
@@ -199,7 +200,10 @@ async function main() {
       data: encodeMilkyWay(milkyWay),
       counts: { width: milkyWay.width, height: milkyWay.height },
     },
-    "designations.json": { data: designations.json, counts: designations.counts },
+    "designations.bin": {
+      data: encodeDesignations(designations.json),
+      counts: designations.counts,
+    },
   };
 
   await mkdir(OUT, { recursive: true });

@@ -5,15 +5,13 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
+import { CITY_FILE_LIST } from "../../src/globe/cityFile";
 import { World } from "../../src/globe/world";
 import { fileAssets } from "../../src/platform/nodeAssets";
 import { SkyData } from "../../src/sky/catalogue";
 import { DEEP_SKY_ASSET, type DeepSkyObject, parseDeepSky } from "../../src/sky/deepsky";
-import {
-  DESIGNATIONS_ASSET,
-  type Designations,
-  parseDesignations,
-} from "../../src/sky/designations";
+import { DESIGNATION_FILE, readDesignationFile } from "../../src/sky/designationFile";
+import type { Designations } from "../../src/sky/designations";
 import {
   equatorial,
   MILKY_WAY_ASSET,
@@ -45,11 +43,11 @@ beforeAll(async () => {
 // Loaded where needed, so that a broken file still lets the hash checks say what is stale.
 const loaded = async () => {
   sky ??= await SkyData.loadWhole(fileAssets("public"));
-  world ??= await World.load(fileAssets("public"));
+  world ??= await World.load(fileAssets("public"), CITY_FILE_LIST);
   deep ??= parseDeepSky(await fileAssets("public").text(DEEP_SKY_ASSET));
   milkyWay ??= parseMilkyWay(await fileAssets("public").bytes(MILKY_WAY_ASSET));
-  designations ??= parseDesignations(
-    await fileAssets("public").text(DESIGNATIONS_ASSET),
+  designations ??= readDesignationFile(
+    await fileAssets("public").bytes(DESIGNATION_FILE),
     sky.count,
   );
 };
@@ -82,13 +80,13 @@ describe("the committed data files", () => {
     expect(world.coast.reduce((n, l) => n + l.length / 2, 0)).toBe(
       files["globe.bin"].counts.points,
     );
-    expect(world.cities.length).toBe(files["cities.json"].counts.cities);
+    expect(world.cities.length).toBe(files["cities.bin"].counts.cities);
     expect(deep.length).toBe(files["deepsky.json"].counts.objects);
     expect([milkyWay.width, milkyWay.height]).toEqual([
       files["milkyway.bin"].counts.width,
       files["milkyway.bin"].counts.height,
     ]);
-    const des = files["designations.json"].counts;
+    const des = files["designations.bin"].counts;
     expect(designations.hip.length).toBe(des.stars);
     expect(designations.hip.filter((h) => h > 0).length).toBe(des.hipparcos);
     expect([...designations.of.values()].flat().length).toBe(des.designations);

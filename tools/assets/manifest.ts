@@ -12,10 +12,10 @@ export const ASSET_FILES = [
   "stars-faint.bin",
   "sky.json",
   "globe.bin",
-  "cities.json",
+  "cities.bin",
   "deepsky.json",
   "milkyway.bin",
-  "designations.json",
+  "designations.bin",
 ] as const;
 export type AssetFile = (typeof ASSET_FILES)[number];
 
