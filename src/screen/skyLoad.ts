@@ -20,6 +20,8 @@ export class SkyLoad {
   extrasLoad: Promise<void> = Promise.resolve();
   /** Settles once the ephemeris has come, or could not. */
   ephemerisLoad: Promise<void> = Promise.resolve();
+  /** The sky shows but what comes after the first sky is still on its way. */
+  filling = true;
   #disposed = false;
 
   constructor(
@@ -73,6 +75,11 @@ export class SkyLoad {
     this.running = true;
     changes.changed("layout");
     this.ephemerisLoad = this.#loadEphemeris();
+    void Promise.allSettled([this.extrasLoad, this.ephemerisLoad]).then(() => {
+      if (this.#disposed) return;
+      this.filling = false;
+      changes.changed("layout");
+    });
     if (!home) await w.gps();
   }
 
