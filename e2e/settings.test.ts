@@ -117,20 +117,18 @@ const red = ([r, g, b]: number[]) => r > 120 && r > g + 80 && r > b + 60;
 
 /**
  * A finger's drag through CDP, in steps, as a phone's touch screen gives it. Gives once the
- * page has had the finger land and lift, so what the drag changed can be read.
+ * page has had the finger lift, so what the drag changed can be read.
  */
 async function drag(page: Page, from: [number, number], to: [number, number], steps = 12) {
   const cdp = await session(page);
   await page.evaluate(() => {
-    const w = window as { touchesSeen?: number };
-    if (w.touchesSeen === undefined)
-      // Moves may be merged on a busy page; the finger's landing and lifting never are.
-      for (const type of ["touchstart", "touchend"])
-        document.addEventListener(type, () => (w.touchesSeen = (w.touchesSeen ?? 0) + 1), {
-          capture: true,
-          passive: true,
-        });
-    w.touchesSeen = 0;
+    const w = window as { lifted?: boolean };
+    if (w.lifted === undefined)
+      document.addEventListener("touchend", () => (w.lifted = true), {
+        capture: true,
+        passive: true,
+      });
+    w.lifted = false;
   });
   const at = (k: number) => ({
     x: from[0] + ((to[0] - from[0]) * k) / steps,
@@ -141,9 +139,7 @@ async function drag(page: Page, from: [number, number], to: [number, number], st
   for (let k = 1; k <= steps; k++)
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(k)] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await expect
-    .poll(() => page.evaluate(() => (window as { touchesSeen?: number }).touchesSeen))
-    .toBe(2);
+  await expect.poll(() => page.evaluate(() => (window as { lifted?: boolean }).lifted)).toBe(true);
 }
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 function session(page: Page): Promise<CDPSession> {

@@ -4,8 +4,11 @@ import { SKIP_WAITING } from "./offline";
 
 /** How often, at most, a return to the app asks the server for a newer version, ms. */
 const CHECK_EVERY = 60 * 60 * 1000;
-/** How long a start that puts a waiting version in waits for it before showing this one, ms. */
-export const TAKE_WAIT = 5000;
+/**
+ * How long a start that puts a waiting version in waits for it before showing this one, ms:
+ * a busy phone may take seconds to start the new worker and clear the old files.
+ */
+export const TAKE_WAIT = 20_000;
 
 /**
  * The app's service worker: the app offline, and a newer version offered rather than forced.
