@@ -8,7 +8,7 @@ const CHECK_EVERY = 60 * 60 * 1000;
  * How long a start that puts a waiting version in waits for it before showing this one, ms:
  * a busy phone may take seconds to start the new worker and clear the old files.
  */
-export const TAKE_WAIT = 20_000;
+export const TAKE_WAIT = 10_000;
 
 /**
  * The app's service worker: the app offline, and a newer version offered rather than forced.
