@@ -7,6 +7,8 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   outputDir: "test-results/e2e",
   timeout: 30_000,
+  // A retry would hide a test that fails now and then: each one is mended at its cause.
+  retries: 0,
   fullyParallel: true,
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
   use: {

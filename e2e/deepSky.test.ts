@@ -6,6 +6,7 @@ import {
   LONDON,
   openSky,
   screenPoint,
+  skyFilled,
   viewSize,
   WINTER_EVENING,
 } from "./skyPage";
@@ -108,7 +109,8 @@ test("with Deep-sky objects off, a tap there picks no object", async ({ page }) 
   const [ra, dec] = OBJECTS.Pleiades;
   const [az, alt] = azAltOf(ra, dec, WINTER_EVENING, LONDON.lat, LONDON.lon);
   const p = screenPoint(az, alt, BY_HAND, viewSize(page));
-  await page.waitForTimeout(1500);
+  // Everything loaded that a tap could find.
+  await skyFilled(page);
   await page.touchscreen.tap(p.x, p.y);
   await expect(card(page).getByText("Pleiades", { exact: true })).toHaveCount(0);
 });

@@ -97,6 +97,9 @@ test("the new version comes at once when taken, or at the next start when not", 
   host.serve(a);
   await page.reload();
   await expect(offer(page)).toBeVisible({ timeout: 20_000 });
+  // Let go once the page has fetched all it does: a page closed while its worker still
+  // answers it keeps the waiting version out until the worker is done.
+  await page.waitForLoadState("networkidle");
   await page.close();
   const next = await context.newPage();
   const seenNext = faults(next);

@@ -2,8 +2,10 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   brightness,
   LONDON,
+  nextPaint,
   openSky,
   screenPoint,
+  settledView,
   starAzAlt,
   viewSize,
   WINTER_EVENING,
@@ -148,11 +150,9 @@ test("by hand, a right-button or Shift drag of the mouse and two fingers togethe
       clickCount: type === "mouseReleased" ? 1 : 0,
     });
   await Promise.all([mouse("mouseMoved"), mouse("mouseReleased")]);
-  const azimuth = async () => Number(/(\d+)°/.exec((await heading(page).textContent()) ?? "")?.[1]);
   // The drag alone turns it to 190°; coasting takes it further, and then it rests.
-  await page.waitForTimeout(800);
-  const coasted = await azimuth();
-  expect(coasted).toBeLessThan(190);
-  await page.waitForTimeout(400);
-  expect(await azimuth()).toBe(coasted);
+  const coasted = await settledView(page);
+  expect(coasted.az).toBeLessThan(190);
+  await nextPaint(page);
+  expect(await settledView(page)).toEqual(coasted);
 });

@@ -136,8 +136,12 @@ test.describe("the live sky", () => {
     const at = screenPoint(az, alt, turned, size(page));
     expect(Math.hypot(at.x - width / 2, at.y - 0.74 * height)).toBeLessThan(3 * (width / 70));
     expect(await brightness(page, at.x, at.y, 1.5)).toBeGreaterThan(150);
-    const box = (await card(page).boundingBox()) as { y: number; height: number };
-    expect(box.y + box.height).toBeLessThan(at.y - 30);
+    // The card stands aside once the next paint has found what it would cover.
+    const bottom = async () => {
+      const b = await card(page).boundingBox();
+      return b ? b.y + b.height : Number.POSITIVE_INFINITY;
+    };
+    await expect.poll(bottom).toBeLessThan(at.y - 30);
     await shot(page, "turned to Capella");
     // Tapped there, by the aim mark, Capella's own card stands at the top too, clear of it.
     await card(page).getByRole("button", { name: "Stop finding" }).click();
@@ -145,11 +149,7 @@ test.describe("the live sky", () => {
     await page.touchscreen.tap(at.x + 10, at.y + 10);
     await expect(card(page).getByRole("button", { name: "Close" })).toBeVisible();
     await expect(card(page).getByText("Capella", { exact: true })).toBeVisible();
-    // The card stands aside once the next paint has found what it would cover.
-    const bottom = async () => {
-      const b = await card(page).boundingBox();
-      return b ? b.y + b.height : Number.POSITIVE_INFINITY;
-    };
+    // Up there too, once the paint after the tap has found what it would cover.
     await expect.poll(bottom).toBeLessThan(at.y - 30);
     expect(await brightness(page, at.x, at.y, 1.5)).toBeGreaterThan(150);
   });

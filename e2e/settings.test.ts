@@ -110,8 +110,21 @@ function share(s: Shot, points: { x: number; y: number }[], test: (c: number[]) 
 const blue = ([r, g, b]: number[]) => b > 120 && b > r + 50 && b > g + 20;
 const red = ([r, g, b]: number[]) => r > 120 && r > g + 80 && r > b + 60;
 
-/** A finger's drag through CDP, in steps, as a phone's touch screen gives it. */
-async function drag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12) {
+/**
+ * A finger's drag through CDP, in steps, as a phone's touch screen gives it. Gives once the
+ * page has had the finger lift, so what the drag changed can be read.
+ */
+async function drag(page: Page, from: [number, number], to: [number, number], steps = 12) {
+  const cdp = await session(page);
+  await page.evaluate(() => {
+    const w = window as { lifted?: boolean };
+    if (w.lifted === undefined)
+      document.addEventListener("touchend", () => (w.lifted = true), {
+        capture: true,
+        passive: true,
+      });
+    w.lifted = false;
+  });
   const at = (k: number) => ({
     x: from[0] + ((to[0] - from[0]) * k) / steps,
     y: from[1] + ((to[1] - from[1]) * k) / steps,
@@ -121,6 +134,16 @@ async function drag(cdp: CDPSession, from: [number, number], to: [number, number
   for (let k = 1; k <= steps; k++)
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(k)] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect.poll(() => page.evaluate(() => (window as { lifted?: boolean }).lifted)).toBe(true);
+}
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+function session(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
 }
 
 test.describe("the settings sheet", () => {
@@ -163,18 +186,17 @@ test.describe("the settings sheet", () => {
       .getByText("The ground. The horizon line always stays where the real horizon is.")
       .boundingBox();
     const y = (note?.y ?? 0) + (note?.height ?? 0) / 2;
-    const cdp = await page.context().newCDPSession(page);
-    await drag(cdp, [60, y], [width - 40, y]);
+    await drag(page, [60, y], [width - 40, y]);
     await onPage(page, "Stars");
     await expect(sheet(page).getByRole("slider", { name: "Star size" })).toBeInViewport();
     await attach(page, "stars-tab");
 
     // Past the first page the swipe goes nowhere; it is no swipe back that closes the sheet.
-    await drag(cdp, [60, y], [width - 40, y]);
+    await drag(page, [60, y], [width - 40, y]);
     await onPage(page, "Names");
-    await drag(cdp, [60, y], [width - 40, y]);
+    await drag(page, [60, y], [width - 40, y]);
     await onPage(page, "Lines");
-    await drag(cdp, [60, y], [width - 40, y]);
+    await drag(page, [60, y], [width - 40, y]);
     await chooseTab(page, "Names");
 
     await page.keyboard.press("Escape");
@@ -190,7 +212,7 @@ test.describe("the settings sheet", () => {
     // Dragged down by its top, it goes too.
     await openSettings(page);
     const top = (box?.y ?? 0) + 8;
-    await drag(cdp, [width / 2, top], [width / 2, height - 10]);
+    await drag(page, [width / 2, top], [width / 2, height - 10]);
     await expect(sheet(page)).toHaveCount(0);
   });
 
@@ -230,8 +252,7 @@ test.describe("the settings sheet", () => {
     await expect(knob).toBeInViewport();
     const k = await knob.boundingBox();
     if (!k) throw new Error("no knob");
-    const cdp = await page.context().newCDPSession(page);
-    await drag(cdp, [k.x + k.width / 2, k.y + k.height / 2], [width - 4, k.y + k.height / 2]);
+    await drag(page, [k.x + k.width / 2, k.y + k.height / 2], [width - 4, k.y + k.height / 2]);
     await expect(knob).toHaveAttribute("aria-valuenow", "7.6");
     await expect(sheet(page).getByText("7.6", { exact: true })).toBeVisible();
     const stars = catalogue();
@@ -293,11 +314,10 @@ test.describe("the settings sheet", () => {
     const box = await page.locator(".settings-view").boundingBox();
     if (!box) throw new Error("no pages");
     const y = box.y + box.height * 0.3;
-    const cdp = await page.context().newCDPSession(page);
-    await drag(cdp, [box.x + box.width * 0.85, y], [box.x + box.width * 0.1, y]);
+    await drag(page, [box.x + box.width * 0.85, y], [box.x + box.width * 0.1, y]);
     await onPage(page, "Ground & aim");
     for (let k = 0; k < 3; k++) {
-      await drag(cdp, [box.x + box.width * 0.1, y], [box.x + box.width * 0.9, y]);
+      await drag(page, [box.x + box.width * 0.1, y], [box.x + box.width * 0.9, y]);
       await expect
         .poll(() => page.evaluate(() => localStorage.getItem("nebrix.faintest")))
         .toBe("6.5");

@@ -8,6 +8,7 @@ import {
   openSky,
   pixelsIn,
   screenPoint,
+  skyFilled,
   starAzAlt,
   viewSize,
   WINTER_EVENING,
@@ -98,8 +99,8 @@ test("looking south 30° up on a January evening Rigel is named beside the aim c
     }
     await expect(page.getByTestId("heading")).toHaveText(heading);
     await expect(bare.getByTestId("heading")).toHaveText(heading);
-    // Let the ephemeris and any late file come and the paint settle.
-    await page.waitForTimeout(1000);
+    // The ephemeris and the late files in, and the turned view painted, on both pages.
+    for (const p of [page, bare]) await skyFilled(p);
     const [on, off] = [await shot(page), await shot(bare)];
     if (k === 0) {
       expect(Math.max(...sides(on, off))).toBeGreaterThan(150);

@@ -300,6 +300,22 @@ export const STARS_ONLY = {
   milkyWay: false,
 };
 
+/**
+ * Waits until what the sky loads after its first paint (the Milky Way, the deep-sky objects,
+ * the ephemeris) has come, or could not, and the paint that follows it is done.
+ */
+export async function skyFilled(page: Page): Promise<void> {
+  await expect(page.getByTestId("sky")).toHaveAttribute("aria-busy", "false", { timeout: 15_000 });
+  await nextPaint(page);
+}
+
+/** Two frames on: the paint asked for by a change made before the call is done. */
+export function nextPaint(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
 /** The view by hand the sky opens with when the phone has no sensor. */
 export const BY_HAND = { az: 180, alt: 35, fov: 70 };
 

@@ -161,9 +161,22 @@ test.describe("the time panel", () => {
     await tapSegment(page, "Pause");
     await expect(chip(page)).not.toHaveText(/▶/);
     await expect(segment(page, "Pause")).toHaveAttribute("aria-selected", "true");
-    // The title may still show a refresh from before the pause: read it after the next one.
-    await page.waitForTimeout(400);
-    const paused = minutesOf((await title(page).textContent()) ?? "");
+    // The title may still show a refresh from before the pause: read it once it holds still
+    // across more than a refresh.
+    let last = "";
+    await expect
+      .poll(
+        async () => {
+          const now = (await title(page).textContent()) ?? "";
+          const same = now === last;
+          last = now;
+          return same;
+        },
+        { intervals: [400] },
+      )
+      .toBe(true);
+    const paused = minutesOf(last);
+    // And it stays: running, the next second would add an hour.
     await page.waitForTimeout(600);
     expect(minutesOf((await title(page).textContent()) ?? "") - paused).toBeLessThanOrEqual(1);
 

@@ -58,6 +58,8 @@ test.describe("the sky's colour follows the Sun", () => {
   test("lights the western sky at civil dusk, blue over the dark of astronomical night", async ({
     browser,
   }) => {
+    // Four starts of the app in one test.
+    test.slow();
     const colours: Record<string, number[]> = {};
     for (const [name, when] of [
       ["sun-20", sunDown(-20)],

@@ -62,10 +62,16 @@ export function main(): Promise<void> {
     render: (prefs) => {
       const el = document.getElementById("root");
       const updates = serviceWorker();
-      if (el)
-        createRoot(el, { onUncaughtError: showFailure }).render(
-          <SkyApp prefs={prefs} updates={updates} />,
-        );
+      const show = () => {
+        if (el)
+          createRoot(el, { onUncaughtError: showFailure }).render(
+            <SkyApp prefs={prefs} updates={updates} />,
+          );
+      };
+      if (!updates) return show();
+      // A start that puts a waiting version in reloads into it: this one stays the splash.
+      root()?.replaceChildren(splash());
+      void updates.showable.then(show);
     },
   });
 }
@@ -104,22 +110,27 @@ function browserStore(): PrefStore {
 /** If start-up itself fails, the splash says so rather than leaving the page blank. */
 function showFailure(error: unknown): void {
   console.error("The app stopped:", error);
-  const root = document.getElementById("root");
-  if (!root) return;
+  root()?.replaceChildren(splash("The app could not start."));
+}
+
+const root = () => document.getElementById("root");
+
+/** The splash as plain elements, for when the app itself is not there to draw it. */
+function splash(failed?: string): HTMLElement {
   const line = (cls: string, text: string) => {
     const d = document.createElement("div");
     d.className = cls;
     d.textContent = text;
     return d;
   };
-  const splash = line("splash", "");
-  splash.dataset.testid = "splash";
-  splash.append(
+  const s = line("splash", "");
+  s.dataset.testid = "splash";
+  s.append(
     line("splash-title", "NEBRIX"),
     line("splash-subtitle", "the real stars, from where you stand"),
-    line("splash-failed", "The app could not start."),
   );
-  root.replaceChildren(splash);
+  if (failed) s.append(line("splash-failed", failed));
+  return s;
 }
 
 main().catch(showFailure);

@@ -44,8 +44,20 @@ function page(controlled: boolean, registered = controlled) {
   });
   const reload = vi.fn();
   let now = 0;
-  const updates = new AppUpdates(sw as unknown as ServiceWorkerContainer, reload, () => now);
-  return { reg, sw, reload, updates, later: (ms: number) => (now += ms) };
+  let waited = () => {};
+  const wait = () => new Promise<void>((r) => (waited = r));
+  const updates = new AppUpdates(sw as unknown as ServiceWorkerContainer, reload, () => now, wait);
+  const shown = vi.fn();
+  void updates.showable.then(shown);
+  return {
+    reg,
+    sw,
+    reload,
+    updates,
+    shown,
+    later: (ms: number) => (now += ms),
+    giveUp: () => waited(),
+  };
 }
 
 describe("new versions of the app", () => {
@@ -76,14 +88,44 @@ describe("new versions of the app", () => {
     expect(updates.ready).toBe(false);
   });
 
-  it("put one found waiting at start in place at once", async () => {
-    const { reg, sw, reload, updates } = page(true);
+  it("put one found waiting at start in place at once, the page kept hidden until it comes", async () => {
+    const { reg, sw, reload, updates, shown } = page(true);
     const b = new FakeWorker("installed");
     reg.waiting = b;
     await updates.start("/sw.js");
     expect(b.posted).toEqual([{ type: SKIP_WAITING }]);
+    await Promise.resolve();
+    expect(shown).not.toHaveBeenCalled();
     sw.dispatchEvent(new Event("controllerchange"));
     expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["it turns redundant", (w: FakeWorker) => w.become("redundant")],
+    ["it takes too long", (_: FakeWorker, giveUp: () => void) => giveUp()],
+  ])(
+    "show the page after all when the version put in at start fails to come: %s",
+    async (_, fail) => {
+      const { reg, updates, shown, giveUp } = page(true);
+      const b = new FakeWorker("installed");
+      reg.waiting = b;
+      await updates.start("/sw.js");
+      b.become("activating");
+      await Promise.resolve();
+      expect(shown).not.toHaveBeenCalled();
+      fail(b, giveUp);
+      await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
+    },
+  );
+
+  it.each([
+    ["a page the worker serves", true],
+    ["a first visit", false],
+  ])("show at once when nothing waits: %s", async (_, controlled) => {
+    const { updates, shown } = page(controlled);
+    await updates.start("/sw.js");
+    await Promise.resolve();
+    expect(shown).toHaveBeenCalledOnce();
   });
 
   it("offer, not put in, one that installed while this start asked for it", async () => {

@@ -1,8 +1,14 @@
 import { ChangeCounter } from "../painter/changeCounter";
+import { sleep } from "./clock";
 import { SKIP_WAITING } from "./offline";
 
 /** How often, at most, a return to the app asks the server for a newer version, ms. */
 const CHECK_EVERY = 60 * 60 * 1000;
+/**
+ * How long a start that puts a waiting version in waits for it before showing this one, ms:
+ * a busy phone may take seconds to start the new worker and clear the old files.
+ */
+export const TAKE_WAIT = 10_000;
 
 /**
  * The app's service worker: the app offline, and a newer version offered rather than forced.
@@ -16,15 +22,34 @@ export class AppUpdates {
   #taking = false;
   #checked: number | null = null;
   readonly #changes = new ChangeCounter();
+  #show: () => void = () => {};
+  /**
+   * Settles once this page may show itself: at once, unless start is putting a waiting
+   * version in. The page is then about to be replaced, and what it would load of its own
+   * version the new worker may already have dropped; it shows only if the new one fails to
+   * come.
+   */
+  readonly showable: Promise<void> = new Promise((r) => {
+    this.#show = r;
+  });
 
   constructor(
     private readonly sw: ServiceWorkerContainer,
     private readonly reload: () => void,
     private readonly now: () => number = Date.now,
+    private readonly wait: (ms: number) => Promise<void> = sleep,
   ) {}
 
   /** Registers the worker; resolves once it is known whether a waiting version was put in. */
   async start(url: string): Promise<void> {
+    try {
+      await this.#start(url);
+    } finally {
+      if (!this.#taking) this.#show();
+    }
+  }
+
+  async #start(url: string): Promise<void> {
     this.sw.addEventListener("controllerchange", () => {
       if (this.#taking) this.reload();
     });
@@ -32,10 +57,16 @@ export class AppUpdates {
     // it found has installed, and that one is news of this run, to be offered.
     const before: ServiceWorkerRegistration | undefined = await this.sw.getRegistration();
     if (before) this.#follow(before);
-    if (before?.waiting && this.sw.controller) {
+    const waiting = before?.waiting;
+    if (waiting && this.sw.controller) {
+      waiting.addEventListener("statechange", () => {
+        if (waiting.state === "redundant") this.#show();
+      });
+      this.wait(TAKE_WAIT).then(this.#show);
       this.take();
       return;
     }
+    this.#show();
     const reg: ServiceWorkerRegistration | undefined = await this.sw.register(url);
     // Some browsers in some modes give nothing back.
     if (!reg) return;

@@ -232,7 +232,7 @@ function SkyArea({ s }: { s: SkyScreenState }) {
   }, [s]);
 
   return (
-    <div className="sky-area" ref={ref} data-testid="sky">
+    <div className="sky-area" ref={ref} data-testid="sky" aria-busy={s.loading.filling}>
       {renderer && (
         <SkyPainter
           renderer={renderer}

@@ -23,6 +23,8 @@ export class SkyLoad {
   ephemerisLoad: Promise<void> = Promise.resolve();
   /** Settles once the faint stars have joined the catalogue, or could not. */
   starsLoad: Promise<void> = Promise.resolve();
+  /** The sky shows, but the faint stars, the extras or the ephemeris are still on their way. */
+  filling = true;
   #disposed = false;
 
   constructor(
@@ -79,6 +81,11 @@ export class SkyLoad {
     this.running = true;
     changes.changed("layout");
     this.ephemerisLoad = this.#loadEphemeris();
+    void Promise.allSettled([this.starsLoad, this.extrasLoad, this.ephemerisLoad]).then(() => {
+      if (this.#disposed) return;
+      this.filling = false;
+      changes.changed("layout");
+    });
     if (!home) await w.gps();
   }
 
