@@ -60,6 +60,7 @@ test("saving data, a first visit keeps the sky and what was used; offline, a par
       "/assets/deepsky.json",
       "/assets/globe.bin",
       "/assets/milkyway.bin",
+      "/assets/stars-faint.bin",
     ]);
 
   await context.setOffline(true);
@@ -95,6 +96,7 @@ test("not saving data, everything is kept after the first sky: offline, a part n
       "/assets/designations.bin",
       "/assets/globe.bin",
       "/assets/milkyway.bin",
+      "/assets/stars-faint.bin",
     ]);
   await context.setOffline(true);
   await page.reload();
