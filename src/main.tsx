@@ -5,22 +5,21 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./app.css";
 import "./night.css";
+import "./theme.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { NIGHT_FILTER, nightMatrix } from "./painter/night";
 import { localPrefStore } from "./platform/prefStore";
 import { AppUpdates } from "./platform/updates";
 import { MemoryPrefStore, type PrefStore, Prefs } from "./prefs";
 import { SkyScreen } from "./screen/SkyScreen";
 import { startUp } from "./startup";
-import { NIGHT_FILTER, nightMatrix, themeVariables } from "./theme";
 
 /** The app root: dark theme from the seed colour, one locale, the sky screen as home. */
 export function SkyApp({ prefs, updates }: { prefs: Prefs; updates?: AppUpdates }) {
   useEffect(() => {
     document.title = "NEBRIX";
     document.documentElement.lang = "en-US";
-    const root = document.documentElement.style;
-    for (const [k, v] of Object.entries(themeVariables())) root.setProperty(k, v);
   }, []);
   return (
     <IonApp>
