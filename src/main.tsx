@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -13,6 +12,7 @@ import { localPrefStore } from "./platform/prefStore";
 import { AppUpdates } from "./platform/updates";
 import { MemoryPrefStore, type PrefStore, Prefs } from "./prefs";
 import { SkyScreen } from "./screen/SkyScreen";
+import { setupToolkit, ToolkitApp } from "./screen/toolkit";
 import { startUp } from "./startup";
 
 /** The app root: dark theme from the seed colour, one locale, the sky screen as home. */
@@ -22,14 +22,14 @@ export function SkyApp({ prefs, updates }: { prefs: Prefs; updates?: AppUpdates 
     document.documentElement.lang = "en-US";
   }, []);
   return (
-    <IonApp>
+    <ToolkitApp>
       <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
         <filter id={NIGHT_FILTER} colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values={nightMatrix()} />
         </filter>
       </svg>
       <SkyScreen prefs={prefs} updates={updates} />
-    </IonApp>
+    </ToolkitApp>
   );
 }
 
@@ -39,7 +39,7 @@ export function main(): Promise<void> {
   // The toolkit's binding comes first, so platform calls can be made before the first screen.
   // Back goes through history (see HistoryBack): Ionic's close watcher would take the
   // system back on Chrome for Android before history ever saw it.
-  setupIonicReact({ mode: "md", hardwareBackButton: true });
+  setupToolkit({ mode: "md", hardwareBackButton: true });
   return startUp({
     lockPortrait: async () => {
       const o = screen.orientation as LockableOrientation | undefined;

@@ -1,4 +1,3 @@
-import { IonToast } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
 import type { Place } from "../globe/world";
@@ -14,6 +13,7 @@ import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place
 import type { SnackAction } from "./ports";
 import { SheetHost, type SheetLoad, useHost } from "./SheetHost";
 import type { SkyUi } from "./SkyScreenState";
+import { useToast } from "./toolkit";
 
 // Each sheet's code comes on demand: the first sky waits for none of them.
 const findSheet: SheetLoad<FindSheetModel, Target | null> = () =>
@@ -143,19 +143,22 @@ export function SnackBar({ ui, bottomCard }: { ui: ScreenUi; bottomCard: string 
   const snack = useSyncExternalStore(ui.subscribe, () => ui.snackShown);
   useHost(ui.host);
   const placeUp = ui.placeUp;
-  return (
-    <IonToast
-      key={snack?.n}
-      isOpen={snack?.open ?? false}
-      message={snack?.text}
-      duration={snack?.action ? WITH_ACTION : 4000}
-      buttons={snack?.action && [{ text: snack.action.label, handler: snack.action.run }]}
-      position={snack?.atTop ? "top" : "bottom"}
-      positionAnchor={
-        snack?.atTop ? undefined : placeUp ? PLACE_SHEET_TOP : (bottomCard ?? "sky-bottom-bar")
-      }
-      className="snack"
-      onDidDismiss={() => snack && ui.snackGone(snack.n)}
-    />
+  useToast(
+    snack?.open
+      ? {
+          n: snack.n,
+          text: snack.text,
+          duration: snack.action ? WITH_ACTION : 4000,
+          button: snack.action && { text: snack.action.label, run: snack.action.run },
+          position: snack.atTop ? "top" : "bottom",
+          anchor: snack.atTop
+            ? undefined
+            : placeUp
+              ? PLACE_SHEET_TOP
+              : (bottomCard ?? "sky-bottom-bar"),
+          gone: () => ui.snackGone(snack.n),
+        }
+      : null,
   );
+  return null;
 }

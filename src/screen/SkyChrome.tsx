@@ -1,4 +1,3 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
 import {
   compassOutline,
   globeOutline,
@@ -17,6 +16,7 @@ import { PointingHand } from "../globe/icons";
 import type { Card } from "./cards";
 import { DAYTIME_NOTE_HEIGHT, useDaytime } from "./DaytimeNote";
 import { CHIP_STEP, type SkyScreenState } from "./SkyScreenState";
+import { Icon, Ripple } from "./toolkit";
 
 /** The heading and the time, redrawn on every bump of the change counter. */
 export function TopBar({ s }: { s: SkyScreenState }) {
@@ -55,9 +55,9 @@ function ActionChip(props: {
       style={{ top: `calc(var(--top) + ${props.top}px)` }}
       onClick={props.onPress}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <Icon icon={props.icon} />
       <span>{props.label}</span>
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
@@ -188,7 +188,7 @@ export function CardView(props: {
             }}
           >
             {b.label}
-            <IonRippleEffect />
+            <Ripple />
           </button>
         ))}
       </div>
@@ -211,7 +211,7 @@ function BarButton(props: {
     >
       {props.icon}
       <span className="bar-label">{props.label}</span>
-      {props.onTap && <IonRippleEffect />}
+      {props.onTap && <Ripple />}
     </button>
   );
 }
@@ -224,7 +224,7 @@ export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onEart
       <BarButton
         icon={
           follow ? (
-            <IonIcon className="bar-icon" icon={compassOutline} aria-hidden="true" />
+            <Icon className="bar-icon" icon={compassOutline} />
           ) : (
             <PointingHand className="bar-icon" />
           )
@@ -234,23 +234,23 @@ export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onEart
         onTap={s._hasSensor ? () => s._setFollow(!follow) : null}
       />
       <BarButton
-        icon={<IonIcon className="bar-icon" icon={searchOutline} aria-hidden="true" />}
+        icon={<Icon className="bar-icon" icon={searchOutline} />}
         label="Find"
         onTap={onFind}
       />
       <BarButton
-        icon={<IonIcon className="bar-icon" icon={optionsOutline} aria-hidden="true" />}
+        icon={<Icon className="bar-icon" icon={optionsOutline} />}
         label="Lines"
         onTap={() => s._settingsSheet()}
       />
       <BarButton
-        icon={<IonIcon className="bar-icon" icon={timeOutline} aria-hidden="true" />}
+        icon={<Icon className="bar-icon" icon={timeOutline} />}
         label="Time"
         on={!s._isNow}
         onTap={() => s._timePanel()}
       />
       <BarButton
-        icon={<IonIcon className="bar-icon" icon={globeOutline} aria-hidden="true" />}
+        icon={<Icon className="bar-icon" icon={globeOutline} />}
         label="Earth"
         on={s._visit !== null}
         onTap={onEarth}
