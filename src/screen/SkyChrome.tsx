@@ -15,8 +15,9 @@ import {
 import { PointingHand } from "../globe/icons";
 import type { Card } from "./cards";
 import { DAYTIME_NOTE_HEIGHT, useDaytime } from "./DaytimeNote";
+import { SetIcon } from "./SetIcon";
 import { CHIP_STEP, type SkyScreenState } from "./SkyScreenState";
-import { Icon, Ripple } from "./toolkit";
+import { Ripple } from "./toolkit";
 
 /** The heading and the time, redrawn on every bump of the change counter. */
 export function TopBar({ s }: { s: SkyScreenState }) {
@@ -55,7 +56,7 @@ function ActionChip(props: {
       style={{ top: `calc(var(--top) + ${props.top}px)` }}
       onClick={props.onPress}
     >
-      <Icon icon={props.icon} />
+      <SetIcon icon={props.icon} />
       <span>{props.label}</span>
       <Ripple />
     </button>
@@ -224,7 +225,7 @@ export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onEart
       <BarButton
         icon={
           follow ? (
-            <Icon className="bar-icon" icon={compassOutline} />
+            <SetIcon className="bar-icon" icon={compassOutline} />
           ) : (
             <PointingHand className="bar-icon" />
           )
@@ -234,23 +235,23 @@ export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onEart
         onTap={s._hasSensor ? () => s._setFollow(!follow) : null}
       />
       <BarButton
-        icon={<Icon className="bar-icon" icon={searchOutline} />}
+        icon={<SetIcon className="bar-icon" icon={searchOutline} />}
         label="Find"
         onTap={onFind}
       />
       <BarButton
-        icon={<Icon className="bar-icon" icon={optionsOutline} />}
+        icon={<SetIcon className="bar-icon" icon={optionsOutline} />}
         label="Lines"
         onTap={() => s._settingsSheet()}
       />
       <BarButton
-        icon={<Icon className="bar-icon" icon={timeOutline} />}
+        icon={<SetIcon className="bar-icon" icon={timeOutline} />}
         label="Time"
         on={!s._isNow}
         onTap={() => s._timePanel()}
       />
       <BarButton
-        icon={<Icon className="bar-icon" icon={globeOutline} />}
+        icon={<SetIcon className="bar-icon" icon={globeOutline} />}
         label="Earth"
         on={s._visit !== null}
         onTap={onEarth}

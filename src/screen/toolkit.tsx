@@ -2,7 +2,6 @@ import { type IonicConfig, initialize, toastController } from "@ionic/core/compo
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineRipple } from "@ionic/core/components/ion-ripple-effect.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { createElement, type ReactNode, useEffect, useRef } from "react";
 
 /*
@@ -11,7 +10,6 @@ import { createElement, type ReactNode, useEffect, useRef } from "react";
  * takes all the components the sheets use. The sheets keep it; it comes with them.
  */
 defineApp();
-defineIcon();
 defineRipple();
 defineToast();
 
@@ -25,14 +23,6 @@ export function setupToolkit(config: IonicConfig): void {
 /** The app's frame; the toolkit's overlays open inside it. */
 export function ToolkitApp({ children }: { children: ReactNode }) {
   return createElement("ion-app", null, children);
-}
-
-/**
- * An icon of the icon set; `icon` is its data URL. The class stays as first given: the
- * element adds its own classes, which a changed class attribute would wipe.
- */
-export function Icon({ icon, className }: { icon: string; className?: string }) {
-  return createElement("ion-icon", { icon, className, "aria-hidden": "true" });
 }
 
 /** The press ripple of the nearest `.ion-activatable` around it. */
