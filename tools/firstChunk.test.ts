@@ -18,6 +18,7 @@ const LATER: [string, RegExp][] = [
   ["the ephemeris", /\/node_modules\/astronomy-engine\//],
   ["the toolkit's React binding", /\/node_modules\/@ionic\/react\/dist\//],
   ["the toolkit's sheet", /\/node_modules\/@ionic\/core\/components\/ion-modal\.js$/],
+  ["the snack bar", /\/node_modules\/@ionic\/core\/components\/ion-toast\.js$/],
 ];
 
 let dir: string;

@@ -1,8 +1,8 @@
-import { type IonicConfig, initialize, toastController } from "@ionic/core/components";
+import { type IonicConfig, initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineRipple } from "@ionic/core/components/ion-ripple-effect.js";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { createElement, type ReactNode, useEffect, useRef } from "react";
+import type { ToastShown } from "./toast";
 
 /*
  * The few toolkit parts the first screen shows, bound here without the toolkit's React
@@ -11,7 +11,6 @@ import { createElement, type ReactNode, useEffect, useRef } from "react";
  */
 defineApp();
 defineRipple();
-defineToast();
 
 /** The toolkit's set-up, before the first element of it is shown. */
 export function setupToolkit(config: IonicConfig): void {
@@ -30,24 +29,12 @@ export function Ripple() {
   return createElement("ion-ripple-effect");
 }
 
-/** A snack bar's settings; its anchor is read once, as it opens. */
-export interface ToastShown {
-  /** Tells one showing from the next. */
-  n: number;
-  text: string;
-  duration: number;
-  button?: { text: string; run: () => void };
-  position: "top" | "bottom";
-  anchor?: string;
-  /** It has gone, of its time or by its button. */
-  gone: () => void;
-}
+/** The snack bar's code, which comes once the sky is up (see laterParts) or when first wanted. */
+export const toastCode = () => import("./toast");
 
 /**
- * Shows `toast`, a new one for each `n`, through the toolkit's controller, which takes the
- * element from the page once it has gone (one declared in the page would be put back where
- * it stood). The one shown goes at once, unanimated, when another takes its place or the
- * view goes: two are never seen together.
+ * Shows `toast`, a new one for each `n`; the one shown goes at once when another takes its
+ * place or the view goes, so two are never seen together.
  */
 export function useToast(toast: ToastShown | null): void {
   const latest = useRef(toast);
@@ -57,30 +44,11 @@ export function useToast(toast: ToastShown | null): void {
     const t = latest.current;
     if (n === undefined || !t) return;
     let over = false;
-    const made = toastController.create({
-      message: t.text,
-      duration: t.duration,
-      buttons: t.button && [{ text: t.button.text, handler: t.button.run }],
-      position: t.position,
-      positionAnchor: t.anchor,
-      cssClass: "snack",
-    });
-    made
-      .then((el) => {
-        // Its text in the page, as a toast declared there shows it.
-        el.setAttribute("message", t.text);
-        el.onDidDismiss().then(() => {
-          if (!over) t.gone();
-        });
-        return over ? el.remove() : el.present();
-      })
-      .catch((e) => console.warn("A snack bar could not be shown:", e));
+    const shown = toastCode().then((m) => m.showToast(t, () => over));
+    shown.catch((e) => console.warn("A snack bar could not be shown:", e));
     return () => {
       over = true;
-      made.then((el) => {
-        el.animated = false;
-        return el.dismiss();
-      });
+      shown.then((s) => s.drop()).catch(() => {});
     };
   }, [n]);
 }
