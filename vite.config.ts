@@ -146,8 +146,11 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       treeshake: {
         // The toolkit's component files only declare their element; the React wrappers define
-        // the ones the app uses. Without this every component of the toolkit ships.
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id),
+        // the ones the app uses. Without this every component of the toolkit ships. Its index
+        // only passes on what its other files export: taken for set-up alone, it would bring
+        // every one of them (page transitions, controllers, menus) into the first chunk.
+        moduleSideEffects: (id: string) =>
+          !/@ionic\/core\/components\/(ion-[\w-]+|index)\.js$/.test(id),
       },
     },
   },
