@@ -154,6 +154,11 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  resolve: {
+    // The icon set's files one by one, which its package does not list: the first screen
+    // takes its few icons so, not through the index that holds every icon the sheets use.
+    alias: { "ionicons-svg": resolve(import.meta.dirname, "node_modules/ionicons/dist/svg") },
+  },
   server: { port: 5173 },
   preview: { port: 4173 },
 }));

@@ -1,10 +1,8 @@
-import {
-  compassOutline,
-  globeOutline,
-  optionsOutline,
-  searchOutline,
-  timeOutline,
-} from "ionicons/icons";
+import compassOutline from "ionicons-svg/compass-outline.svg?raw";
+import globeOutline from "ionicons-svg/globe-outline.svg?raw";
+import optionsOutline from "ionicons-svg/options-outline.svg?raw";
+import searchOutline from "ionicons-svg/search-outline.svg?raw";
+import timeOutline from "ionicons-svg/time-outline.svg?raw";
 import {
   type ReactNode,
   type RefObject,
