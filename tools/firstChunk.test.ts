@@ -16,6 +16,10 @@ const LATER: [string, RegExp][] = [
   ["the Find sheet", /\/src\/screen\/FindSheet\.tsx$/],
   ["the time panel", /\/src\/timePanel\/TimePanel\.tsx$/],
   ["the ephemeris", /\/node_modules\/astronomy-engine\//],
+  [
+    "the night guide's working-out",
+    /\/src\/(sky\/tonight(Events|Picks|Window)?|screen\/tonightText)\.ts$/,
+  ],
   ["the toolkit's React binding", /\/node_modules\/@ionic\/react\/dist\//],
   ["the toolkit's sheet", /\/node_modules\/@ionic\/core\/components\/ion-modal\.js$/],
   ["the snack bar", /\/node_modules\/@ionic\/core\/components\/ion-toast\.js$/],
