@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { firstSkyChunks } from "./firstChunk";
+import { firstSkyChunks, sizes } from "./firstChunk";
 
 // What the first sky must not wait for: each comes on demand or after the sky is up. A name
 // that matches nothing in the build fails too, so a renamed module cannot slip past.
@@ -24,6 +24,12 @@ const LATER: [string, RegExp][] = [
   ["the toolkit's sheet", /\/node_modules\/@ionic\/core\/components\/ion-modal\.js$/],
   ["the snack bar", /\/node_modules\/@ionic\/core\/components\/ion-toast\.js$/],
 ];
+
+/**
+ * Gzipped, as a host sends it: about 135 KiB today, two thirds of it React's. Room for a
+ * little more; a part the first sky does not need belongs in a chunk of its own.
+ */
+const FIRST_SKY_KIB = 145;
 
 let dir: string;
 const bundle: OutputBundle = {};
@@ -52,6 +58,28 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+describe("the first sky's chunks", () => {
+  it("are the entry and what it imports statically, however deep, once each", () => {
+    const chunk = (fileName: string, imports: string[], isEntry = false) => ({
+      fileName,
+      imports,
+      isEntry,
+      code: "",
+    });
+    const chunks = [
+      chunk("sheet.js", ["shared.js"]),
+      chunk("index.js", ["screen.js", "shared.js"], true),
+      chunk("screen.js", ["shared.js", "index.js"]),
+      chunk("shared.js", []),
+    ];
+    expect(firstSkyChunks(chunks).map((c) => c.fileName)).toEqual([
+      "index.js",
+      "screen.js",
+      "shared.js",
+    ]);
+  });
+});
+
 describe("the first sky's script", () => {
   it("takes none of the parts that come later, and each of them is in the build", () => {
     const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
@@ -63,5 +91,11 @@ describe("the first sky's script", () => {
     expect(inFirst).toEqual([]);
     const all = chunks.flatMap((c) => c.moduleIds);
     expect(LATER.filter(([, re]) => !all.some((id) => re.test(id))).map(([w]) => w)).toEqual([]);
+  });
+
+  it("stays small", () => {
+    const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
+    const { gzip } = sizes(firstSkyChunks(chunks));
+    expect(gzip / 1024).toBeLessThan(FIRST_SKY_KIB);
   });
 });
