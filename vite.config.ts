@@ -147,10 +147,18 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       treeshake: {
         // The toolkit's component files only declare their element; the React wrappers define
-        // the ones the app uses. Without this every component of the toolkit ships.
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id),
+        // the ones the app uses. Without this every component of the toolkit ships. Its index
+        // only passes on what its other files export: taken for set-up alone, it would bring
+        // every one of them (page transitions, controllers, menus) into the first chunk.
+        moduleSideEffects: (id: string) =>
+          !/@ionic\/core\/components\/(ion-[\w-]+|index)\.js$/.test(id),
       },
     },
+  },
+  resolve: {
+    // The icon set's files one by one, which its package does not list: the first screen
+    // takes its few icons so, not through the index that holds every icon the sheets use.
+    alias: { "ionicons-svg": resolve(import.meta.dirname, "node_modules/ionicons/dist/svg") },
   },
   server: { port: 5173 },
   preview: { port: 4173 },

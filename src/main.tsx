@@ -1,36 +1,35 @@
-import { IonApp, setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./app.css";
 import "./night.css";
+import "./theme.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { NIGHT_FILTER, nightMatrix } from "./painter/night";
 import { localPrefStore } from "./platform/prefStore";
 import { AppUpdates } from "./platform/updates";
 import { MemoryPrefStore, type PrefStore, Prefs } from "./prefs";
 import { SkyScreen } from "./screen/SkyScreen";
+import { setupToolkit, ToolkitApp } from "./screen/toolkit";
 import { startUp } from "./startup";
-import { NIGHT_FILTER, nightMatrix, themeVariables } from "./theme";
 
 /** The app root: dark theme from the seed colour, one locale, the sky screen as home. */
 export function SkyApp({ prefs, updates }: { prefs: Prefs; updates?: AppUpdates }) {
   useEffect(() => {
     document.title = "NEBRIX";
     document.documentElement.lang = "en-US";
-    const root = document.documentElement.style;
-    for (const [k, v] of Object.entries(themeVariables())) root.setProperty(k, v);
   }, []);
   return (
-    <IonApp>
+    <ToolkitApp>
       <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
         <filter id={NIGHT_FILTER} colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values={nightMatrix()} />
         </filter>
       </svg>
       <SkyScreen prefs={prefs} updates={updates} />
-    </IonApp>
+    </ToolkitApp>
   );
 }
 
@@ -40,7 +39,7 @@ export function main(): Promise<void> {
   // The toolkit's binding comes first, so platform calls can be made before the first screen.
   // Back goes through history (see HistoryBack): Ionic's close watcher would take the
   // system back on Chrome for Android before history ever saw it.
-  setupIonicReact({ mode: "md", hardwareBackButton: true });
+  setupToolkit({ mode: "md", hardwareBackButton: true });
   return startUp({
     lockPortrait: async () => {
       const o = screen.orientation as LockableOrientation | undefined;

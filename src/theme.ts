@@ -1,5 +1,4 @@
 import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
-import { NIGHT_RED } from "./painter/night";
 
 export const SEED = 0xff7fb2ff;
 /** The near-black of the sky; the page behind everything. */
@@ -83,20 +82,12 @@ export function themeVariables(): Record<string, string> {
   return vars;
 }
 
-/** The filter that night vision sees the page through (see night.css). */
-export const NIGHT_FILTER = "night-red";
-
 /**
- * The night reds as an SVG colour matrix: the canvases' own toning, so the page and the sky
- * agree. Rows give red, green, blue and alpha from the four channels and a constant.
+ * The theme as a style sheet for the page's root, kept as theme.css (theme.test.ts writes it
+ * with `-u`): the page neither works the scheme out nor carries the colour library. Over the
+ * toolkit's own defaults, which it declares on :root.
  */
-export function nightMatrix(): string {
-  return [
-    [...NIGHT_RED, 0, 0],
-    [0, 0, 0, 0, 0],
-    [0, 0, 0, 0, 0],
-    [0, 0, 0, 1, 0],
-  ]
-    .map((row) => row.join(" "))
-    .join("  ");
+export function themeCss(): string {
+  const vars = Object.entries(themeVariables()).map(([k, v]) => `  ${k}: ${v};`);
+  return `/* Made from theme.ts by theme.test.ts: do not edit. */\nhtml:root {\n${vars.join("\n")}\n}\n`;
 }

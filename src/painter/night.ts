@@ -19,3 +19,21 @@ export function nightColour(c: number): number {
 export function toned(c: number, night: boolean): number {
   return night ? nightColour(c) : c;
 }
+
+/** The filter that night vision sees the page through (see night.css). */
+export const NIGHT_FILTER = "night-red";
+
+/**
+ * The night reds as an SVG colour matrix: the canvases' own toning, so the page and the sky
+ * agree. Rows give red, green, blue and alpha from the four channels and a constant.
+ */
+export function nightMatrix(): string {
+  return [
+    [...NIGHT_RED, 0, 0],
+    [0, 0, 0, 0, 0],
+    [0, 0, 0, 0, 0],
+    [0, 0, 0, 1, 0],
+  ]
+    .map((row) => row.join(" "))
+    .join("  ");
+}

@@ -87,3 +87,12 @@ export function framesLater(): Promise<void> {
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
   );
 }
+
+/**
+ * Runs `fn` once the browser has a moment with nothing to do, or after `wait` ms however busy
+ * it is; at once where it cannot tell.
+ */
+export function whenIdle(fn: () => void, wait = 2000): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: wait });
+  else setTimeout(fn, 0);
+}

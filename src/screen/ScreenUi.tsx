@@ -1,9 +1,9 @@
-import { IonToast } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
 import type { Place } from "../globe/world";
 import { ChangeCounter } from "../painter/changeCounter";
 import type { HistoryBack } from "../platform/back";
+import { whenIdle } from "../platform/clock";
 import type { CodeReload } from "../platform/reload";
 import type { SettingsCallbacks } from "../settings/settings";
 import type { Target } from "../sky/target";
@@ -14,6 +14,7 @@ import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place
 import type { SnackAction } from "./ports";
 import { SheetHost, type SheetLoad, useHost } from "./SheetHost";
 import type { SkyUi } from "./SkyScreenState";
+import { toastCode, useToast } from "./toolkit";
 
 // Each sheet's code comes on demand: the first sky waits for none of them.
 const findSheet: SheetLoad<FindSheetModel, Target | null> = () =>
@@ -28,11 +29,16 @@ const timePanel: SheetLoad<TimePanelModel, void> = () =>
 const globeScreen: SheetLoad<GlobeTrip, GlobeAnswer | null> = () =>
   import("../globe/GlobeScreen").then((m) => m.default);
 
-/** Fetches the sheets the first sky does not need; called once it is on the screen. */
+/**
+ * Fetches the parts the first sky does without, once it is on the screen and the page is
+ * idle: the first press of a bar's button, or a snack bar, then waits for nothing.
+ */
 export function laterParts(): void {
-  Promise.all([findSheet(), placeSheet(), settingsSheet()]).catch((e) =>
-    console.warn("The sheets could not be fetched ahead; each is tried again when opened.", e),
-  );
+  whenIdle(() => {
+    Promise.all([toastCode(), findSheet(), placeSheet(), settingsSheet(), timePanel()]).catch((e) =>
+      console.warn("Parts could not be fetched ahead; each is tried again when wanted.", e),
+    );
+  });
 }
 
 /**
@@ -143,19 +149,22 @@ export function SnackBar({ ui, bottomCard }: { ui: ScreenUi; bottomCard: string 
   const snack = useSyncExternalStore(ui.subscribe, () => ui.snackShown);
   useHost(ui.host);
   const placeUp = ui.placeUp;
-  return (
-    <IonToast
-      key={snack?.n}
-      isOpen={snack?.open ?? false}
-      message={snack?.text}
-      duration={snack?.action ? WITH_ACTION : 4000}
-      buttons={snack?.action && [{ text: snack.action.label, handler: snack.action.run }]}
-      position={snack?.atTop ? "top" : "bottom"}
-      positionAnchor={
-        snack?.atTop ? undefined : placeUp ? PLACE_SHEET_TOP : (bottomCard ?? "sky-bottom-bar")
-      }
-      className="snack"
-      onDidDismiss={() => snack && ui.snackGone(snack.n)}
-    />
+  useToast(
+    snack?.open
+      ? {
+          n: snack.n,
+          text: snack.text,
+          duration: snack.action ? WITH_ACTION : 4000,
+          button: snack.action && { text: snack.action.label, run: snack.action.run },
+          position: snack.atTop ? "top" : "bottom",
+          anchor: snack.atTop
+            ? undefined
+            : placeUp
+              ? PLACE_SHEET_TOP
+              : (bottomCard ?? "sky-bottom-bar"),
+          gone: () => ui.snackGone(snack.n),
+        }
+      : null,
   );
+  return null;
 }

@@ -1,11 +1,8 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
-import {
-  compassOutline,
-  globeOutline,
-  optionsOutline,
-  searchOutline,
-  timeOutline,
-} from "ionicons/icons";
+import compassOutline from "ionicons-svg/compass-outline.svg?raw";
+import globeOutline from "ionicons-svg/globe-outline.svg?raw";
+import optionsOutline from "ionicons-svg/options-outline.svg?raw";
+import searchOutline from "ionicons-svg/search-outline.svg?raw";
+import timeOutline from "ionicons-svg/time-outline.svg?raw";
 import {
   type ReactNode,
   type RefObject,
@@ -16,7 +13,9 @@ import {
 import { PointingHand } from "../globe/icons";
 import type { Card } from "./cards";
 import { DAYTIME_NOTE_HEIGHT, useDaytime } from "./DaytimeNote";
+import { SetIcon } from "./SetIcon";
 import { CHIP_STEP, type SkyScreenState } from "./SkyScreenState";
+import { Ripple } from "./toolkit";
 
 /** The heading and the time, redrawn on every bump of the change counter. */
 export function TopBar({ s }: { s: SkyScreenState }) {
@@ -55,9 +54,9 @@ function ActionChip(props: {
       style={{ top: `calc(var(--top) + ${props.top}px)` }}
       onClick={props.onPress}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <SetIcon icon={props.icon} />
       <span>{props.label}</span>
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
@@ -188,7 +187,7 @@ export function CardView(props: {
             }}
           >
             {b.label}
-            <IonRippleEffect />
+            <Ripple />
           </button>
         ))}
       </div>
@@ -211,7 +210,7 @@ function BarButton(props: {
     >
       {props.icon}
       <span className="bar-label">{props.label}</span>
-      {props.onTap && <IonRippleEffect />}
+      {props.onTap && <Ripple />}
     </button>
   );
 }
@@ -224,7 +223,7 @@ export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onEart
       <BarButton
         icon={
           follow ? (
-            <IonIcon className="bar-icon" icon={compassOutline} aria-hidden="true" />
+            <SetIcon className="bar-icon" icon={compassOutline} />
           ) : (
             <PointingHand className="bar-icon" />
           )
@@ -234,23 +233,23 @@ export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onEart
         onTap={s._hasSensor ? () => s._setFollow(!follow) : null}
       />
       <BarButton
-        icon={<IonIcon className="bar-icon" icon={searchOutline} aria-hidden="true" />}
+        icon={<SetIcon className="bar-icon" icon={searchOutline} />}
         label="Find"
         onTap={onFind}
       />
       <BarButton
-        icon={<IonIcon className="bar-icon" icon={optionsOutline} aria-hidden="true" />}
+        icon={<SetIcon className="bar-icon" icon={optionsOutline} />}
         label="Lines"
         onTap={() => s._settingsSheet()}
       />
       <BarButton
-        icon={<IonIcon className="bar-icon" icon={timeOutline} aria-hidden="true" />}
+        icon={<SetIcon className="bar-icon" icon={timeOutline} />}
         label="Time"
         on={!s._isNow}
         onTap={() => s._timePanel()}
       />
       <BarButton
-        icon={<IonIcon className="bar-icon" icon={globeOutline} aria-hidden="true" />}
+        icon={<SetIcon className="bar-icon" icon={globeOutline} />}
         label="Earth"
         on={s._visit !== null}
         onTap={onEarth}

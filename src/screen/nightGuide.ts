@@ -1,9 +1,12 @@
 import { dateOf, type Micros, type Timers } from "../platform/clock";
 import type { DeepSkyObject } from "../sky/deepsky";
 import type { Target } from "../sky/target";
-import { type Tonight, type TonightEphemeris, tonight } from "../sky/tonight";
+import type { Tonight, TonightEphemeris } from "../sky/tonight";
 import { type Findable, findable } from "./findable";
-import { eventLine, type TonightSection, type TonightWords, tonightSection } from "./tonightText";
+import type { TonightSection, TonightWords } from "./tonightText";
+
+/** The working-out and its words, a module of their own (nightWork.ts). */
+export type NightWork = typeof import("./nightWork");
 
 /** The night's guide is worked out this long after the Find sheet begins to open, ms. */
 const TONIGHT_AFTER_MS = 350;
@@ -35,6 +38,8 @@ export interface NightSource {
   readonly words: TonightWords;
   /** Says when an eclipse is; its button sets the sky clock to it. */
   snack(text: string, at: Micros): void;
+  /** Fetches the working-out, once; the guide asks for it only after the ephemeris. */
+  work(): Promise<NightWork>;
 }
 
 /** What the Find sheet is given of the night: its section, and its eclipses as rows. */
@@ -51,11 +56,25 @@ export class NightGuide {
   #kept: { key: string; at: number; night: Tonight } | null = null;
   /** The rows of eclipses handed out, and what choosing one aims at and says. */
   readonly #eclipses = new WeakMap<Target, { target: Target; said: string; at: Micros }>();
+  #work: NightWork | null = null;
 
   constructor(readonly source: NightSource) {}
 
-  /** Works the night out a while after the ephemeris has come, so that Find need not. */
-  warm(): void {
+  /** The working-out, fetched on the first call. */
+  async #fetched(): Promise<NightWork> {
+    this.#work ??= await this.source.work();
+    return this.#work;
+  }
+
+  /**
+   * Fetches the working-out as the ephemeris comes, settling once it is in (or could not
+   * come), and works the night out a while after, so that Find need not.
+   */
+  warm(): Promise<void> {
+    const fetched = this.#fetched().then(
+      () => {},
+      (err) => console.warn("Tonight's working-out could not be fetched:", err),
+    );
     this.source.timers.after(TONIGHT_WARM_MS, () => {
       try {
         this.night();
@@ -63,17 +82,19 @@ export class NightGuide {
         console.warn("Tonight could not be worked out:", err);
       }
     });
+    return fetched;
   }
 
-  /** The night for the shown place and sky time; null without the ephemeris. */
+  /** The night for the shown place and sky time; null without the ephemeris or its code. */
   night(): Tonight | null {
     const i = this.source.inputs();
-    if (!i) return null;
+    const work = this.#work;
+    if (!i || !work) return null;
     const at = i.at / 1000;
     const key = `${i.lat} ${i.lon} ${i.faintest} ${i.deepSky.length}`;
     const kept = this.#kept;
     if (kept?.key === key && Math.abs(kept.at - at) <= TONIGHT_KEPT_MS) return kept.night;
-    const night = tonight(i.eph, i.lat, i.lon, dateOf(i.at), i.faintest, i.deepSky);
+    const night = work.tonight(i.eph, i.lat, i.lon, dateOf(i.at), i.faintest, i.deepSky);
     this.#kept = { key, at, night };
     return night;
   }
@@ -86,11 +107,12 @@ export class NightGuide {
     const night = (async () => {
       await this.source.loaded();
       await new Promise<void>((done) => this.source.timers.after(TONIGHT_AFTER_MS, done));
+      await this.#fetched();
       return this.night();
     })();
     const words = this.source.words;
     return {
-      tonight: night.then((n) => n && tonightSection(n, words)),
+      tonight: night.then((n) => (n && this.#work?.tonightSection(n, words)) ?? null),
       later: night.then((n) => (n ? this.eclipseRows(n) : [])),
     };
   }
@@ -103,6 +125,8 @@ export class NightGuide {
   eclipseRows(n: Tonight): Findable[] {
     const w = this.source.words;
     const out: Findable[] = [];
+    const eventLine = this.#work?.eventLine;
+    if (!eventLine) return out;
     for (const e of n.events) {
       if (e.kind !== "lunarEclipse" && e.kind !== "solarEclipse") continue;
       const lunar = e.kind === "lunarEclipse";

@@ -31,7 +31,7 @@ export class SkyLoad {
     private readonly rooms: SkyScreenRooms,
     private readonly extras: SkyExtras,
     /** The ephemeris came: what is worked out from it can start. */
-    private readonly ephemerisCame: () => void,
+    private readonly ephemerisCame: () => Promise<void>,
   ) {}
 
   /** Reads the home place, mends the stored heading correction, and loads in the background. */
@@ -123,12 +123,13 @@ export class SkyLoad {
       const e = await fetch();
       if (this.#disposed) return;
       horizon.ephemeris = e;
-      this.ephemerisCame();
     } catch (e) {
       console.warn("The Sun, Moon and planets could not be loaded:", e);
       return;
     }
     horizon.reset();
     this.rooms.changes.changed();
+    // What comes with the ephemeris (the night guide's working-out) is in once it is loaded.
+    await this.ephemerisCame();
   }
 }

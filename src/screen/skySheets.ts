@@ -79,6 +79,7 @@ export function skyGuide(r: SkyScreenRooms, loaded: SkyLoaded, extras: SkyExtras
     },
     snack: (text, at) =>
       platform.ui.snack(text, { label: "Show it", run: () => r.clock.setTime(at) }),
+    work: () => import("./nightWork"),
   });
 }
 
