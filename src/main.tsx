@@ -8,6 +8,7 @@ import "./theme.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { NIGHT_FILTER, nightMatrix } from "./painter/night";
+import { sleep } from "./platform/clock";
 import { localPrefStore } from "./platform/prefStore";
 import { AppUpdates } from "./platform/updates";
 import { MemoryPrefStore, type PrefStore, Prefs } from "./prefs";
@@ -84,13 +85,30 @@ function serviceWorker(): AppUpdates | undefined {
   if (!sw) return undefined;
   const updates = new AppUpdates(sw, () => window.location.reload());
   updates
-    .start(`${import.meta.env.BASE_URL}sw.js`)
+    .start(`${import.meta.env.BASE_URL}sw.js`, firstSky())
     .catch((e) => console.warn("The app could not be kept for offline use.", e));
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") updates.check();
   });
   return updates;
 }
+
+/**
+ * Settles once the sky has first been painted (its "sky-paint" measure), or after a while
+ * without one, so a start that never reaches the sky is still kept for offline use.
+ */
+function firstSky(): Promise<void> {
+  let seen: PerformanceObserver | undefined;
+  const painted = new Promise<void>((done) => {
+    seen = new PerformanceObserver((list) => {
+      if (list.getEntriesByName("sky-paint").length > 0) done();
+    });
+    seen.observe({ type: "measure", buffered: true });
+  });
+  return Promise.race([painted, sleep(FIRST_SKY_WAIT)]).finally(() => seen?.disconnect());
+}
+/** The longest the worker waits for the first sky, ms. */
+const FIRST_SKY_WAIT = 15_000;
 
 /**
  * localStorage, or a store in memory for this run where the browser refuses storage (a

@@ -118,6 +118,17 @@ describe("new versions of the app", () => {
     },
   );
 
+  it("register the worker only once the first sky has come, the page shown before it", async () => {
+    const { sw, updates, shown } = page(false);
+    let painted = () => {};
+    const started = updates.start("/sw.js", new Promise<void>((r) => (painted = r)));
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
+    expect(sw.register).not.toHaveBeenCalled();
+    painted();
+    await started;
+    expect(sw.register).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ["a page the worker serves", true],
     ["a first visit", false],

@@ -40,16 +40,19 @@ export class AppUpdates {
     private readonly wait: (ms: number) => Promise<void> = sleep,
   ) {}
 
-  /** Registers the worker; resolves once it is known whether a waiting version was put in. */
-  async start(url: string): Promise<void> {
+  /**
+   * Puts in a version found waiting, or else registers the worker once `firstSky` has come:
+   * its precache must not share a slow link with what the first sky needs.
+   */
+  async start(url: string, firstSky: Promise<void> = Promise.resolve()): Promise<void> {
     try {
-      await this.#start(url);
+      await this.#start(url, firstSky);
     } finally {
       if (!this.#taking) this.#show();
     }
   }
 
-  async #start(url: string): Promise<void> {
+  async #start(url: string, firstSky: Promise<void>): Promise<void> {
     this.sw.addEventListener("controllerchange", () => {
       if (this.#taking) this.reload();
     });
@@ -67,6 +70,7 @@ export class AppUpdates {
       return;
     }
     this.#show();
+    await firstSky;
     const reg: ServiceWorkerRegistration | undefined = await this.sw.register(url);
     // Some browsers in some modes give nothing back.
     if (!reg) return;
