@@ -57,7 +57,6 @@ describe("what the worker precaches and what it keeps once fetched", () => {
     ["manifest.webmanifest", true],
     ["assets/sky.json", true],
     ["assets/stars-bright.bin", true],
-    ["assets/stars.bin", true],
     ["assets/stars-faint.bin", false],
     ["assets/cities.bin", false],
     ["assets/designations.bin", false],

@@ -19,9 +19,9 @@ const DATA = /\/assets\/(.+\.(?:bin|json))$/;
 
 /**
  * The data files the first sky draws from: these travel with the app's code and page in the
- * precache. (stars.bin until the catalogue comes in a bright and a faint file.)
+ * precache.
  */
-export const FIRST_SKY = ["sky.json", "stars-bright.bin", "stars.bin"];
+export const FIRST_SKY = ["sky.json", "stars-bright.bin"];
 
 /** Where the cache keeps each data file fetched after the first sky, by its revision. */
 export const LATER_CACHE = "nebrix-later";
