@@ -76,7 +76,8 @@ export class ScreenUi implements SkyUi {
     this.host = new SheetHost(back, this.#askRetry);
   }
 
-  openFind = (model: FindSheetModel) => this.host.alone(findSheet, model, null);
+  openFind = (model: FindSheetModel | Promise<FindSheetModel>) =>
+    this.host.alone(findSheet, model, null);
   openGlobe = (trip: GlobeTrip) => this.host.alone(globeScreen, trip, null);
   openSettings = (callbacks: SettingsCallbacks) =>
     this.host.alone(settingsSheet, callbacks, undefined);

@@ -55,6 +55,23 @@ describe("the sheet host", () => {
     expect(await next).toBe("Vega");
   });
 
+  it("claims a sheet whose model is still coming, and shows it with the model once both have come", async () => {
+    const { host: h } = host();
+    const [find, settings] = [code(), code()];
+    let give = (_: string) => {};
+    const first = h.alone(find.load, new Promise<string>((r) => (give = r)), null);
+    expect(await h.alone(settings.load, "settings", "none")).toBe("none");
+    find.waiting[0].give();
+    await settle();
+    expect(up(h)).toEqual([]);
+    give("find");
+    await settle();
+    const [sheet] = up(h);
+    expect(sheet.model).toBe("find");
+    sheet.onClose("Sirius");
+    expect(await first).toBe("Sirius");
+  });
+
   it("opens a sheet over one that is up; each answers for itself", async () => {
     const { host: h } = host();
     const [globe, place] = [code(), code()];

@@ -49,7 +49,7 @@ export class SheetHost {
    * back press while the code still loads is kept for it, so it does not leave the app; the
    * sheet closes on it once it has come.
    */
-  async open<M, A, N>(load: SheetLoad<M, A>, model: M, none: N): Promise<A | N> {
+  async open<M, A, N>(load: SheetLoad<M, A>, model: M | Promise<M>, none: N): Promise<A | N> {
     const release = this.back.hold();
     const key = ++this.#n;
     const fail = () => {};
@@ -68,10 +68,16 @@ export class SheetHost {
   }
 
   /** One try: the sheet up until it answers, or null once its code fails. */
-  async #show<M, A>(key: number, load: SheetLoad<M, A>, model: M): Promise<Outcome<A>> {
+  async #show<M, A>(
+    key: number,
+    load: SheetLoad<M, A>,
+    wanted: M | Promise<M>,
+  ): Promise<Outcome<A>> {
     let View: SheetView<M, A>;
+    let model: M;
     try {
       View = await load();
+      model = await wanted;
     } catch (e) {
       console.warn("A sheet's code could not be fetched.", e);
       return null;
@@ -102,7 +108,7 @@ export class SheetHost {
    * As `open`, unless another sheet opened alone is opening or up: then gives `none` at once.
    * Quick taps on the bar so open one sheet, not several.
    */
-  async alone<M, A, N>(load: SheetLoad<M, A>, model: M, none: N): Promise<A | N> {
+  async alone<M, A, N>(load: SheetLoad<M, A>, model: M | Promise<M>, none: N): Promise<A | N> {
     if (this.#busy) return none;
     this.#busy = true;
     try {

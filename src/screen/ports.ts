@@ -15,7 +15,8 @@ import type { PlaceChoice, PlaceSheetModel } from "./place";
 /** What the screen asks of the views: sheets that answer, and the snack bar. */
 export interface SkyUi {
   /** Opens the find sheet; gives the chosen target, or null when it was dismissed. */
-  openFind(sheet: FindSheetModel): Promise<Target | null>;
+  /** Claimed at once, so a quick tap on another bar button opens nothing more. */
+  openFind(sheet: FindSheetModel | Promise<FindSheetModel>): Promise<Target | null>;
   /** Opens the time panel on the sky clock, with the place visited; gives when it is closed. */
   openTimePanel(controls: TimeControls, visit: () => Place | null): Promise<void>;
   /** Opens the globe screen; gives its answer, or null when it was backed out of. */

@@ -35,7 +35,6 @@ export async function openFind(
   const bodies = r.prefs.get("bodies") ? r.horizon.bodies : null;
   const deepSky = (r.prefs.get("deepSky") && extras.deepSky) || [];
   const night = guide.forFind();
-  if (!extras.designationsComing) await extras.wantDesignations();
   const found = () => {
     const ids = extras.designations;
     return { ids, targets: findRows({ data, ids, bodies, deepSky }) };
@@ -44,14 +43,20 @@ export async function openFind(
     await extras.retry("designations");
     return extras.designations ? found() : null;
   };
-  const chosen = await r.platform.ui.openFind({
-    ...found(),
-    where: (x, y, z) => whereWords(r, x, y, z),
-    mag: data.mag,
-    data,
-    ...(extras.failed("designations") ? { retryIds } : {}),
-    ...night,
-  });
+  // The sheet is claimed at once: a quick tap on another button of the bar must not get in
+  // while the designations are still asked for.
+  const model = (async () => {
+    if (!extras.designationsComing) await extras.wantDesignations();
+    return {
+      ...found(),
+      where: (x: number, y: number, z: number) => whereWords(r, x, y, z),
+      mag: data.mag,
+      data,
+      ...(extras.failed("designations") ? { retryIds } : {}),
+      ...night,
+    };
+  })();
+  const chosen = await r.platform.ui.openFind(model);
   if (chosen) r.selection.setTarget(guide.chosen(chosen));
 }
 

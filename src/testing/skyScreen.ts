@@ -106,7 +106,8 @@ export class ScreenDriver {
       skyShown: world ? undefined : () => new Promise(() => {}),
       savesData: () => savesData,
       ui: {
-        openFind: async (m) => {
+        openFind: async (wanted) => {
+          const m = await wanted;
           this.finds.push(m);
           return this.findAnswer(m);
         },
