@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { decodeStars, readStarHeader } from "../src/sky/starFile";
+import { decodeStars, readStarHeader, starColumns } from "../src/sky/starFile";
 
 /** The two shipped star files, the bright first: their stars follow on in that order. */
 export const STAR_FILES = ["stars-bright.bin", "stars-faint.bin"];
@@ -16,14 +16,7 @@ export function catalogue(): Float32Array {
   });
   const heads = bytes.map((b, k) => readStarHeader(b, STAR_FILES[k]));
   const total = heads[0].total;
-  const cols = {
-    x: new Float32Array(total),
-    y: new Float32Array(total),
-    z: new Float32Array(total),
-    mag: new Float32Array(total),
-    bv: new Float32Array(total),
-    dist: new Float32Array(total),
-  };
+  const cols = starColumns(total);
   bytes.forEach((b, k) => {
     decodeStars(b, heads[k], cols);
   });

@@ -1,3 +1,4 @@
+import { RetryButton } from "../ui/RetryButton";
 import "./Splash.css";
 
 /**
@@ -12,11 +13,7 @@ export function Splash({ failed, onRetry }: { failed?: string; onRetry?: () => v
       {failed ? (
         <div className="splash-failed">
           <div role="alert">{failed}</div>
-          {onRetry && (
-            <button type="button" className="splash-retry" onClick={onRetry}>
-              Retry
-            </button>
-          )}
+          {onRetry && <RetryButton onClick={onRetry} />}
         </div>
       ) : (
         <svg

@@ -1,5 +1,5 @@
 import type { AssetSource } from "./assets";
-import { decodeStars, readStarHeader, type StarColumns } from "./starFile";
+import { decodeStars, readStarHeader, type StarColumns, starColumns } from "./starFile";
 
 /** The stars the first sky draws; the rest of the catalogue follows in the faint file. */
 export const STARS_ASSET = "assets/stars-bright.bin";
@@ -124,11 +124,12 @@ export class SkyData {
     if (head.part !== 0 || head.first !== 0 || head.count === 0)
       throw new Error(`${STARS_ASSET}: not the first star file`);
     const { count, total } = head;
-    const cols = Array.from({ length: 6 }, () => new Float32Array(total));
-    const [x, y, z, mag, bv, dist] = cols;
-    const room = { x, y, z, mag, bv, dist };
+    const room = starColumns(total);
     decodeStars(bytes, head, room);
-    const [vx, vy, vz, vmag, vbv, vdist] = cols.map((c) => c.subarray(0, count));
+    const { x, y, z, mag, bv, dist } = room;
+    const [vx, vy, vz, vmag, vbv, vdist] = [x, y, z, mag, bv, dist].map((c) =>
+      c.subarray(0, count),
+    );
 
     const root = parseSky(await assets.text(SKY_ASSET));
     const member = (name: string): Record<string, unknown> => {

@@ -51,6 +51,12 @@ export interface StarColumns {
   dist: Float32Array;
 }
 
+/** Empty columns for `total` stars, to decode the files into. */
+export function starColumns(total: number): StarColumns {
+  const col = () => new Float32Array(total);
+  return { x: col(), y: col(), z: col(), mag: col(), bv: col(), dist: col() };
+}
+
 /** The header, checked against the file's length; throws, naming `what`, on any fault. */
 export function readStarHeader(bytes: ArrayBuffer, what: string): StarFileHeader {
   if (bytes.byteLength < STAR_HEADER)

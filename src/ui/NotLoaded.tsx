@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import "./NotLoaded.css";
+import { RetryButton } from "./RetryButton";
 import { NOT_LOADED } from "./words";
 
 /**
@@ -30,9 +31,7 @@ export function NotLoaded({
   return (
     <div className="not-loaded" role="alert">
       <span>{text}</span>
-      <button type="button" className="not-loaded-retry" disabled={trying} onClick={retry}>
-        Retry
-      </button>
+      <RetryButton disabled={trying} onClick={retry} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 /** From catalogue rows to the app's star table: merging, choosing, ordering and writing. */
 
-import { decodeStars, encodeStars, readStarHeader } from "../../src/sky/starFile";
+import { decodeStars, encodeStars, readStarHeader, starColumns } from "../../src/sky/starFile";
 import type { CatFile } from "./cat";
 import { type Vec, ZoneGrid } from "./zones";
 
@@ -159,14 +159,7 @@ export function encodeStarFiles(
  */
 export function checkStarFiles(stars: Star[], files: { bright: Uint8Array; faint: Uint8Array }) {
   const total = stars.length;
-  const cols = {
-    x: new Float32Array(total),
-    y: new Float32Array(total),
-    z: new Float32Array(total),
-    mag: new Float32Array(total),
-    bv: new Float32Array(total),
-    dist: new Float32Array(total),
-  };
+  const cols = starColumns(total);
   for (const [name, bytes] of Object.entries(files)) {
     const buffer = bytes.slice().buffer;
     decodeStars(buffer, readStarHeader(buffer, name), cols);
