@@ -44,8 +44,8 @@ function page(controlled: boolean, registered = controlled) {
   });
   const reload = vi.fn();
   let now = 0;
-  let waited = () => {};
-  const wait = () => new Promise<void>((r) => (waited = r));
+  const waits: (() => void)[] = [];
+  const wait = () => new Promise<void>((r) => waits.push(r));
   const updates = new AppUpdates(sw as unknown as ServiceWorkerContainer, reload, () => now, wait);
   const shown = vi.fn();
   void updates.showable.then(shown);
@@ -56,7 +56,9 @@ function page(controlled: boolean, registered = controlled) {
     updates,
     shown,
     later: (ms: number) => (now += ms),
-    giveUp: () => waited(),
+    giveUp: () => {
+      for (const w of waits) w();
+    },
   };
 }
 
@@ -117,6 +119,16 @@ describe("new versions of the app", () => {
       await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
     },
   );
+
+  it("show the page after a while when the browser is slow to say whether a version waits", async () => {
+    const { sw, updates, shown, giveUp } = page(true);
+    sw.getRegistration = () => new Promise(() => {});
+    void updates.start("/sw.js");
+    await Promise.resolve();
+    expect(shown).not.toHaveBeenCalled();
+    giveUp();
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
+  });
 
   it("register the worker only once the first sky has come, the page shown before it", async () => {
     const { sw, updates, shown } = page(false);

@@ -9,6 +9,8 @@ const CHECK_EVERY = 60 * 60 * 1000;
  * a busy phone may take seconds to start the new worker and clear the old files.
  */
 export const TAKE_WAIT = 10_000;
+/** How long a start waits to learn whether a version is waiting before showing this one, ms. */
+const LOOK_WAIT = 1000;
 
 /**
  * The app's service worker: the app offline, and a newer version offered rather than forced.
@@ -55,6 +57,10 @@ export class AppUpdates {
   async #start(url: string, firstSky: Promise<void>): Promise<void> {
     this.sw.addEventListener("controllerchange", () => {
       if (this.#taking) this.reload();
+    });
+    // A browser slow to say what it has keeps the page waiting no longer than this.
+    void this.wait(LOOK_WAIT).then(() => {
+      if (!this.#taking) this.#show();
     });
     // Known before this start asks the server: a registration resolves only once the version
     // it found has installed, and that one is news of this run, to be offered.
