@@ -1,9 +1,10 @@
-import { clamp } from "../sky/astronomy";
+import { clamp, type Mat } from "../sky/astronomy";
 import { LY_PER_PARSEC, type SkyData } from "../sky/catalogue";
 import type { Canvas } from "./canvas";
 import { lerpColour, paint, withAlpha } from "./canvas";
 import { MARGIN, PICK_PX_PER_MAG, PICK_REACH } from "./frame";
 import { magAlpha, magRadius } from "./magnitude";
+import type { Projector } from "./projector";
 import type { SkyLayer, SkyPaint } from "./skyLayer";
 import type { TapChoice } from "./tapLayer";
 
@@ -125,25 +126,37 @@ export class StarLayer implements SkyLayer {
   /** Where every star lands, however faint: `vis` marks those on or near the canvas. */
   place({ proj, horizon, style }: SkyPaint): void {
     if (this.#sorted !== this.data.count) this.#sort();
+    this.#faintest = style.faintest;
+    const { belowGround, maxLy, keepFigureStars } = style;
+    // The star loop takes plain values: reading each view's new style object inside it had
+    // the engine compile it afresh, and slower.
+    this.#place(
+      proj,
+      belowGround ? null : horizon,
+      maxLy > 0 ? maxLy / LY_PER_PARSEC : -1,
+      keepFigureStars,
+    );
+  }
+
+  /** `up`: the horizon, when stars under it are left out; `limit`: parsecs, or -1 for none. */
+  #place(proj: Projector, up: Mat | null, limit: number, keep: boolean): void {
     const { x, y, z, dist, figureStar, count } = this.data;
     const { sx, sy, vis } = this;
-    const { belowGround, maxLy, keepFigureStars: keep } = style;
-    this.#faintest = style.faintest;
-    const limited = maxLy > 0;
-    const limit = maxLy / LY_PER_PARSEC;
+    const below = up === null;
+    const limited = limit >= 0;
     const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = proj.m;
     const W = proj.width;
     const H = proj.height;
-    const u0 = horizon[6];
-    const u1 = horizon[7];
-    const u2 = horizon[8];
+    const u0 = up ? up[6] : 0;
+    const u1 = up ? up[7] : 0;
+    const u2 = up ? up[8] : 0;
     const p = this.#p;
     for (let j = 0; j < count; j++) {
       vis[j] = 0;
       const px = x[j];
       const py = y[j];
       const pz = z[j];
-      if (!belowGround && u0 * px + u1 * py + u2 * pz < 0) continue;
+      if (!below && u0 * px + u1 * py + u2 * pz < 0) continue;
       // An unknown distance (NaN) is not known to be within the limit.
       if (limited && !(dist[j] <= limit) && !(keep && figureStar[j] === 1)) continue;
       const d0 = m0 * px + m1 * py + m2 * pz;

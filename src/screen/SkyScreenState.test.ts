@@ -175,6 +175,32 @@ describe("start and loading", () => {
     e.s.dispose();
     expect([e.time.running, e.native.listening]).toEqual([0, 0]);
   });
+
+  it("answers to the members' own names: bump, listen, declination, ticker, pinch, line up", async () => {
+    let decl = -3;
+    const d = await openSkyScreen({ prefs: LONDON, native: { declination: () => decl } });
+    const s = d.s;
+    expect(s._ticker).not.toBeNull();
+    const t0 = s._tick.value;
+    expect(s._bump()).toBe(t0);
+    expect(s._tick.value).toBe(t0 + 1);
+    decl = 4;
+    await s._declination();
+    expect(s._magDecl).toBe(4);
+    expect(d.native.calls.at(-1)?.args).toEqual({ lat: 51.5, lon: -0.12 });
+    // Listening again replaces the subscription rather than adding one.
+    s._listen();
+    expect(d.native.listening).toBe(1);
+    s._zoom(2);
+    s._scaleStart();
+    expect(s._pinchFov).toBe(s._fov);
+    expect(s._fov).toBe(35);
+    // Nothing chosen: lining up does nothing and says nothing.
+    s._lineUp();
+    expect([d.prefs.get("nudgeAz"), d.snacks]).toEqual([0, []]);
+    s.dispose();
+    expect(s._ticker).toBeNull();
+  });
 });
 
 describe("frame", () => {

@@ -48,6 +48,8 @@ export class SkyScreenState extends SkyScreenRooms {
     return this.changes.version;
   }
   subscribe = (fn: () => void): (() => void) => this.changes.subscribe(fn);
+  /** Asks for a repaint of the sky and the top bar; gives the counter's old value. */
+  _bump = (): number => this.changes.tick.bump();
 
   // ---- the sky clock
 
@@ -65,6 +67,9 @@ export class SkyScreenState extends SkyScreenRooms {
   }
   get _speedTimer() {
     return this.clock.speedTimer;
+  }
+  get _ticker() {
+    return this.clock.ticker;
   }
   _setTime(t: Micros): void {
     this.clock.setTime(t);
@@ -117,9 +122,22 @@ export class SkyScreenState extends SkyScreenRooms {
   _facing(): [number, number] {
     return this.aiming.facing();
   }
+  get _pinchFov(): number {
+    return this.aiming.pinchFov;
+  }
+  get _lineUpBlock(): string | null {
+    return this.aiming.lineUpBlock;
+  }
   _setFollow(on: boolean): void {
     this.aiming.setFollow(on);
   }
+  _listen = (): void => this.aiming.listen();
+  /** The magnetic declination at home, asked of the phone; nothing while no home is known. */
+  async _declination(): Promise<void> {
+    const home = this.whereabouts.home;
+    if (home) await this.aiming.declination(home.lat, home.lon);
+  }
+  _lineUp = (): void => this.aiming.lineUp(this.selection.target);
   /** The adjusted chip: forget the stored correction. */
   _resetAdjustment(): void {
     this.changes.batch(() => this.prefs.resetNudge());

@@ -1,10 +1,9 @@
 import type { Micros } from "../platform/clock";
 import type { BodyName, RiseSet } from "../sky/bodies";
 import type { SkyData } from "../sky/catalogue";
-import type { DeepSkyObject } from "../sky/deepsky";
 import type { Designations } from "../sky/designations";
 import type { ShowerEphemeris } from "../sky/meteorShowers";
-import type { Target } from "../sky/target";
+import type { Picked, Target } from "../sky/target";
 
 /** What a shower's card reads of the sky screen. */
 export interface ShowerContext {
@@ -30,9 +29,13 @@ export interface CardContext extends ShowerContext {
   /** The next rise and set at the shown place of a fixed J2000 direction. */
   fixedRiseSet(x: number, y: number, z: number): RiseSet;
   timeOfDay(t: Micros): string;
-  pointTo(star: number): void;
+  /**
+   * "Point me to it": the target becomes what was picked, of any kind; a number is a star's
+   * catalogue index. By hand, the view also turns to it.
+   */
+  pointTo(p: NonNullable<Picked> | number): void;
+  /** The same for a body, by its name. */
   pointToBody(name: BodyName): void;
-  pointToDeepSky(o: DeepSkyObject): void;
   closeCard(): void;
   startLining(): void;
   cancelLining(): void;

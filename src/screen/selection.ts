@@ -1,10 +1,10 @@
-import { type BodyName, bodyOf } from "../sky/bodies";
+import type { BodyName } from "../sky/bodies";
 import type { DeepSkyObject } from "../sky/deepsky";
 import type { Picked, Target } from "../sky/target";
 import type { Aiming } from "./aiming";
 import type { Changes } from "./changes";
 import type { Horizon } from "./horizon";
-import { bodyTarget } from "./kinds/body";
+import { targetNow } from "./kinds";
 
 /**
  * What the user has chosen: a star or body picked by a tap (its card shows), and the
@@ -14,8 +14,8 @@ import { bodyTarget } from "./kinds/body";
 export class Selection {
   picked: Picked = null;
   #target: Target | null = null;
-  /** The body target where the bodies last stood, and which move that was. */
-  #moved: { target: Target; moves: number } | null = null;
+  /** The target where the bodies last stood, and which move that was. */
+  #moved: { of: Target; target: Target; moves: number } | null = null;
 
   constructor(
     readonly changes: Changes,
@@ -27,9 +27,9 @@ export class Selection {
   get target(): Target | null {
     const t = this.#target;
     const { bodies, moves } = this.horizon;
-    if (t?.kind !== "body" || !bodies) return t;
-    if (this.#moved?.moves !== moves || this.#moved.target.name !== t.name) {
-      this.#moved = { target: bodyTarget(bodyOf(bodies, t.body)), moves };
+    if (!t || !bodies) return t;
+    if (this.#moved?.moves !== moves || this.#moved.of !== t) {
+      this.#moved = { of: t, target: targetNow(t, bodies), moves };
     }
     return this.#moved.target;
   }

@@ -1,17 +1,12 @@
 import { compass } from "../sky/astronomy";
-import { bodyOf } from "../sky/bodies";
 import type { SkyData } from "../sky/catalogue";
-import type { Target } from "../sky/target";
+import type { Picked, Target } from "../sky/target";
 import { type Card, type CardContext, targetCard } from "./cards";
 import { roundAway } from "./format";
 import { azAltOf } from "./horizon";
-import { pickedCard } from "./kinds";
-import { bodyTarget } from "./kinds/body";
-import { deepSkyTarget } from "./kinds/deepSky";
-import { starTarget } from "./kinds/star";
+import { pickedCard, pickedTarget } from "./kinds";
 import type { SkyScreenRooms } from "./rooms";
 import type { SkyExtras } from "./skyExtras";
-import { starTitle } from "./starNames";
 
 /** Where a catalogue direction stands from the shown place now: azimuth and altitude. */
 function azAltNow(r: SkyScreenRooms, x: number, y: number, z: number): [number, number] {
@@ -48,6 +43,12 @@ export function cardContext(
 ): CardContext {
   const { clock, horizon, selection, aiming } = r;
   const shown = () => r.whereabouts;
+  const pointTo = (p: NonNullable<Picked> | number) => {
+    const picked = typeof p === "number" ? ({ kind: "star", star: p } as const) : p;
+    const src = { data: data(), designations: extras.designations, bodies: horizon.bodies };
+    const t = pickedTarget(picked, src);
+    if (t) pointAt(r, t);
+  };
   return {
     get data() {
       return data();
@@ -76,16 +77,8 @@ export function cardContext(
     fixedRiseSet: (x, y, z) =>
       horizon.fixedRiseSet(x, y, z, clock.skyTime, shown().shownLat, shown().shownLon),
     timeOfDay: (t) => r.platform.clock.timeOfDay(t),
-    // "Point me to it" on a star's, a body's or a deep-sky object's card.
-    pointTo: (i) => {
-      const d = data();
-      if (d) pointAt(r, starTarget(d, i, starTitle(d, extras.designations, i)));
-    },
-    pointToBody: (name) => {
-      const bodies = horizon.bodies;
-      if (bodies) pointAt(r, bodyTarget(bodyOf(bodies, name)));
-    },
-    pointToDeepSky: (o) => pointAt(r, deepSkyTarget(o)),
+    pointTo,
+    pointToBody: (name) => pointTo({ kind: "body", body: name }),
     closeCard: () => selection.pick(null),
     startLining: () => aiming.startLining(),
     cancelLining: () => aiming.cancelLining(),

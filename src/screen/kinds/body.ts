@@ -73,7 +73,7 @@ export function bodyCard(s: CardContext, b: Body): Card {
       },
     );
   }
-  return { body, buttons: pickedButtons(s, () => s.pointToBody(b.name)) };
+  return { body, buttons: pickedButtons(s, { kind: "body", body: b.name }) };
 }
 
 export const BODY: KindHome<TargetOf<"body">> & PickableHome<PickedOf<"body">> = {
@@ -83,5 +83,7 @@ export const BODY: KindHome<TargetOf<"body">> & PickableHome<PickedOf<"body">> =
   word: (t) => bodyKind(t.body),
   linesUp: (t) => t.body !== "Sun",
   targetFacts: () => [],
+  now: (t, bodies) => bodyTarget(bodyOf(bodies, t.body)),
   card: (s, p, bodies) => (bodies ? bodyCard(s, bodyOf(bodies, p.body)) : null),
+  target: (p, { bodies }) => bodies && bodyTarget(bodyOf(bodies, p.body)),
 };

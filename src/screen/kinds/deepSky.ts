@@ -69,7 +69,7 @@ export function deepSkyCard(s: CardContext, o: DeepSkyObject): Card {
     { text: s.where(o.x, o.y, o.z), style: "where" },
     { text: fixedTimes(s, o.x, o.y, o.z), style: "facts" },
   );
-  return { body, buttons: pickedButtons(s, () => s.pointToDeepSky(o)) };
+  return { body, buttons: pickedButtons(s, { kind: "deepSky", deepSky: o }) };
 }
 
 export const DEEP_SKY: KindHome<TargetOf<"deepSky">> & PickableHome<PickedOf<"deepSky">> = {
@@ -79,5 +79,7 @@ export const DEEP_SKY: KindHome<TargetOf<"deepSky">> & PickableHome<PickedOf<"de
   word: (t) => t.object.type,
   linesUp: () => false,
   targetFacts: () => [],
+  now: (t) => t,
   card: (s, p) => deepSkyCard(s, p.deepSky),
+  target: (p) => deepSkyTarget(p.deepSky),
 };

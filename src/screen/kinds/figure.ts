@@ -73,4 +73,5 @@ export const FIGURE: KindHome<TargetOf<"figure">> = {
   word: (t) => (t.name.startsWith("The ") ? "Pattern" : "Constellation"),
   linesUp: () => false,
   targetFacts: (s, t) => figureFacts(s, t.figure, t.x, t.y, t.z),
+  now: (t) => t,
 };

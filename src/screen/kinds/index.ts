@@ -9,11 +9,19 @@ import type { Findable } from "../findable";
 import { BODY } from "./body";
 import { DEEP_SKY } from "./deepSky";
 import { FIGURE } from "./figure";
-import type { FindSource, Kind, KindHome, PickableHome, PickedOf, TargetOf } from "./kind";
+import type {
+  FindSource,
+  Kind,
+  KindHome,
+  PickableHome,
+  PickedOf,
+  PointSource,
+  TargetOf,
+} from "./kind";
 import { SHOWER } from "./shower";
 import { STAR } from "./star";
 
-export type { FindSource } from "./kind";
+export type { FindSource, PointSource } from "./kind";
 
 /** In the order their rows are gathered for Find. */
 const KINDS: { readonly [K in Kind]: KindHome<TargetOf<K>> } = {
@@ -33,6 +41,9 @@ const PICKABLE: { readonly [K in PickedKind]: PickableHome<PickedOf<K>> } = {
 
 /** A target's home, taken as one for any target: each home reads only its own kind. */
 const homeOf = (t: Target): KindHome => KINDS[t.kind];
+
+/** A target where it stands at the bodies' latest places. */
+export const targetNow = (t: Target, bodies: Bodies): Target => homeOf(t).now(t, bodies);
 
 /** Every row for Find, kind by kind. */
 export const findRows = (src: FindSource): Findable[] =>
@@ -64,4 +75,10 @@ export function pickedCard(
 ): Card | null {
   const home: PickableHome = PICKABLE[p.kind];
   return home.card(s, p, bodies);
+}
+
+/** What "Point me to it" on a picked thing's card aims at; null while it cannot be made yet. */
+export function pickedTarget(p: NonNullable<Picked>, src: PointSource): Target | null {
+  const home: PickableHome = PICKABLE[p.kind];
+  return home.target(p, src);
 }

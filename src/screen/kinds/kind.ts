@@ -36,11 +36,22 @@ export interface KindHome<T extends Target = Target> {
   linesUp(t: T): boolean;
   /** What its target card says under its direction. */
   targetFacts(s: CardContext, t: T): CardItem[];
+  /** Its target where it stands at the bodies' latest places: a body moves, the rest stay. */
+  now(t: T, bodies: Bodies): Target;
 }
 
-/** The card of something a tap can pick. */
+/** What pointing to something picked reads: the catalogue, the star names, the bodies now. */
+export interface PointSource {
+  readonly data: SkyData | null;
+  readonly designations: Designations | null;
+  readonly bodies: Bodies | null;
+}
+
+/** The card of something a tap can pick, and the target its "Point me to it" aims at. */
 export interface PickableHome<P extends NonNullable<Picked> = NonNullable<Picked>> {
   card(s: CardContext, p: P, bodies: Bodies | null): Card | null;
+  /** Null while what the target is made from has not come. */
+  target(p: P, src: PointSource): Target | null;
 }
 
 /**
@@ -58,9 +69,9 @@ export function fixedTimes(
 }
 
 /** The buttons of the card of what a tap picked. */
-export function pickedButtons(s: CardContext, pointTo: () => void): CardButton[] {
+export function pickedButtons(s: CardContext, p: NonNullable<Picked>): CardButton[] {
   return [
-    { label: "Point me to it", press: pointTo },
+    { label: "Point me to it", press: () => s.pointTo(p) },
     { label: "Close", press: () => s.closeCard() },
   ];
 }

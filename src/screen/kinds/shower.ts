@@ -93,4 +93,5 @@ export const SHOWER: KindHome<TargetOf<"shower">> = {
   word: () => SHOWER_KIND,
   linesUp: () => false,
   targetFacts: (s, t) => showerFacts(s, t.shower),
+  now: (t) => t,
 };

@@ -69,7 +69,7 @@ export function starCard(s: CardContext, i: number): Card {
     { text: s.where(d.x[i], d.y[i], d.z[i]), style: "where" },
     { text: fixedTimes(s, d.x[i], d.y[i], d.z[i]), style: "facts" },
   );
-  return { body, buttons: pickedButtons(s, () => s.pointTo(i)) };
+  return { body, buttons: pickedButtons(s, { kind: "star", star: i }) };
 }
 
 export const STAR: KindHome<TargetOf<"star">> & PickableHome<PickedOf<"star">> = {
@@ -79,5 +79,8 @@ export const STAR: KindHome<TargetOf<"star">> & PickableHome<PickedOf<"star">> =
   word: () => "Star",
   linesUp: () => true,
   targetFacts: () => [],
+  now: (t) => t,
   card: (s, p) => starCard(s, p.star),
+  target: ({ star }, { data, designations }) =>
+    data && starTarget(data, star, starTitle(data, designations, star)),
 };
