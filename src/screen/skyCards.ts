@@ -9,6 +9,7 @@ import { pickedCard } from "./kinds";
 import { bodyTarget } from "./kinds/body";
 import { deepSkyTarget } from "./kinds/deepSky";
 import { starTarget } from "./kinds/star";
+import { localTarget } from "./localNames";
 import type { SkyScreenRooms } from "./rooms";
 import type { SkyExtras } from "./skyExtras";
 import { starTitle } from "./starNames";
@@ -48,6 +49,7 @@ export function cardContext(
 ): CardContext {
   const { clock, horizon, selection, aiming } = r;
   const shown = () => r.whereabouts;
+  const local = (t: Target) => localTarget(extras.names, t);
   return {
     get data() {
       return data();
@@ -57,6 +59,9 @@ export function cardContext(
     get designations() {
       if (!extras.designations) void extras.wantDesignations();
       return extras.designations;
+    },
+    get names() {
+      return extras.names;
     },
     get skyTime() {
       return clock.skyTime;
@@ -79,13 +84,13 @@ export function cardContext(
     // "Point me to it" on a star's, a body's or a deep-sky object's card.
     pointTo: (i) => {
       const d = data();
-      if (d) pointAt(r, starTarget(d, i, starTitle(d, extras.designations, i)));
+      if (d) pointAt(r, local(starTarget(d, i, starTitle(d, extras.designations, i))));
     },
     pointToBody: (name) => {
       const bodies = horizon.bodies;
-      if (bodies) pointAt(r, bodyTarget(bodyOf(bodies, name)));
+      if (bodies) pointAt(r, local(bodyTarget(bodyOf(bodies, name))));
     },
-    pointToDeepSky: (o) => pointAt(r, deepSkyTarget(o)),
+    pointToDeepSky: (o) => pointAt(r, local(deepSkyTarget(o))),
     closeCard: () => selection.pick(null),
     startLining: () => aiming.startLining(),
     cancelLining: () => aiming.cancelLining(),
