@@ -24,11 +24,16 @@ function setDirection(ctx: Ctx, text: string): void {
   ctx.textAlign = "left";
 }
 
+/** Letters the app's own font holds: Latin, Greek, Cyrillic, punctuation. */
+const OWN_FONT = /^[\u0020-\u052f\u1e00-\u1fff\u2000-\u206f\u2070-\u209f]*$/;
+
 /**
- * Above and below the baseline: the font's box, or the letters' own where a fallback font's
- * (Arabic, CJK) reach past it, so no name's letters run into another's place.
+ * Above and below the baseline: the font's box, or, in a script a fallback font draws
+ * (Arabic, CJK), the letters' own where they reach past it, so no name's letters run into
+ * another's place.
  */
-function extent(m: TextMetrics): [number, number] {
+function extent(m: TextMetrics, text: string): [number, number] {
+  if (OWN_FONT.test(text)) return [m.fontBoundingBoxAscent, m.fontBoundingBoxDescent];
   return [
     Math.max(m.fontBoundingBoxAscent, m.actualBoundingBoxAscent),
     Math.max(m.fontBoundingBoxDescent, m.actualBoundingBoxDescent),
@@ -42,7 +47,7 @@ export function measureText(ctx: Ctx, text: string, style: TextStyle): TextLayou
   setDirection(ctx, text);
   const m = ctx.measureText(text);
   ctx.letterSpacing = "0px";
-  const [up, down] = extent(m);
+  const [up, down] = extent(m, text);
   return { text, style, width: m.width, height: up + down };
 }
 
@@ -81,6 +86,6 @@ export function renderText(t: TextLayout, dpr: number, css: string, night: boole
     c.shadowBlur = 2 * sigma * dpr;
   }
   setDirection(c, t.text);
-  c.fillText(t.text, pad, pad + extent(c.measureText(t.text))[0]);
+  c.fillText(t.text, pad, pad + extent(c.measureText(t.text), t.text)[0]);
   return { image, dpr, pad, night };
 }
