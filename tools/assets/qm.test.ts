@@ -112,6 +112,13 @@ describe("the name tables", () => {
   it.each([
     ["\u200e\u200eالدب الأكبر\u200e", "Ursa Major", "الدب الأكبر"],
     ["天狼 Sirius", "Sirius", "天狼"],
+    ["太子Pherkad", "Pherkad", "太子"],
+    ["天厨一(Altais)", "Altais", "天厨一"],
+    ["Ainalrami 建增六", "Ainalrami", "建增六"],
+    ["Великолепная [La Superba]", "La Superba", "Великолепная"],
+    ["Sirius", "Sirius", "Sirius"],
+    // Part of a longer name is not the English repeated.
+    ["Grande Casserole", "Casserole", "Grande Casserole"],
     [" Siriusz ", "Sirius", "Siriusz"],
   ])("cleans %j", (raw, source, want) => {
     expect(cleanTranslation(source, raw)).toBe(want);

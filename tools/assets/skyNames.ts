@@ -48,11 +48,21 @@ export const SHOWERS = [
 /**
  * Some translations carry direction marks (the Arabic ones wrap every name in U+200E), which
  * would turn a right-to-left name the wrong way and break a search; the browser sets the
- * direction from the letters. A translation that repeats the English after it keeps its own.
+ * direction from the letters. A translation that repeats the English before or after it, or
+ * in brackets ("天厨一(Altais)", "太子Pherkad"), keeps only its own: the app shows the English
+ * beside it where it needs to.
  */
 export function cleanTranslation(source: string, t: string): string {
   const s = t.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, "").trim();
-  return s.endsWith(` ${source}`) ? s.slice(0, -source.length - 1).trim() : s;
+  const en = source.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const bracketed = s.replace(new RegExp(`\\s*[(\\[（]${en}[)\\]）]$`), "").trim();
+  // Bare, only beside another script: "Grande Casserole" is not "Grande" and a casserole.
+  const bare = bracketed
+    .replace(new RegExp(`(?<=\\S)\\s*${en}$`), "")
+    .replace(new RegExp(`^${en}\\s+(?=\\S)`), "")
+    .trim();
+  const own = /[A-Za-z\u00c0-\u024f]/.test(bare) ? bracketed : bare;
+  return own === "" ? s : own;
 }
 
 /** Source texts and their translations; the sky culture's file is asked first. */
