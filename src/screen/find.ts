@@ -158,6 +158,7 @@ function inOrder(list: readonly Findable[], mag: Float32Array): Ordered {
  * language with the English beside it, "Plejaden (Pleiades)".
  */
 export function rowTitle(r: FindRow): string {
-  const beside = [r.english, r.matched].filter((n) => n && n !== r.target.name);
+  const english = r.english === r.target.name ? null : r.english;
+  const beside = [english, r.matched].filter((n) => n);
   return beside.length > 0 ? `${r.target.name} (${beside.join(", ")})` : r.target.name;
 }
