@@ -6,19 +6,20 @@ const field = (page: Page) =>
 const rows = (page: Page) => page.locator(".find-sheet .find-row");
 
 /** Opens the sky with the names of a language, and gives the names files the page asked for. */
-async function openIn(page: Page, lang: string): Promise<string[]> {
+async function openIn(page: Page, lang: string, renderer?: string): Promise<string[]> {
   const asked: string[] = [];
   page.on("request", (r) => {
     const m = /\/assets\/(names-[^/?]+\.json)/.exec(r.url());
     if (m) asked.push(m[1]);
   });
-  await openSky(page, { url: `/?names=${lang}` });
+  await openSky(page, { url: `/?names=${lang}${renderer ? `&renderer=${renderer}` : ""}` });
   return asked;
 }
 
-for (const [lang, query, title] of [
-  ["ja", "おおぐま", "おおぐま (Ursa Major)"],
-  ["ar", "الدب الأكبر", "الدب الأكبر (Ursa Major)"],
+// Japanese on WebGL2, Arabic on Canvas 2D: both backends lay out the texts alike.
+for (const [lang, query, title, renderer] of [
+  ["ja", "おおぐま", "おおぐま (Ursa Major)", "webgl"],
+  ["ar", "الدب الأكبر", "الدب الأكبر (Ursa Major)", "canvas2d"],
 ] as const) {
   test(`in ${lang} Find and the sky name things in it, fetching only its own names`, async ({
     page,
@@ -31,7 +32,7 @@ for (const [lang, query, title] of [
         }),
       );
     }
-    const asked = await openIn(page, lang);
+    const asked = await openIn(page, lang, renderer);
     // The sheet takes the names that have come when it opens: until then, closed and opened again.
     await expect(async () => {
       await page.getByRole("button", { name: "Find", exact: true }).click();
