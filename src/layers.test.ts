@@ -8,7 +8,7 @@ const LAYERS: [number, RegExp][] = [
   [1, /^sky\/(astronomy|view|bodies)\.ts$/],
   [
     2,
-    /^(sky\/(catalogue|starFile|assets|target|deepsky|milkyWay|meteorShowers|tonight(Place|Window|Picks|Events)?|eclipseHorizon|deepSkyEye)|globe\/world)\.ts$/,
+    /^(sky\/(catalogue|starFile|assets|target|deepsky|milkyWay|meteorShowers|tonight(Place|Window|Picks|Events)?|eclipseHorizon|deepSkyEye|skyNames)|globe\/world)\.ts$/,
   ],
   [3, /^pref(s|Keys)\.ts$/],
   [4, /^(painter\/[^/]+|globe\/GlobePainter)\.ts$/],

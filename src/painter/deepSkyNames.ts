@@ -5,6 +5,7 @@
  * beside one finds another side for its name; the rest after every name.
  */
 import type { DeepSkyObject } from "../sky/deepsky";
+import { SkyNames } from "../sky/skyNames";
 import type { Canvas, TextLayout } from "./canvas";
 import { type DeepSkyLayer, deepSkyName, SYMBOL } from "./deepSkyLayer";
 import type { SkyStyle } from "./frame";
@@ -42,6 +43,7 @@ export class DeepSkyNames {
   #byRank = new Int32Array(0);
   #rank = new Float64Array(0);
   #labels: (TextLayout | undefined)[] = [];
+  #names = SkyNames.english;
   /** The paint that last drew each object; the current paint is `#paint`. */
   #drawnIn = new Uint32Array(0);
   #paint = 0;
@@ -58,11 +60,15 @@ export class DeepSkyNames {
   ) {}
 
   /** Starts a paint's names of the objects the layer drew from `objects`. */
-  begin(objects: readonly DeepSkyObject[] | null): void {
+  begin(objects: readonly DeepSkyObject[] | null, names = SkyNames.english): void {
     this.#next = 0;
     this.#saidCount = 0;
     if (!objects) return;
     this.#use(objects);
+    if (names !== this.#names) {
+      this.#names = names;
+      this.#labels = new Array(objects.length);
+    }
     this.#paint++;
     const layer = this.layer;
     for (let k = 0; k < layer.shown; k++) this.#drawnIn[layer.drawnAt(k)] = this.#paint;
@@ -85,7 +91,8 @@ export class DeepSkyNames {
       if (this.#drawnIn[i] !== this.#paint) continue;
       let t = this.#labels[i];
       if (!t || t.style.size !== size) {
-        t = this.labels.get(deepSkyName(objects[i]), NAME, size);
+        const o = objects[i];
+        t = this.labels.get(this.#names.name("deepSky", deepSkyName(o)), NAME, size);
         this.#labels[i] = t;
       }
       if (this.#saidBefore(t)) continue;

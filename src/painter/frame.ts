@@ -3,6 +3,7 @@ import type { Mat } from "../sky/astronomy";
 import type { Bodies } from "../sky/bodies";
 import type { DeepSkyObject } from "../sky/deepsky";
 import type { MilkyWay } from "../sky/milkyWay";
+import type { SkyNames } from "../sky/skyNames";
 import type { Picked, Target } from "../sky/target";
 
 /**
@@ -51,6 +52,8 @@ export interface Frame {
   deepSky?: readonly DeepSkyObject[] | null;
   /** The boxes of the bars, chips and cards over the sky, logical pixels: kept free of names. */
   keepClear?: readonly Box[];
+  /** The names on the sky, in the chosen language; none: the English. */
+  names?: SkyNames;
 }
 
 /** A box on the sky's canvas, logical pixels from its top left corner. */

@@ -9,6 +9,7 @@
 import { clamp, type Mat } from "../sky/astronomy";
 import { BODY_NAMES } from "../sky/bodies";
 import type { Figure, SkyData } from "../sky/catalogue";
+import { SkyNames } from "../sky/skyNames";
 import type { BodyLayer } from "./bodyLayer";
 import { type Canvas, type TextLayout, withAlpha } from "./canvas";
 import type { DeepSkyLayer } from "./deepSkyLayer";
@@ -62,18 +63,21 @@ export interface StarPlaces {
 }
 
 export class NameLayer {
-  readonly #upper: string[];
+  #upper: string[];
   readonly #named: Int32Array;
-  readonly #names: string[];
+  #names: string[];
+  #bodyNames: readonly string[] = BODY_NAMES;
+  /** The language the names above are in. */
+  #language = SkyNames.english;
   /** Slots of `#named`, brightest star first. */
   readonly #byMag: Int32Array;
   /** Names placed in this paint. */
   readonly #placed: LabelBoxes;
   // The layout last used for each figure name and star name, so a paint finds it without
   // building its cache key.
-  readonly #conLabels: (TextLayout | undefined)[];
-  readonly #starLabels: (TextLayout | undefined)[];
-  readonly #bodyLabels: (TextLayout | undefined)[] = BODY_NAMES.map(() => undefined);
+  #conLabels: (TextLayout | undefined)[];
+  #starLabels: (TextLayout | undefined)[];
+  #bodyLabels: (TextLayout | undefined)[] = BODY_NAMES.map(() => undefined);
   readonly #p = { x: 0, y: 0 };
   readonly #at = new NamePlaces();
   readonly #deepSky: DeepSkyNames;
@@ -119,8 +123,10 @@ export class NameLayer {
    */
   draw(canvas: Canvas, at: SkyPaint, target: LabelBoxes): void {
     const { proj, horizon, style, frame } = at;
+    const names = frame.names ?? SkyNames.english;
+    if (names !== this.#language) this.#speak(names);
     this.#at.use(proj.width, proj.height, this.#placed);
-    this.#deepSky.begin(frame.deepSky ?? null);
+    this.#deepSky.begin(frame.deepSky ?? null, names);
     const b = this.bodies;
     // A body is named however far out the view is.
     for (let k = 0; k < b.shown; k++) this.#bodyName(canvas, b.byMag[k], style);
@@ -135,6 +141,17 @@ export class NameLayer {
     if (style.conNames) this.#figureNames(canvas, proj, horizon, style, at.lineColour);
     this.#starNames(canvas, style, next, Number.POSITIVE_INFINITY, limit);
     this.#deepSky.draw(canvas, this.#at, style, Number.POSITIVE_INFINITY);
+  }
+
+  /** Every name in another language, each in English where it has none of its own. */
+  #speak(names: SkyNames): void {
+    this.#language = names;
+    this.#upper = this.figures.map((f) => names.figure(f.key, f.en).toUpperCase());
+    this.#names = [...this.data.names.values()].map((n) => names.name("stars", n));
+    this.#bodyNames = BODY_NAMES.map((b) => names.name("bodies", b));
+    this.#conLabels = this.figures.map(() => undefined);
+    this.#starLabels = this.#names.map(() => undefined);
+    this.#bodyLabels = BODY_NAMES.map(() => undefined);
   }
 
   /**
@@ -202,7 +219,7 @@ export class NameLayer {
   #bodyName(canvas: Canvas, i: number, style: SkyStyle): void {
     const b = this.bodies;
     if (b.mag[i] > style.faintest) return;
-    const name = BODY_NAMES[i];
+    const name = this.#bodyNames[i];
     const t = this.#labelIn(this.#bodyLabels, i, name, STAR_NAME, style.labelSize, NAME_WEIGHT);
     this.#beside(canvas, t, b.x[i], b.y[i], Math.max(NAME_GAP, b.r[i] + BODY_NAME_GAP));
   }

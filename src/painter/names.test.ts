@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { RAD } from "../sky/astronomy";
+import { SkyNames } from "../sky/skyNames";
 import { lookAt } from "../sky/view";
-import { F60, paintSky } from "../testing/paint";
+import { F60, paintSky, size, testFrame } from "../testing/paint";
 import { type TestBody, type TestStar, testBodies, testSky } from "../testing/sky";
 import type { Frame } from "./frame";
 import { LabelBoxes } from "./labelBoxes";
+import { RecordingCanvas } from "./recordingCanvas";
 
 /**
  * Names drawn in one paint, in order. Facing north at fov 60 a degree is about 6 pixels
@@ -199,5 +201,51 @@ describe("names that never collide", () => {
       false,
       true,
     ]);
+  });
+});
+
+describe("names in the chosen language", () => {
+  const ja = SkyNames.parse(
+    JSON.stringify({
+      version: 1,
+      language: "ja",
+      figures: { Ori: "オリオン" },
+      stars: { Sirius: "シリウス" },
+      bodies: { Moon: "月" },
+    }),
+    "ja",
+  );
+  const stars = [
+    { az: -20, alt: 20, mag: 1, name: "Sirius" },
+    { az: 20, alt: 20, mag: 1, name: "Vega" },
+    { az: 0, alt: 35, mag: 3 },
+    { az: 5, alt: 40, mag: 3 },
+  ];
+  const o = {
+    figures: { Orion: [[2, 3]] as [number, number][] },
+    bodies: [
+      { name: "Moon" as const, az: 0, alt: 8 },
+      { name: "Mars" as const, az: 25, alt: 5 },
+    ],
+  };
+
+  it("draws each name in the language, the English where it has none, and back again", async () => {
+    expect((await names(stars, { ...o, frame: { names: ja } })).sort()).toEqual(
+      ["Mars", "Vega", "オリオン", "シリウス", "月"].sort(),
+    );
+    // One renderer, the language changed and changed back: no name stays in the other.
+    const sky = testSky(stars, { Ori: { en: "Orion", segs: [[2, 3]] } }, {}, [
+      [0, "Sirius"],
+      [1, "Vega"],
+    ]);
+    const { r } = await paintSky(sky, { faintest: 6 }, { names: ja });
+    const again = (frame: Partial<Frame>) => {
+      const c = new RecordingCanvas();
+      r.paint(c, size, testFrame({ faintest: 6 }, frame));
+      return c.of("text").map((t) => t.text);
+    };
+    expect(again({})).toEqual(expect.arrayContaining(["ORION", "Sirius"]));
+    expect(again({}).some((t) => /[^\x20-\x7e]/.test(t))).toBe(false);
+    expect(again({ names: ja })).toEqual(expect.arrayContaining(["オリオン", "シリウス"]));
   });
 });

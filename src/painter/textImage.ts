@@ -11,18 +11,44 @@ export function font(s: TextStyle): string {
   return `${s.weight} ${s.size}px ${FONT}`;
 }
 
+/** A text that starts, past digits and signs, with a Hebrew or Arabic letter. */
+const RIGHT_TO_LEFT = /^[^\p{L}]*[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/u;
+
+/**
+ * How a text is laid out: an Arabic name reads right to left (a number in it goes where its
+ * readers expect it), whatever the page's direction; either way it starts at its x, so a
+ * name stays beside its star when the page turns right to left.
+ */
+function setDirection(ctx: Ctx, text: string): void {
+  ctx.direction = RIGHT_TO_LEFT.test(text) ? "rtl" : "ltr";
+  ctx.textAlign = "left";
+}
+
+/** Letters the app's own font holds: Latin, Greek, Cyrillic, punctuation. */
+const OWN_FONT = /^[\u0020-\u052f\u1e00-\u1fff\u2000-\u206f\u2070-\u209f]*$/;
+
+/**
+ * Above and below the baseline: the font's box, or, in a script a fallback font draws
+ * (Arabic, CJK), the letters' own where they reach past it, so no name's letters run into
+ * another's place.
+ */
+function extent(m: TextMetrics, text: string): [number, number] {
+  if (OWN_FONT.test(text)) return [m.fontBoundingBoxAscent, m.fontBoundingBoxDescent];
+  return [
+    Math.max(m.fontBoundingBoxAscent, m.actualBoundingBoxAscent),
+    Math.max(m.fontBoundingBoxDescent, m.actualBoundingBoxDescent),
+  ];
+}
+
 /** A text's width and line height on `ctx`, in logical pixels. */
 export function measureText(ctx: Ctx, text: string, style: TextStyle): TextLayout {
   ctx.font = font(style);
   ctx.letterSpacing = `${style.spacing}px`;
+  setDirection(ctx, text);
   const m = ctx.measureText(text);
   ctx.letterSpacing = "0px";
-  return {
-    text,
-    style,
-    width: m.width,
-    height: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent,
-  };
+  const [up, down] = extent(m, text);
+  return { text, style, width: m.width, height: up + down };
 }
 
 /** Off a canvas `width` × `height` at (x, y), with room for the shadow: not worth a bitmap. */
@@ -59,6 +85,7 @@ export function renderText(t: TextLayout, dpr: number, css: string, night: boole
     c.shadowColor = "#000";
     c.shadowBlur = 2 * sigma * dpr;
   }
-  c.fillText(t.text, pad, pad + c.measureText(t.text).fontBoundingBoxAscent);
+  setDirection(c, t.text);
+  c.fillText(t.text, pad, pad + extent(c.measureText(t.text), t.text)[0]);
   return { image, dpr, pad, night };
 }

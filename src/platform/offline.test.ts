@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { fetchAssets } from "./assets";
-import { dataFileProblem, type Entry, KEEP, laterKey, splitManifest, WARM_UP } from "./offline";
+import {
+  dataFileProblem,
+  type Entry,
+  KEEP,
+  laterKey,
+  splitManifest,
+  WARM_UP,
+  warmedUp,
+} from "./offline";
 import { keepPastWorker, warmUp } from "./warmUp";
 
 const answer = (body: string, type: string, status = 200) =>
@@ -68,6 +76,16 @@ describe("what the worker precaches and what it keeps once fetched", () => {
   ])("%s precached: %s", (url, first) => {
     const { precache, later } = splitManifest([entry(url)]);
     expect([precache.length, later.length]).toEqual(first ? [1, 0] : [0, 1]);
+  });
+
+  it.each([
+    ["/assets/deepsky.json", true],
+    ["/assets/stars-faint.bin", true],
+    ["/assets/names-de.json", false],
+    ["https://x.test/sub/assets/names-zh-Hans.json", false],
+  ])("%s is fetched by the warm-up: %s", (url, warm) => {
+    expect(splitManifest([entry(url)]).later).toHaveLength(1);
+    expect(warmedUp(url)).toBe(warm);
   });
 
   it("keys a later file by its revision, whatever the address asked", () => {

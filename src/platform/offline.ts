@@ -23,6 +23,18 @@ const DATA = /\/assets\/(.+\.(?:bin|json))$/;
  */
 export const FIRST_SKY = ["sky.json", "stars-bright.bin"];
 
+/**
+ * Later files that belong to one choice (a language's names): fetched and kept only once that
+ * choice is in use, never by the warm-up, which would spend data on languages never shown.
+ */
+const ON_CHOICE = /^names-[\w-]+\.json$/;
+
+/** Whether the warm-up after the first sky fetches this later file. */
+export function warmedUp(url: string): boolean {
+  const m = DATA.exec(pathOf(url));
+  return !(m && ON_CHOICE.test(m[1]));
+}
+
 /** Where the cache keeps each data file fetched after the first sky, by its revision. */
 export const LATER_CACHE = "nebrix-later";
 

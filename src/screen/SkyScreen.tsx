@@ -19,6 +19,7 @@ import { CodeReload } from "../platform/reload";
 import { keepPastWorker, warmUp } from "../platform/warmUp";
 import { WebNativeChannel } from "../platform/webNative";
 import type { Prefs } from "../prefs";
+import { asLanguage } from "../sky/skyNames";
 import { DaytimeNote } from "./DaytimeNote";
 import { Optional } from "./Optional";
 import type { UpdateOffer } from "./ports";
@@ -57,6 +58,8 @@ function webPlatform(
         return laterParts();
       }),
     savesData: () => savesData(navigator),
+    // Until the language is a setting: "?names=ja" on the address, else English.
+    language: () => asLanguage(new URLSearchParams(window.location.search).get("names")),
     ui,
   };
 }

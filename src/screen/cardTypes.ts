@@ -3,6 +3,7 @@ import type { BodyName, RiseSet } from "../sky/bodies";
 import type { SkyData } from "../sky/catalogue";
 import type { Designations } from "../sky/designations";
 import type { ShowerEphemeris } from "../sky/meteorShowers";
+import type { SkyNames } from "../sky/skyNames";
 import type { Picked, Target } from "../sky/target";
 
 /** What a shower's card reads of the sky screen. */
@@ -18,6 +19,8 @@ export interface CardContext extends ShowerContext {
   readonly data: SkyData | null;
   /** The stars' designations, once their file has come. */
   readonly designations: Designations | null;
+  /** The sky's names in the chosen language; none: the English. */
+  readonly names?: SkyNames;
   readonly target: Target | null;
   readonly lining: boolean;
   /** Where a catalogue direction stands now, from the shown place, in words. */

@@ -19,6 +19,8 @@ export interface FindRow {
   readonly matched: string | null;
   /** Said under the title in place of its kind and direction. */
   readonly sub?: string;
+  /** The English name beside a title in another language. */
+  readonly english?: string;
 }
 
 /** What the find sheet is opened with. */
@@ -123,8 +125,10 @@ export function findMatches(
 /** A row for a candidate, with the name that matched when it was not the title. */
 const rowOf = (f: Findable, name: number | null): FindRow => ({
   target: f.target,
-  matched: name === null ? null : f.names[name],
+  // The English title is said beside a local one anyway.
+  matched: name === null || (name === 1 && f.english !== undefined) ? null : f.names[name],
   ...(f.sub === undefined ? {} : { sub: f.sub }),
+  ...(f.english === undefined ? {} : { english: f.english }),
 });
 
 interface Ordered {
@@ -149,6 +153,12 @@ function inOrder(list: readonly Findable[], mag: Float32Array): Ordered {
   return o;
 }
 
-/** A row's title as shown: "Pleiades (Seven Sisters)" when another name matched. */
-export const rowTitle = (r: FindRow) =>
-  r.matched ? `${r.target.name} (${r.matched})` : r.target.name;
+/**
+ * A row's title as shown: "Pleiades (Seven Sisters)" when another name matched; in another
+ * language with the English beside it, "Plejaden (Pleiades)".
+ */
+export function rowTitle(r: FindRow): string {
+  const english = r.english === r.target.name ? null : r.english;
+  const beside = [english, r.matched].filter((n) => n);
+  return beside.length > 0 ? `${r.target.name} (${beside.join(", ")})` : r.target.name;
+}

@@ -10,6 +10,11 @@ export interface Findable {
   readonly keys: readonly string[];
   /** Said under the title in place of its kind and direction, for a row of the night's events. */
   readonly sub?: string;
+  /**
+   * In another language: the English (or Latin) name, shown beside the title; `names[1]` is
+   * the English title it answers to.
+   */
+  readonly english?: string;
 }
 
 export function findable(target: Target, also: readonly string[] = [], sub?: string): Findable {

@@ -6,6 +6,7 @@ import type { Prefs } from "../prefs";
 import type { SettingsCallbacks } from "../settings/settings";
 import type { AssetSource } from "../sky/assets";
 import type { Ephemeris } from "../sky/bodies";
+import type { Language } from "../sky/skyNames";
 import type { Target } from "../sky/target";
 import type { TonightEphemeris } from "../sky/tonight";
 import type { TimeControls } from "../timePanel/controls";
@@ -60,4 +61,6 @@ export interface SkyPlatform {
   savesData?: () => boolean;
   /** Newer versions of the app; none where there is no service worker. */
   updates?: UpdateOffer;
+  /** The language of the sky's names; none: English. */
+  language?: () => Language;
 }

@@ -5,6 +5,7 @@ import { type Card, type CardContext, targetCard } from "./cards";
 import { roundAway } from "./format";
 import { azAltOf } from "./horizon";
 import { pickedCard, pickedTarget } from "./kinds";
+import { localTarget } from "./localNames";
 import type { SkyScreenRooms } from "./rooms";
 import type { SkyExtras } from "./skyExtras";
 
@@ -43,11 +44,12 @@ export function cardContext(
 ): CardContext {
   const { clock, horizon, selection, aiming } = r;
   const shown = () => r.whereabouts;
+  const local = (t: Target) => localTarget(extras.names, t);
   const pointTo = (p: NonNullable<Picked> | number) => {
     const picked = typeof p === "number" ? ({ kind: "star", star: p } as const) : p;
     const src = { data: data(), designations: extras.designations, bodies: horizon.bodies };
     const t = pickedTarget(picked, src);
-    if (t) pointAt(r, t);
+    if (t) pointAt(r, local(t));
   };
   return {
     get data() {
@@ -58,6 +60,9 @@ export function cardContext(
     get designations() {
       if (!extras.designations) void extras.wantDesignations();
       return extras.designations;
+    },
+    get names() {
+      return extras.names;
     },
     get skyTime() {
       return clock.skyTime;

@@ -3,16 +3,18 @@ import { DEEP_SKY_ASSET, type DeepSkyObject, parseDeepSky } from "../sky/deepsky
 import { DESIGNATION_FILE, readDesignationFile } from "../sky/designationFile";
 import type { Designations } from "../sky/designations";
 import { MILKY_WAY_ASSET, type MilkyWay, parseMilkyWay } from "../sky/milkyWay";
+import { type Language, SkyNames } from "../sky/skyNames";
 import type { Changes } from "./changes";
 import { OnDemand } from "./onDemand";
 
 /** A part of the sky that has a file of its own, and the stars' designations. */
-export type Extra = "milkyWay" | "deepSky" | "designations";
+export type Extra = "milkyWay" | "deepSky" | "designations" | "names";
 
 const WHAT: Record<Extra, string> = {
   milkyWay: "Milky Way",
   deepSky: "deep-sky objects",
   designations: "stars' designations",
+  names: "sky's names",
 };
 
 /**
@@ -25,6 +27,9 @@ const WHAT: Record<Extra, string> = {
 export class SkyExtras {
   milkyWay: MilkyWay | null = null;
   deepSky: readonly DeepSkyObject[] | null = null;
+  /** The sky's names in the chosen language; the English until its file has come. */
+  names: SkyNames = SkyNames.english;
+  #language: Language = "en";
   readonly #failed = new Set<Extra>();
   #disposed = false;
   #stars = 0;
@@ -65,8 +70,36 @@ export class SkyExtras {
   retry(what: Extra): Promise<unknown> {
     if (what === "designations") return this.#designations.retry();
     if (!this.#failed.delete(what)) return Promise.resolve();
+    if (what === "names") return this.#names(this.#language);
     return what === "milkyWay" ? this.#milkyWay() : this.#deepSky();
   }
+
+  /**
+   * Shows the sky's names in `language` once `first` settles: its file is fetched then (only
+   * that language's), and the English stays until it has come, or if it fails.
+   */
+  async showNamesIn(language: Language, first: Promise<void> = Promise.resolve()): Promise<void> {
+    this.#language = language;
+    this.#failed.delete("names");
+    if (language === "en") {
+      if (this.names.language !== "en") {
+        this.names = SkyNames.english;
+        this.changes.changed();
+      }
+      return;
+    }
+    await first;
+    // Chosen again meanwhile: that choice loads its own.
+    if (this.#language === language && this.names.language !== language) {
+      await this.#names(language);
+    }
+  }
+
+  #names = (language: Language) =>
+    this.#one("names", async () => {
+      const names = await SkyNames.load(this.assets, language);
+      if (this.#language === language) this.names = names;
+    });
 
   /**
    * Fetches the Milky Way and the deep-sky objects once `first` settles, and the designations

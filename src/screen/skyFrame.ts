@@ -59,6 +59,7 @@ export class SkyFrame {
       keepClear: this.keepClear,
       milkyWay: prefs.get("milkyWay") ? extras.milkyWay : null,
       deepSky: prefs.get("deepSky") ? extras.deepSky : null,
+      names: extras.names,
     };
   }
 

@@ -76,7 +76,10 @@ export class SkyLoad {
     const savingData = p.savesData?.() ?? false;
     if (!savingData) w.loadWorld(shown);
     // The designations are of the whole catalogue; Find shows only the stars already in.
-    this.extrasLoad = this.extras.load(shown, this.data.capacity, savingData);
+    this.extrasLoad = Promise.all([
+      this.extras.load(shown, this.data.capacity, savingData),
+      this.extras.showNamesIn(p.language?.() ?? "en", shown),
+    ]).then(() => {});
     this.rooms.clock.startTicker();
     this.running = true;
     changes.changed("layout");

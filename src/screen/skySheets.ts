@@ -7,6 +7,7 @@ import { azAltOf } from "./horizon";
 import { findRows } from "./kinds";
 import { bodyTarget } from "./kinds/body";
 import { deepSkyTarget } from "./kinds/deepSky";
+import { localFindables } from "./localNames";
 import { Narration, viewWords } from "./narration";
 import { NightGuide } from "./nightGuide";
 import type { SkyScreenRooms } from "./rooms";
@@ -37,7 +38,7 @@ export async function openFind(
   const night = guide.forFind();
   const found = () => {
     const ids = extras.designations;
-    return { ids, targets: findRows({ data, ids, bodies, deepSky }) };
+    return { ids, targets: localFindables(extras.names, findRows({ data, ids, bodies, deepSky })) };
   };
   const retryIds = async () => {
     await extras.retry("designations");

@@ -15,6 +15,7 @@ import { SkyScreenState } from "../screen/SkyScreenState";
 import type { SettingsCallbacks } from "../settings/settings";
 import type { AssetSource } from "../sky/assets";
 import type { SkyData } from "../sky/catalogue";
+import type { Language } from "../sky/skyNames";
 import type { Target } from "../sky/target";
 import { lookAt } from "../sky/view";
 import type { TimeControls } from "../timePanel/controls";
@@ -59,6 +60,8 @@ export interface ScreenOptions {
   later?: boolean;
   /** The user saves data. */
   savesData?: boolean;
+  /** The language of the sky's names; English by default. */
+  language?: Language;
 }
 
 /** A sky screen on fake time, a fake phone and a fake UI, driven as a person would. */
@@ -95,6 +98,7 @@ export class ScreenDriver {
     world = true,
     /** The user saves data: parts come only when first used. */
     savesData = false,
+    language: Language = "en",
   ) {
     this.s = new SkyScreenState({
       native,
@@ -105,6 +109,7 @@ export class ScreenDriver {
       ephemeris: bodies ? async () => Astronomy : undefined,
       skyShown: world ? undefined : () => new Promise(() => {}),
       savesData: () => savesData,
+      language: () => language,
       ui: {
         openFind: async (wanted) => {
           const m = await wanted;
@@ -251,7 +256,16 @@ export async function openSkyScreen(o: ScreenOptions = {}): Promise<ScreenDriver
   const native = new FakeNativeChannel({ hasSensor: true, declination: 2.5, ...o.native });
   const assets = o.assets ?? (o.sky ? memoryAssets(skyFiles(o.sky)) : fileAssets("public"));
   const world = (!o.sky && !o.assets) || (o.later ?? false);
-  const d = new ScreenDriver(prefs, native, new FakeTime(), assets, o.bodies, world, o.savesData);
+  const d = new ScreenDriver(
+    prefs,
+    native,
+    new FakeTime(),
+    assets,
+    o.bodies,
+    world,
+    o.savesData,
+    o.language,
+  );
   d.loading = d.s
     .start()
     .then(() => Promise.all([d.s.loading.ephemerisLoad, d.s.loading.starsLoad]))

@@ -17,6 +17,7 @@ import {
   savesData,
   splitManifest,
   WARM_UP,
+  warmedUp,
 } from "../platform/offline";
 
 declare const self: ServiceWorkerGlobalScope;
@@ -100,7 +101,7 @@ registerRoute(
 self.addEventListener("message", (event) => {
   if (event.data?.type === SKIP_WAITING) void self.skipWaiting();
   if (event.data?.type === WARM_UP && !savesData(self.navigator)) {
-    event.waitUntil(keep(laterFiles.keys()));
+    event.waitUntil(keep([...laterFiles.keys()].filter(warmedUp)));
   }
   // The page fetched these before this worker served it: most likely still in the browser's
   // cache, so they cost nothing more.

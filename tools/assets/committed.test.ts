@@ -8,10 +8,12 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { CITY_FILE_LIST } from "../../src/globe/cityFile";
 import { World } from "../../src/globe/world";
 import { fileAssets } from "../../src/platform/nodeAssets";
+import { BODY_NAMES } from "../../src/sky/bodies";
 import { SkyData } from "../../src/sky/catalogue";
 import { DEEP_SKY_ASSET, type DeepSkyObject, parseDeepSky } from "../../src/sky/deepsky";
 import { DESIGNATION_FILE, readDesignationFile } from "../../src/sky/designationFile";
 import type { Designations } from "../../src/sky/designations";
+import { METEOR_SHOWERS } from "../../src/sky/meteorShowers";
 import {
   equatorial,
   MILKY_WAY_ASSET,
@@ -19,6 +21,7 @@ import {
   milkyWayAt,
   parseMilkyWay,
 } from "../../src/sky/milkyWay";
+import { NAME_KINDS, type NameKind, SkyNames } from "../../src/sky/skyNames";
 import {
   ASSET_FILES,
   MANIFEST_PATH,
@@ -28,6 +31,7 @@ import {
   sha256,
   toolHash,
 } from "./manifest";
+import { NAME_LANGUAGES, type NameLanguage, namesFile } from "./skyNames";
 
 const REBUILD = "run `npm run assets` (see tools/assets/README.md) and commit the result";
 
@@ -94,6 +98,27 @@ describe("the committed data files", () => {
     expect(designations.genitive.size).toBe(des.genitives);
     expect(designations.aliases.size).toBe(des.aliases);
   });
+
+  it.each(Object.keys(NAME_LANGUAGES) as NameLanguage[])(
+    "names-%s.json loads with the counts of the build, every key one the sky has",
+    async (lang) => {
+      await loaded();
+      const names = await SkyNames.load(fileAssets("public"), lang);
+      const counts = manifest.files[namesFile(lang)].counts;
+      const known: Record<NameKind, Set<string>> = {
+        figures: new Set(sky.figures.keys()),
+        patterns: new Set(sky.asterisms.keys()),
+        stars: new Set(sky.names.values()),
+        bodies: new Set(BODY_NAMES),
+        deepSky: new Set(deep.flatMap((o) => o.names)),
+        showers: new Set(METEOR_SHOWERS.map((s) => s.name)),
+      };
+      for (const kind of NAME_KINDS) {
+        const keys = [...known[kind]].filter((k) => names.local(kind, k) !== undefined);
+        expect(keys.length, `${lang} ${kind}`).toBe(counts[kind]);
+      }
+    },
+  );
 });
 
 describe("the sky", () => {

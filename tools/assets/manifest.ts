@@ -16,6 +16,15 @@ export const ASSET_FILES = [
   "deepsky.json",
   "milkyway.bin",
   "designations.bin",
+  "names-de.json",
+  "names-fr.json",
+  "names-es.json",
+  "names-it.json",
+  "names-pt.json",
+  "names-ru.json",
+  "names-zh-Hans.json",
+  "names-ja.json",
+  "names-ar.json",
 ] as const;
 export type AssetFile = (typeof ASSET_FILES)[number];
 

@@ -50,7 +50,7 @@ export function bodyFacts(b: Body): string {
 /** The card of a body picked by a tap, in the style of the star card. */
 export function bodyCard(s: CardContext, b: Body): Card {
   const body: CardItem[] = [
-    { text: b.name, style: "name" },
+    { text: s.names?.name("bodies", b.name) ?? b.name, style: "name" },
     // "Moon" over "The Moon" says nothing: the card says what the Moon is instead.
     { text: b.name === "Moon" ? "Earth's moon" : bodyKind(b.name), style: "part" },
     { gap: 6 },

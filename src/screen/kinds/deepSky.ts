@@ -53,7 +53,7 @@ export function deepSkyCard(s: CardContext, o: DeepSkyObject): Card {
   const title = deepSkyName(o);
   const numbers = ids.filter((id) => id !== title).slice(0, 2);
   const body: CardItem[] = [
-    { text: title, style: "name" },
+    { text: s.names?.name("deepSky", title) ?? title, style: "name" },
     { text: [o.type, ...numbers].join(" · "), style: "part" },
     { gap: 6 },
   ];

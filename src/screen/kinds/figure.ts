@@ -59,7 +59,10 @@ function figureFacts(s: CardContext, f: Figure, x: number, y: number, z: number)
   const d = s.data;
   if (d) {
     const stars = [...new Set(f.segs)].sort((a, b) => d.mag[a] - d.mag[b]).slice(0, 3);
-    const names = stars.map((i) => starTitle(d, s.designations, i));
+    const names = stars.map((i) => {
+      const title = starTitle(d, s.designations, i);
+      return s.names?.name("stars", title) ?? title;
+    });
     if (names.length > 0) out.push({ text: `Brightest stars: ${names.join(", ")}`, style: "body" });
   }
   return out;
@@ -70,7 +73,8 @@ export const FIGURE: KindHome<TargetOf<"figure">> = {
   rows: ({ data, ids }) => figureRows(data, ids),
   // By name in code-unit order.
   order: (a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
-  word: (t) => (t.name.startsWith("The ") ? "Pattern" : "Constellation"),
+  // By the English, which a name in another language does not hide.
+  word: (t) => (t.figure.en.startsWith("The ") ? "Pattern" : "Constellation"),
   linesUp: () => false,
   targetFacts: (s, t) => figureFacts(s, t.figure, t.x, t.y, t.z),
   now: (t) => t,

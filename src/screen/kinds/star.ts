@@ -5,6 +5,7 @@ import type { Target } from "../../sky/target";
 import type { Card, CardContext, CardItem } from "../cardTypes";
 import { type Findable, findable } from "../findable";
 import { roundAway } from "../format";
+import { localFigureByEnglish } from "../localNames";
 import { designationOf, starAliases, starTitle } from "../starNames";
 import {
   fixedTimes,
@@ -56,11 +57,13 @@ export function starCard(s: CardContext, i: number): Card {
   const d = s.data;
   if (!d) return { body: [], buttons: [] };
   const ids = s.designations;
-  const body: CardItem[] = [{ text: starTitle(d, ids, i), style: "name" }];
+  const title = starTitle(d, ids, i);
+  const body: CardItem[] = [{ text: s.names?.name("stars", title) ?? title, style: "name" }];
   // A named star says its designation here; an unnamed one is titled by it.
   const designation = d.names.has(i) ? designationOf(ids, i) : null;
   const con = d.conOf.get(i);
-  const kind = ["Star", designation, con === undefined ? null : `Part of ${con}`];
+  const part = con === undefined ? null : s.names ? localFigureByEnglish(s.names, d, con) : con;
+  const kind = ["Star", designation, part === null ? null : `Part of ${part}`];
   body.push({ text: kind.filter((k) => k !== null).join(" · "), style: "part" });
   body.push(
     { gap: 6 },
