@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import type { Words } from "../i18n/words";
 import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
@@ -73,7 +74,7 @@ interface Screen {
  * development, would otherwise find them disposed). Null until they exist; the view
  * rebuilds on every change of the state.
  */
-function useSkyScreen(prefs: Prefs, updates?: UpdateOffer): Screen | null {
+function useSkyScreen(prefs: Prefs, updates?: UpdateOffer, words?: Words): Screen | null {
   const [screen, setScreen] = useState<Screen | null>(null);
   useEffect(() => {
     const back = new HistoryBack(window);
@@ -81,7 +82,7 @@ function useSkyScreen(prefs: Prefs, updates?: UpdateOffer): Screen | null {
     const reload = new CodeReload(sessionStore(), () => window.location.reload());
     const panelClock = { timers: webTimers, timeOfDay: (t: Micros) => clock.timeOfDay(t) };
     const ui = new ScreenUi(back, panelClock, reload);
-    const s = new SkyScreenState(webPlatform(ui, clock, prefs, updates));
+    const s = new SkyScreenState({ ...webPlatform(ui, clock, prefs, updates), words });
     s.start();
     const removeSky = back.add({ depth: () => s._undoDepth, back: () => s._back() });
     const unsubscribe = s.subscribe(() => back.sync());
@@ -93,7 +94,7 @@ function useSkyScreen(prefs: Prefs, updates?: UpdateOffer): Screen | null {
       s.dispose();
       setScreen(null);
     };
-  }, [prefs, updates]);
+  }, [prefs, updates, words]);
   const s = screen?.s;
   useSyncExternalStore(s?.subscribe ?? noChanges, () => s?.version ?? -1);
   return screen;
@@ -111,8 +112,16 @@ function sessionStore(): Storage | null {
 }
 
 /** The app's one screen: the sky, with its bars, chips and cards over it. */
-export function SkyScreen({ prefs, updates }: { prefs: Prefs; updates?: UpdateOffer }) {
-  const screen = useSkyScreen(prefs, updates);
+export function SkyScreen({
+  prefs,
+  updates,
+  words,
+}: {
+  prefs: Prefs;
+  updates?: UpdateOffer;
+  words?: Words;
+}) {
+  const screen = useSkyScreen(prefs, updates, words);
   const night = prefs.get("nightVision");
   useNightVision(night);
   useKeepClear(screen?.s);

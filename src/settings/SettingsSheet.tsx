@@ -32,6 +32,12 @@ export function SettingsSheet(props: SheetProps<SettingsCallbacks, void>) {
     (fn) => settings._rebuilds.listen(fn),
     () => settings._rebuilds.value,
   );
+  const words = settings.words;
+  // A new language rebuilds every row in it.
+  useSyncExternalStore(
+    (fn) => words.subscribe(fn),
+    () => words.lang,
+  );
   const [tab, setTab] = useState("settings-tab-0");
 
   // Held as state: the sheet puts its content in place only after its first render.
@@ -45,7 +51,7 @@ export function SettingsSheet(props: SheetProps<SettingsCallbacks, void>) {
       isOpen={true}
       className="settings-sheet"
       // No title is shown: named, like the other sheets, by the button that opens it.
-      aria-label="Lines"
+      aria-label={words.t("bar.lines")}
       initialBreakpoint={HEIGHT}
       breakpoints={[0, HEIGHT]}
       expandToScroll={false}
@@ -189,6 +195,20 @@ function rowView(row: Row) {
         <IonButton className="settings-button" fill="outline" onClick={row.press}>
           {row.label}
         </IonButton>
+      );
+    case "choice":
+      // The phone's own picker: a list of languages is too long for a row of segments.
+      return (
+        <label className="settings-select">
+          <span className="settings-label">{row.label}</span>
+          <select value={row.chosen} onChange={(e) => row.choose(e.target.value)}>
+            {row.options.map((o) => (
+              <option key={o.value} value={o.value}>
+                {o.label}
+              </option>
+            ))}
+          </select>
+        </label>
       );
   }
 }
