@@ -51,7 +51,22 @@ export interface Frame {
   deepSky?: readonly DeepSkyObject[] | null;
   /** The boxes of the bars, chips and cards over the sky, logical pixels: kept free of names. */
   keepClear?: readonly Box[];
+  /** The words on the horizon in the language in use; none: English. */
+  horizonWords?: HorizonWords;
 }
+
+/** The eight compass words from north clockwise, and the words at the zenith and the nadir. */
+export interface HorizonWords {
+  readonly compass: readonly string[];
+  readonly overhead: string;
+  readonly below: string;
+}
+
+export const ENGLISH_HORIZON: HorizonWords = Object.freeze({
+  compass: Object.freeze(["N", "NE", "E", "SE", "S", "SW", "W", "NW"]),
+  overhead: "OVERHEAD",
+  below: "BELOW YOU",
+});
 
 /** A box on the sky's canvas, logical pixels from its top left corner. */
 export interface Box {

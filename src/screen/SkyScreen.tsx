@@ -20,6 +20,7 @@ import { CodeReload } from "../platform/reload";
 import { keepPastWorker, warmUp } from "../platform/warmUp";
 import { WebNativeChannel } from "../platform/webNative";
 import type { Prefs } from "../prefs";
+import { useWords } from "../ui/useWords";
 import { DaytimeNote } from "./DaytimeNote";
 import { Optional } from "./Optional";
 import type { UpdateOffer } from "./ports";
@@ -122,6 +123,8 @@ export function SkyScreen({
   words?: Words;
 }) {
   const screen = useSkyScreen(prefs, updates, words);
+  // A new language rebuilds the whole screen, the texts the state builds included.
+  useWords();
   const night = prefs.get("nightVision");
   useNightVision(night);
   useKeepClear(screen?.s);

@@ -101,7 +101,7 @@ export function settingsCallbacks(
     failed: (what) => extras.failed(what),
     retry: (what) => extras.retry(what),
     drawnWith: () => r.drawnWith,
-    words: r.platform.words,
+    words: r.words,
   };
 }
 

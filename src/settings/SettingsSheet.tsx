@@ -66,7 +66,8 @@ export function SettingsSheet(props: SheetProps<SettingsCallbacks, void>) {
         >
           {tabs.map((t, i) => (
             <IonSegmentButton
-              key={t.title}
+              // biome-ignore lint/suspicious/noArrayIndexKey: by place, not by name, so a new language keeps the pages
+              key={i}
               value={`settings-tab-${i}`}
               contentId={`settings-tab-${i}`}
             >
@@ -77,7 +78,8 @@ export function SettingsSheet(props: SheetProps<SettingsCallbacks, void>) {
         <div className="settings-pages" ref={setPages}>
           <IonSegmentView className="settings-view">
             {tabs.map((t, i) => (
-              <IonSegmentContent key={t.title} id={`settings-tab-${i}`}>
+              // biome-ignore lint/suspicious/noArrayIndexKey: the tabs never move
+              <IonSegmentContent key={i} id={`settings-tab-${i}`}>
                 <div className="settings-page ion-content-scroll-host">
                   {t.rows.map((row, k) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: a tab's rows never move
@@ -199,16 +201,20 @@ function rowView(row: Row) {
     case "choice":
       // The phone's own picker: a list of languages is too long for a row of segments.
       return (
-        <label className="settings-select">
+        <div className="settings-select">
           <span className="settings-label">{row.label}</span>
-          <select value={row.chosen} onChange={(e) => row.choose(e.target.value)}>
+          <select
+            aria-label={row.label}
+            value={row.chosen}
+            onChange={(e) => row.choose(e.target.value)}
+          >
             {row.options.map((o) => (
               <option key={o.value} value={o.value}>
                 {o.label}
               </option>
             ))}
           </select>
-        </label>
+        </div>
       );
   }
 }

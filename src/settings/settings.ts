@@ -1,6 +1,6 @@
 import { OFFERED } from "../i18n/catalogues";
 import { LANGUAGES } from "../i18n/languages";
-import { type Say, Words } from "../i18n/words";
+import { type MessageId, type Say, Words } from "../i18n/words";
 import { ChangeCounter } from "../painter/changeCounter";
 import { lineColours } from "../painter/lineColours";
 import type { PrefKey, PrefOf, Prefs } from "../prefs";
@@ -207,7 +207,7 @@ export class _Settings {
       {
         kind: "chips",
         chips: lineColours.map((c, i) => ({
-          name: c.name,
+          name: t(`settings.colour.${c.name}` as MessageId),
           colour: c.colour,
           chosen: colour === i,
           // Also the chip already chosen stores its index again.
