@@ -82,7 +82,7 @@ function useSkyScreen(prefs: Prefs, updates?: UpdateOffer, words?: Words): Scree
     const clock = webClock();
     const reload = new CodeReload(sessionStore(), () => window.location.reload());
     const panelClock = { timers: webTimers, timeOfDay: (t: Micros) => clock.timeOfDay(t) };
-    const ui = new ScreenUi(back, panelClock, reload);
+    const ui = new ScreenUi(back, panelClock, reload, words);
     const s = new SkyScreenState({ ...webPlatform(ui, clock, prefs, updates), words });
     s.start();
     const removeSky = back.add({ depth: () => s._undoDepth, back: () => s._back() });
@@ -124,12 +124,12 @@ export function SkyScreen({
 }) {
   const screen = useSkyScreen(prefs, updates, words);
   // A new language rebuilds the whole screen, the texts the state builds included.
-  useWords();
+  const { t } = useWords();
   const night = prefs.get("nightVision");
   useNightVision(night);
   useKeepClear(screen?.s);
   if (!screen?.s._running || !screen.s._renderer) {
-    const failed = screen?.s._loadFailed ? "The star data could not be loaded." : undefined;
+    const failed = screen?.s._loadFailed ? t("splash.failed") : undefined;
     return <Splash failed={failed} onRetry={() => screen?.s._retry()} />;
   }
   const { s, ui } = screen;
@@ -228,6 +228,7 @@ function useNightVision(on: boolean) {
 function SkyArea({ s }: { s: SkyScreenState }) {
   const ref = useRef<HTMLDivElement>(null);
   const renderer = s._renderer;
+  const { t } = useWords();
 
   useEffect(() => {
     const el = ref.current;
@@ -252,7 +253,7 @@ function SkyArea({ s }: { s: SkyScreenState }) {
           tick={s._tick}
           painted={s._painted}
           drew={s._drew}
-          label="The sky"
+          label={t("sky.label")}
           describedBy={SKY_WORDS}
         />
       )}

@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from "react";
 import "./NotLoaded.css";
-import { NOT_LOADED } from "./words";
+import { useWords } from "./useWords";
 
 /**
  * What a part loaded on first use shows when its data could not be had (offline, and never
  * fetched before): a line saying so and "Retry", which tries again while the line waits.
  */
 export function NotLoaded({
-  text = NOT_LOADED,
+  text,
   onRetry,
 }: {
   text?: string;
   onRetry: () => Promise<unknown> | undefined;
 }) {
+  const { t } = useWords();
   const [trying, setTrying] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -29,9 +30,9 @@ export function NotLoaded({
   };
   return (
     <div className="not-loaded" role="alert">
-      <span>{text}</span>
+      <span>{text ?? t("notLoaded")}</span>
       <button type="button" className="not-loaded-retry" disabled={trying} onClick={retry}>
-        Retry
+        {t("retry")}
       </button>
     </div>
   );
