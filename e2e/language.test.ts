@@ -37,6 +37,14 @@ test("Deutsch, chosen on the settings sheet, changes the sheet at once and is ke
   await page.reload();
   await expect(page.getByTestId("sky")).toBeVisible({ timeout: 15_000 });
   expect(await page_(page).lang()).toEqual(["de", "ltr"]);
+  // The other sheets and the bars speak it too.
+  await page.getByRole("button", { name: "Zeit", exact: true }).click();
+  const panel = page.locator(".time-panel");
+  await expect(panel.getByRole("button", { name: "Datum wählen" })).toBeVisible();
+  await expect(panel.getByText("Zeit laufen lassen")).toBeVisible();
+  await expect(panel.getByTestId("time-title")).toHaveText(/^15\. Jan\. 2025 {2}/);
+  await page.goBack();
+  await expect(panel).toHaveCount(0);
   await openSettings(page, "Linien");
   await expect(sheet(page).getByRole("switch", { name: "Sternbildlinien" })).toBeVisible();
   // Back to the phone's: English here.

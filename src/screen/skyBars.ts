@@ -1,5 +1,5 @@
 import { compassWord } from "../i18n/compass";
-import { shortDate } from "../timePanel/shortDate";
+import { shortDateIn } from "../timePanel/shortDate";
 import { roundAway, signed1 } from "./format";
 import type { SkyScreenRooms } from "./rooms";
 
@@ -35,7 +35,7 @@ export function timeText(r: SkyScreenRooms): string {
   const t = clock.skyTime;
   const time = r.platform.clock.timeOfDay(t);
   if (clock.isNow) return time;
-  return `${clock.speed > 1 ? "▶ " : ""}${shortDate(t)}  ${time}`;
+  return `${clock.speed > 1 ? "▶ " : ""}${shortDateIn(r.words, t)}  ${time}`;
 }
 
 export function adjustedText(r: SkyScreenRooms): string {
