@@ -63,3 +63,6 @@ export class Words {
 export function languageFor(chosen: string, phone: readonly string[]): LanguageCode {
   return isLanguage(chosen) && OFFERED.includes(chosen) ? chosen : phoneLanguage(phone, OFFERED);
 }
+
+/** Texts in English, for whoever is handed none (a test, a view on its own). */
+export const english = (): Words => new Words();

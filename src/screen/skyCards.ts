@@ -1,4 +1,4 @@
-import { compass } from "../sky/astronomy";
+import { compassWord } from "../i18n/compass";
 import { bodyOf } from "../sky/bodies";
 import type { SkyData } from "../sky/catalogue";
 import type { Target } from "../sky/target";
@@ -22,9 +22,10 @@ function azAltNow(r: SkyScreenRooms, x: number, y: number, z: number): [number, 
 /** Where a catalogue direction stands now, from the shown place, in words. */
 export function whereWords(r: SkyScreenRooms, x: number, y: number, z: number): string {
   const [az, alt] = azAltNow(r, x, y, z);
-  const dir = compass(az);
-  if (alt < 0) return `Below your horizon right now (${dir}, ${roundAway(-alt)}° down).`;
-  return `Look ${dir} (${roundAway(az)}° from north), ${roundAway(alt)}° up.`;
+  const { t } = r.words;
+  const dir = compassWord(t, az);
+  if (alt < 0) return t("card.below", { dir, alt: roundAway(-alt) });
+  return t("card.look", { dir, az: roundAway(az), alt: roundAway(alt) });
 }
 
 /** Whether a catalogue direction stands above the shown place's horizon now. */

@@ -83,7 +83,7 @@ export function skyGuide(r: SkyScreenRooms, loaded: SkyLoaded, extras: SkyExtras
       deepSkyTarget,
     },
     snack: (text, at) =>
-      platform.ui.snack(text, { label: "Show it", run: () => r.clock.setTime(at) }),
+      platform.ui.snack(text, { label: r.words.t("snack.showIt"), run: () => r.clock.setTime(at) }),
     work: () => import("./nightWork"),
   });
 }
