@@ -66,3 +66,6 @@ export function languageFor(chosen: string, phone: readonly string[]): LanguageC
 
 /** Texts in English, for whoever is handed none (a test, a view on its own). */
 export const english = (): Words => new Words();
+
+/** English's texts: never put to another language, so the same for every caller. */
+export const inEnglish: Say = new Words().t;

@@ -1,3 +1,4 @@
+import type { Words } from "../i18n/words";
 import type { Micros } from "../platform/clock";
 import type { BodyName, RiseSet } from "../sky/bodies";
 import type { SkyData } from "../sky/catalogue";
@@ -38,6 +39,8 @@ export interface CardContext extends ShowerContext {
   cancelLining(): void;
   lineUp(): void;
   stopFinding(): void;
+  /** The app's texts in the language in use; none: English. */
+  readonly words?: Words;
 }
 
 /** How a line of a card is written; the view maps each to its type size, weight and colour. */

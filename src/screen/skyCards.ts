@@ -53,6 +53,9 @@ export function cardContext(
     get data() {
       return data();
     },
+    get words() {
+      return r.words;
+    },
     // A star's card titles it by its designation: wanting them brings them, and the card
     // is built again once they have come.
     get designations() {

@@ -42,3 +42,11 @@ export function shortDateIn(words: Words | undefined, t: Micros, zone?: string):
     timeZone: zone,
   }).format(dateOf(t));
 }
+
+/** "Mar 5" in the language in use, as `shortDateIn` writes a date. */
+export function monthDayIn(words: Words | undefined, t: Micros): string {
+  if (!words || words.lang === "en") return monthDay(t);
+  return new Intl.DateTimeFormat(words.locale, { month: "short", day: "numeric" }).format(
+    dateOf(t),
+  );
+}

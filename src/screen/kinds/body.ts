@@ -61,7 +61,7 @@ export function bodyCard(s: CardContext, b: Body): Card {
   const times = s.riseSet(b.name);
   if (times) {
     // A body moves on the sky: up or down all of today, not for ever.
-    const text = riseSetText(times, s.skyTime, (t) => s.timeOfDay(t), true);
+    const text = riseSetText(times, s.skyTime, (t) => s.timeOfDay(t), true, s.words);
     body.push({ text, style: "facts" });
   }
   if (b.name === "Sun") {

@@ -54,7 +54,7 @@ export function fixedTimes(
   z: number,
   r: RiseSet = s.fixedRiseSet(x, y, z),
 ): string {
-  return riseSetText(r, s.skyTime, (t) => s.timeOfDay(t));
+  return riseSetText(r, s.skyTime, (t) => s.timeOfDay(t), false, s.words);
 }
 
 /** The buttons of the card of what a tap picked. */
