@@ -108,12 +108,13 @@ export function settingsCallbacks(
 /** The view in words and the way to the target, from what each paint drew. */
 export function skyNarration(r: SkyScreenRooms, loaded: SkyLoaded): Narration {
   return new Narration(r.platform.timers, {
+    words: r.words,
     view: () => {
       const d = loaded.data;
       const seen = loaded.renderer?.inView();
       if (!d || !seen) return null;
       const [az, alt] = r.aiming.facing();
-      return viewWords(seen, (i) => d.names.get(i) ?? "", az, alt);
+      return viewWords(seen, (i) => d.names.get(i) ?? "", az, alt, r.words.t);
     },
     guidance: () => {
       const t = r.selection.target;
