@@ -75,6 +75,7 @@ export function skyGuide(r: SkyScreenRooms, loaded: SkyLoaded, extras: SkyExtras
     loaded: () => loaded.ephemerisLoad,
     timers: platform.timers,
     words: {
+      words: r.words,
       timeOfDay: (t) => platform.clock.timeOfDay(t),
       bodyTarget: (name) => {
         const bodies = horizon.bodies;
