@@ -1,4 +1,6 @@
 /** What every kind of thing to find gives the screen, each from its own home. */
+
+import { inEnglish } from "../../i18n/words";
 import type { Bodies, RiseSet } from "../../sky/bodies";
 import type { SkyData } from "../../sky/catalogue";
 import type { DeepSkyObject } from "../../sky/deepsky";
@@ -60,8 +62,8 @@ export function fixedTimes(
 /** The buttons of the card of what a tap picked. */
 export function pickedButtons(s: CardContext, pointTo: () => void): CardButton[] {
   return [
-    { label: "Point me to it", press: pointTo },
-    { label: "Close", press: () => s.closeCard() },
+    { label: (s.words?.t ?? inEnglish)("card.pointTo"), press: pointTo },
+    { label: (s.words?.t ?? inEnglish)("close"), press: () => s.closeCard() },
   ];
 }
 

@@ -1,4 +1,6 @@
 /** The stars of the catalogue: their targets, rows, card and its texts. */
+
+import { inEnglish, type Say } from "../../i18n/words";
 import { LY_PER_PARSEC, type SkyData } from "../../sky/catalogue";
 import type { Designations } from "../../sky/designations";
 import type { Target } from "../../sky/target";
@@ -44,12 +46,12 @@ export function starRows(data: SkyData, ids: Designations | null): Findable[] {
 }
 
 /** "Brightness …  ·  about … light years away"; no distance part when none is known. */
-export function starFacts(mag: number, parsecs: number): string {
-  const brightness = `Brightness ${mag.toFixed(1)} (lower is brighter)`;
+export function starFacts(mag: number, parsecs: number, t: Say = inEnglish): string {
+  const brightness = t("card.brightness", { mag: mag.toFixed(1) });
   if (!(Number.isFinite(parsecs) && parsecs > 0)) return brightness;
   const ly = parsecs * LY_PER_PARSEC;
   const d = ly < 100 ? ly.toFixed(1) : String(roundAway(ly));
-  return `${brightness}  ·  about ${d} light years away`;
+  return `${brightness}  ·  ${t("card.lyAway", { ly: d })}`;
 }
 
 export function starCard(s: CardContext, i: number): Card {
@@ -60,11 +62,16 @@ export function starCard(s: CardContext, i: number): Card {
   // A named star says its designation here; an unnamed one is titled by it.
   const designation = d.names.has(i) ? designationOf(ids, i) : null;
   const con = d.conOf.get(i);
-  const kind = ["Star", designation, con === undefined ? null : `Part of ${con}`];
+  const say = s.words?.t ?? inEnglish;
+  const kind = [
+    say("card.star"),
+    designation,
+    con === undefined ? null : say("card.partOf", { con }),
+  ];
   body.push({ text: kind.filter((k) => k !== null).join(" · "), style: "part" });
   body.push(
     { gap: 6 },
-    { text: starFacts(d.mag[i], d.dist[i]), style: "facts" },
+    { text: starFacts(d.mag[i], d.dist[i], say), style: "facts" },
     { gap: 4 },
     { text: s.where(d.x[i], d.y[i], d.z[i]), style: "where" },
     { text: fixedTimes(s, d.x[i], d.y[i], d.z[i]), style: "facts" },
