@@ -13,6 +13,8 @@ export interface ShowerContext {
   readonly ephemeris: ShowerEphemeris | null;
   /** The sky's time now: the next peak, and rise and set, are counted from it. */
   readonly skyTime: Micros;
+  /** The app's texts in the language in use; none: English. */
+  readonly words?: Words;
 }
 
 /** What the cards read of the sky screen, and what their buttons ask of it. */
@@ -39,8 +41,6 @@ export interface CardContext extends ShowerContext {
   cancelLining(): void;
   lineUp(): void;
   stopFinding(): void;
-  /** The app's texts in the language in use; none: English. */
-  readonly words?: Words;
 }
 
 /** How a line of a card is written; the view maps each to its type size, weight and colour. */
