@@ -37,6 +37,12 @@ export class Words {
 
   readonly t: Say = (id, values) => this.#i18n._(id, values);
 
+  /** A kind of thing ("Star", "Open cluster") in the language in use; a kind not in the catalogue stays as it is. */
+  readonly kind = (english: string): string => {
+    const id = `kind.${english}`;
+    return id in this.#i18n.messages ? this.#i18n._(id) : english;
+  };
+
   /** Puts a language in use once its catalogue is here; English stays on a failure. */
   async use(lang: LanguageCode): Promise<void> {
     this.#wanted = lang;

@@ -34,7 +34,8 @@ function remScale(): number {
 export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
   const { model, layer, onClose } = props;
   const chosen = useRef<Target | null>(null);
-  const { t } = useWords();
+  const words = useWords();
+  const { t } = words;
   // Held as state: the sheet puts its content in place after the first render, and the
   // list must render again once its scroller is there to be measured.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -138,7 +139,7 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
                     <span className="find-text">
                       <span className="find-title">{rowTitle(found)}</span>
                       <span className="find-sub">
-                        {found.sub ?? `${kindOf(t)}  ·  ${model.where(t.x, t.y, t.z)}`}
+                        {found.sub ?? `${words.kind(kindOf(t))}  ·  ${model.where(t.x, t.y, t.z)}`}
                       </span>
                     </span>
                     <IonRippleEffect />

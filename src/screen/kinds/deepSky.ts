@@ -57,7 +57,7 @@ export function deepSkyCard(s: CardContext, o: DeepSkyObject): Card {
   const numbers = ids.filter((id) => id !== title).slice(0, 2);
   const body: CardItem[] = [
     { text: title, style: "name" },
-    { text: [o.type, ...numbers].join(" · "), style: "part" },
+    { text: [s.words?.kind(o.type) ?? o.type, ...numbers].join(" · "), style: "part" },
     { gap: 6 },
   ];
   const say = s.words?.t ?? inEnglish;
