@@ -7,7 +7,7 @@ import "./night.css";
 import "./theme.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { languageFor, Words } from "./i18n/words";
+import { inEnglish, languageFor, Words } from "./i18n/words";
 import { NIGHT_FILTER, nightMatrix } from "./painter/night";
 import { sleep } from "./platform/clock";
 import { localPrefStore } from "./platform/prefStore";
@@ -168,7 +168,7 @@ function browserStore(): PrefStore {
 /** If start-up itself fails, the splash says so rather than leaving the page blank. */
 function showFailure(error: unknown): void {
   console.error("The app stopped:", error);
-  root()?.replaceChildren(splash("The app could not start."));
+  root()?.replaceChildren(splash(inEnglish("splash.cannotStart")));
 }
 
 const root = () => document.getElementById("root");
@@ -183,10 +183,7 @@ function splash(failed?: string): HTMLElement {
   };
   const s = line("splash", "");
   s.dataset.testid = "splash";
-  s.append(
-    line("splash-title", "NEBRIX"),
-    line("splash-subtitle", "the real stars, from where you stand"),
-  );
+  s.append(line("splash-title", "NEBRIX"), line("splash-subtitle", inEnglish("splash.subtitle")));
   if (failed) s.append(line("splash-failed", failed));
   return s;
 }
