@@ -32,6 +32,9 @@ test("Deutsch, chosen on the settings sheet, changes the sheet at once and is ke
   await expect(sheet(page).locator(".settings-tabs")).toContainText("Boden & Zielen");
   await expect(sheet(page).getByRole("combobox", { name: "Sprache" })).toHaveValue("de");
   expect(await page_(page).lang()).toEqual(["de", "ltr"]);
+  // The heading and the clock on the top bar follow at once: German writes 24 hours.
+  await expect(page.getByTestId("heading")).toContainText("hoch");
+  await expect(page.getByTestId("time")).toHaveText("21:00");
   await page.screenshot({ path: test.info().outputPath("deutsch.png") });
 
   await page.reload();

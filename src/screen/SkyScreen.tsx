@@ -79,7 +79,8 @@ function useSkyScreen(prefs: Prefs, updates?: UpdateOffer, words?: Words): Scree
   const [screen, setScreen] = useState<Screen | null>(null);
   useEffect(() => {
     const back = new HistoryBack(window);
-    const clock = webClock();
+    // Times as the phone writes them in English, as the language does in another.
+    const clock = webClock(() => (words && words.lang !== "en" ? words.locale : undefined));
     const reload = new CodeReload(sessionStore(), () => window.location.reload());
     const panelClock = { timers: webTimers, timeOfDay: (t: Micros) => clock.timeOfDay(t) };
     const ui = new ScreenUi(back, panelClock, reload, words);

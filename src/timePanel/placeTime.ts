@@ -57,7 +57,11 @@ export function placeTimeLine(place: string, t: Micros, zone: string, words?: Wo
     if (p.type !== "literal") parts[p.type] = Number(p.value);
   }
   const { year, month, day, hour, minute } = parts;
-  const time = writeTimeOfDay(hour % 24, minute);
+  const time = writeTimeOfDay(
+    hour % 24,
+    minute,
+    words && words.lang !== "en" ? words.locale : undefined,
+  );
   const date =
     words && words.lang !== "en"
       ? shortDateIn(words, t, zone)
