@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { catalogues } from "./tools/catalogues.ts";
 import { styleHashes } from "./tools/inlineStyles.ts";
 import { lanAddresses, phoneCertificate } from "./tools/phoneCert.ts";
 
@@ -101,6 +102,7 @@ function phoneHttps(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    catalogues(),
     react(),
     mode === "phone" && phoneHttps(),
     csp(),

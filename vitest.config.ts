@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { catalogues } from "./tools/catalogues.ts";
 
 export default defineConfig({
+  plugins: [catalogues()],
   test: {
     environment: "node",
     include: ["src/**/*.test.ts", "tools/**/*.test.ts", "bench/**/*.test.ts"],

@@ -15,7 +15,7 @@ let built: Promise<{ a: string; b: string }> | undefined;
 
 /**
  * Two builds of the app as two releases: A as it is, and B with a text of the time panel
- * changed in the code and Orion renamed in the sky data. Built once per test process.
+ * changed in its catalogue and Orion renamed in the sky data. Built once per test process.
  */
 export function releases(): Promise<{ a: string; b: string }> {
   built ??= (async () => {
@@ -30,7 +30,9 @@ export function releases(): Promise<{ a: string; b: string }> {
     await release(b, publicB, {
       name: "release-b",
       enforce: "pre",
-      transform: (code, id) => (id.endsWith("TimePanel.tsx") ? code.replace(A_TEXT, B_TEXT) : null),
+      // The time panel's texts are in the English catalogue.
+      transform: (code, id) =>
+        id.endsWith("/src/i18n/catalogues/en.json") ? code.replace(A_TEXT, B_TEXT) : null,
     });
     return { a, b };
   })();

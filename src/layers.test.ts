@@ -12,6 +12,8 @@ const LAYERS: [number, RegExp][] = [
   ],
   [3, /^pref(s|Keys)\.ts$/],
   [4, /^(painter\/[^/]+|globe\/GlobePainter)\.ts$/],
+  // The catalogues' files are data of the layer that reads them.
+  [4, /^i18n\//],
   [5, /^platform\//],
 ];
 const UI = ["react", "react-dom", "@ionic/react", "ionicons", "@tanstack/react-virtual"];
@@ -23,6 +25,8 @@ const FOLDERS: Record<string, number> = {
   // The key table is data only, under the store and the painter that both read it.
   "prefKeys.ts": 1.5,
   "prefs.ts": 2,
+  // The message catalogues and the language in use, for every layer that shows text.
+  i18n: 2.5,
   painter: 3,
   platform: 4,
   // Small views that the sheets and screens share.

@@ -7,6 +7,7 @@ import "./night.css";
 import "./theme.css";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { inEnglish, languageFor, Words } from "./i18n/words";
 import { NIGHT_FILTER, nightMatrix } from "./painter/night";
 import { sleep } from "./platform/clock";
 import { localPrefStore } from "./platform/prefStore";
@@ -15,24 +16,59 @@ import { MemoryPrefStore, type PrefStore, Prefs } from "./prefs";
 import { SkyScreen } from "./screen/SkyScreen";
 import { setupToolkit, ToolkitApp } from "./screen/toolkit";
 import { startUp } from "./startup";
+import { useWords, WordsContext } from "./ui/useWords";
 
-/** The app root: dark theme from the seed colour, one locale, the sky screen as home. */
-export function SkyApp({ prefs, updates }: { prefs: Prefs; updates?: AppUpdates }) {
+/** The app root: dark theme from the seed colour, the language in use, the sky screen as home. */
+export function SkyApp({
+  prefs,
+  updates,
+  words = new Words(),
+}: {
+  prefs: Prefs;
+  updates?: AppUpdates;
+  words?: Words;
+}) {
   useEffect(() => {
     document.title = "NEBRIX";
-    document.documentElement.lang = "en-US";
-  }, []);
+    // A language chosen in the settings is put in use as soon as its catalogue is here.
+    return prefs.subscribe((key) => {
+      if (key === "language") void applyLanguage(prefs, words);
+    });
+  }, [prefs, words]);
   return (
-    <ToolkitApp>
-      <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
-        <filter id={NIGHT_FILTER} colorInterpolationFilters="sRGB">
-          <feColorMatrix type="matrix" values={nightMatrix()} />
-        </filter>
-      </svg>
-      <SkyScreen prefs={prefs} updates={updates} />
-    </ToolkitApp>
+    <WordsContext.Provider value={words}>
+      <Page />
+      <ToolkitApp>
+        <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
+          <filter id={NIGHT_FILTER} colorInterpolationFilters="sRGB">
+            <feColorMatrix type="matrix" values={nightMatrix()} />
+          </filter>
+        </svg>
+        <SkyScreen prefs={prefs} updates={updates} words={words} />
+      </ToolkitApp>
+    </WordsContext.Provider>
   );
 }
+
+/** The page's language and direction follow the language in use; the sky canvas is not mirrored. */
+function Page() {
+  const words = useWords();
+  useEffect(() => {
+    document.documentElement.lang = words.locale;
+    document.documentElement.dir = words.dir;
+  }, [words.locale, words.dir]);
+  return null;
+}
+
+/** Puts in use the language the settings and the phone ask for; English stays on a failure. */
+function applyLanguage(prefs: Prefs, words: Words): Promise<void> {
+  return words
+    .use(wantedLanguage(prefs))
+    .catch((e) => console.warn("The language could not be loaded.", e));
+}
+
+const wantedLanguage = (prefs: Prefs) =>
+  languageFor(prefs.get("language"), navigator.languages ?? [navigator.language]);
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 
@@ -60,18 +96,23 @@ export function main(): Promise<void> {
     },
     initPrefs: () => Prefs.open(browserStore()).catch(() => Prefs.open(new MemoryPrefStore())),
     render: (prefs) => {
-      const el = document.getElementById("root");
+      const el = root();
       const updates = serviceWorker();
+      const words = new Words();
       const show = () => {
         if (el)
           createRoot(el, { onUncaughtError: showFailure }).render(
-            <SkyApp prefs={prefs} updates={updates} />,
+            <SkyApp prefs={prefs} updates={updates} words={words} />,
           );
       };
-      if (!updates) return show();
+      const waits: Promise<unknown>[] = [];
       // A start that puts a waiting version in reloads into it: this one stays the splash.
+      if (updates) waits.push(updates.showable);
+      // Another language than English is fetched before the first screen, under the splash.
+      if (wantedLanguage(prefs) !== "en") waits.push(applyLanguage(prefs, words));
+      if (waits.length === 0) return show();
       root()?.replaceChildren(splash());
-      void updates.showable.then(show);
+      void Promise.all(waits).then(show);
     },
   });
 }
@@ -127,7 +168,7 @@ function browserStore(): PrefStore {
 /** If start-up itself fails, the splash says so rather than leaving the page blank. */
 function showFailure(error: unknown): void {
   console.error("The app stopped:", error);
-  root()?.replaceChildren(splash("The app could not start."));
+  root()?.replaceChildren(splash(inEnglish("splash.cannotStart")));
 }
 
 const root = () => document.getElementById("root");
@@ -142,10 +183,7 @@ function splash(failed?: string): HTMLElement {
   };
   const s = line("splash", "");
   s.dataset.testid = "splash";
-  s.append(
-    line("splash-title", "NEBRIX"),
-    line("splash-subtitle", "the real stars, from where you stand"),
-  );
+  s.append(line("splash-title", "NEBRIX"), line("splash-subtitle", inEnglish("splash.subtitle")));
   if (failed) s.append(line("splash-failed", failed));
   return s;
 }

@@ -34,6 +34,11 @@ const text = (def: string): KeyRule<string> => ({
   def,
   read: (v) => (typeof v === "string" ? v : undefined),
 });
+/** One of a few texts, the first the default; any other stored text reads as absent. */
+const oneOf = (texts: readonly string[]): KeyRule<string> => ({
+  def: texts[0],
+  read: (v) => (typeof v === "string" && texts.includes(v) ? v : undefined),
+});
 /**
  * A half of the home place: absent until one is known, and told as absent. One off the Earth
  * (hand-edited storage, another app's key) is absent too, so no sky is drawn from nowhere.
@@ -90,6 +95,8 @@ export const PREF_KEYS = {
   milkyWay: bool(true),
   /** Galaxies, nebulae and clusters on the sky. */
   deepSky: bool(true),
+  /** The app's language by its code ("de", "zh-Hans"); "" follows the phone's. */
+  language: oneOf(["", "en", "de", "fr", "es", "it", "pt", "ru", "zh-Hans", "ja", "ar"]),
   /** Runs that have shown the note on the gestures By hand (one finger walks, two turn). */
   walkNotes: int(0),
 } as const;

@@ -26,10 +26,11 @@ const LATER: [string, RegExp][] = [
 ];
 
 /**
- * Gzipped, as a host sends it: about 135 KiB today, two thirds of it React's. Room for a
- * little more; a part the first sky does not need belongs in a chunk of its own.
+ * Gzipped, as a host sends it: about 146 KiB today, most of it React's, with the English
+ * catalogue (the sheets' texts among it: they belong with the sheets) and the names' folding.
+ * Room for a little more; a part the first sky does not need belongs in a chunk of its own.
  */
-const FIRST_SKY_KIB = 145;
+const FIRST_SKY_KIB = 150;
 
 let dir: string;
 const bundle: OutputBundle = {};

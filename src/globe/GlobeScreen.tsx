@@ -18,10 +18,12 @@ import {
   sparkles,
 } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { Say } from "../i18n/words";
 import type { Size } from "../painter/frame";
 import type { SheetProps } from "../platform/back";
 import { bindGestures } from "../platform/gestures";
 import { NotLoaded } from "../ui/NotLoaded";
+import { useWords } from "../ui/useWords";
 import { GlobeCanvas } from "./GlobeCanvas";
 import { GlobePainter } from "./GlobePainter";
 import { type GlobeAnswer, GlobeScreenState, type GlobeTrip } from "./globeScreen";
@@ -62,6 +64,7 @@ export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | n
     s._choose(c);
   };
 
+  const { t } = useWords();
   const results = s._results;
   const picked = s._answer();
   return (
@@ -71,21 +74,21 @@ export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | n
       className="globe-screen"
       onWillDismiss={() => layer.closing()}
       onDidDismiss={() => onClose(answer.current)}
-      aria-label="Pick a place on Earth"
+      aria-label={t("globe.title")}
     >
       <IonHeader className="ion-no-border">
         <IonToolbar className="globe-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => finish(null)}>
+            <IonButton aria-label={t("back")} onClick={() => finish(null)}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           {/* The toolkit's title cuts itself short; on a narrow phone this one wraps instead. */}
-          <h1 className="globe-title">Pick a place on Earth</h1>
+          <h1 className="globe-title">{t("globe.title")}</h1>
           <IonButtons slot="end">
             <IonButton className="globe-type" onClick={() => finish({ kind: "placeSheet" })}>
               <EditLocation className="globe-type-icon" />
-              My GPS / type it
+              {t("globe.type")}
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -96,15 +99,15 @@ export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | n
           <input
             ref={field}
             type="text"
-            placeholder="Search a city or town"
-            aria-label="Search a city or town"
+            placeholder={t("globe.search")}
+            aria-label={t("globe.search")}
             autoComplete="off"
             enterKeyHint="search"
             value={text}
             onChange={(e) => edit(e.target.value)}
           />
           {s._query !== "" && (
-            <button type="button" className="globe-clear" aria-label="Clear" onClick={clear}>
+            <button type="button" className="globe-clear" aria-label={t("clear")} onClick={clear}>
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           )}
@@ -114,7 +117,7 @@ export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | n
             <GlobeTouch s={s} trip={trip} />
           ) : s._worldFailed ? (
             <div className="globe-failed">
-              <NotLoaded text="The world data could not be loaded." onRetry={() => s._retry()} />
+              <NotLoaded text={t("globe.failed")} onRetry={() => s._retry()} />
             </div>
           ) : (
             <IonSpinner className="globe-wait" name="circular" role="progressbar" />
@@ -130,7 +133,7 @@ export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | n
                     onClick={() => choose(c)}
                   >
                     <span className="globe-result-title">{c.title}</span>
-                    <span className="globe-result-sub">{s._coords(c.lat, c.lon)}</span>
+                    <span className="globe-result-sub">{coordsIn(t, c.lat, c.lon)}</span>
                     <IonRippleEffect />
                   </button>
                 </li>
@@ -138,10 +141,10 @@ export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | n
             </ul>
           )}
           <div className="globe-zoom">
-            <button type="button" aria-label="Zoom in" onClick={() => s._zoomIn()}>
+            <button type="button" aria-label={t("globe.zoomIn")} onClick={() => s._zoomIn()}>
               <IonIcon icon={add} aria-hidden="true" />
             </button>
-            <button type="button" aria-label="Zoom out" onClick={() => s._zoomOut()}>
+            <button type="button" aria-label={t("globe.zoomOut")} onClick={() => s._zoomOut()}>
               <IonIcon icon={remove} aria-hidden="true" />
             </button>
           </div>
@@ -150,12 +153,10 @@ export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | n
           {picked ? (
             <>
               <div className="globe-pick-name">{picked.name}</div>
-              <div className="globe-pick-coords">{s._coords(picked.lat, picked.lon)}</div>
+              <div className="globe-pick-coords">{coordsIn(t, picked.lat, picked.lon)}</div>
             </>
           ) : (
-            <div className="globe-help">
-              Drag to spin the Earth, pinch to zoom, tap a spot or search a city.
-            </div>
+            <div className="globe-help">{t("globe.help")}</div>
           )}
           <div className="globe-actions">
             <IonButton
@@ -164,7 +165,7 @@ export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | n
               onClick={() => finish({ kind: "home" })}
             >
               <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />
-              My spot
+              {t("globe.home")}
             </IonButton>
             <IonButton
               className="globe-see"
@@ -172,7 +173,7 @@ export default function GlobeScreen(props: SheetProps<GlobeTrip, GlobeAnswer | n
               onClick={() => picked && finish({ kind: "visit", place: picked })}
             >
               <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
-              See the sky from here
+              {t("globe.see")}
             </IonButton>
           </div>
         </div>
@@ -210,4 +211,14 @@ function GlobeTouch({ s, trip }: { s: GlobeScreenState; trip: GlobeTrip }) {
       <GlobeCanvas painter={painter} />
     </div>
   );
+}
+
+/** "33.87° S, 151.21° E" in the language in use: two decimals and the hemispheres. */
+function coordsIn(t: Say, lat: number, lon: number): string {
+  return t("place.coords", {
+    lat: Math.abs(lat).toFixed(2),
+    ns: t(lat >= 0 ? "compass.N" : "compass.S"),
+    lon: Math.abs(lon).toFixed(2),
+    ew: t(lon >= 0 ? "compass.E" : "compass.W"),
+  });
 }

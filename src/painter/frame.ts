@@ -54,7 +54,22 @@ export interface Frame {
   keepClear?: readonly Box[];
   /** The names on the sky, in the chosen language; none: the English. */
   names?: SkyNames;
+  /** The words on the horizon in the language in use; none: English. */
+  horizonWords?: HorizonWords;
 }
+
+/** The eight compass words from north clockwise, and the words at the zenith and the nadir. */
+export interface HorizonWords {
+  readonly compass: readonly string[];
+  readonly overhead: string;
+  readonly below: string;
+}
+
+export const ENGLISH_HORIZON: HorizonWords = Object.freeze({
+  compass: Object.freeze(["N", "NE", "E", "SE", "S", "SW", "W", "NW"]),
+  overhead: "OVERHEAD",
+  below: "BELOW YOU",
+});
 
 /** A box on the sky's canvas, logical pixels from its top left corner. */
 export interface Box {

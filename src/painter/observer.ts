@@ -4,7 +4,7 @@
  */
 import type { Target } from "../sky/target";
 import { type Canvas, paint, type TextLayout, withAlpha } from "./canvas";
-import type { Point } from "./frame";
+import { ENGLISH_HORIZON, type HorizonWords, type Point } from "./frame";
 import type { LabelBoxes } from "./labelBoxes";
 import type { Labels } from "./labels";
 import type { Projector } from "./projector";
@@ -22,7 +22,6 @@ const NORTH = 0xffff7a6b;
 const WORD = 0xffb9e6b9;
 const ZENITH_WORD = 0x99b9e6b9;
 const TARGET = 0xffffe08a;
-const WORDS = ["N", "NE", "E", "SE", "S", "SW", "W", "NW"] as const;
 const SLICES = 60;
 /** The top bar and its chips lie above this. */
 const TOP = 90;
@@ -127,7 +126,13 @@ export class Observer {
   }
 
   /** The compass words; each one's box goes into `taken`, where no name may print. */
-  compass(canvas: Canvas, proj: Projector, n: number, taken: LabelBoxes): void {
+  compass(
+    canvas: Canvas,
+    proj: Projector,
+    n: number,
+    taken: LabelBoxes,
+    words: HorizonWords = ENGLISH_HORIZON,
+  ): void {
     const p = this.#p;
     const W = proj.width;
     const H = proj.height;
@@ -135,12 +140,17 @@ export class Observer {
       if (!proj.horizon(1.5, i * 45, p)) continue;
       if (p.x < -20 || p.x > W + 20 || p.y < -20 || p.y > H + 20) continue;
       const main = i % 2 === 0;
-      const t = this.labels.get(WORDS[i], i === 0 ? NORTH : WORD, n * (main ? 1.5 : 1.1), 800);
+      const t = this.labels.get(
+        words.compass[i],
+        i === 0 ? NORTH : WORD,
+        n * (main ? 1.5 : 1.1),
+        800,
+      );
       // Standing on the horizon: centred, its bottom at the point.
       drawTaken(canvas, t, p.x - t.width / 2, p.y - t.height, taken);
     }
-    this.#centred(canvas, "OVERHEAD", proj.horizon(90, 0, p), n, taken);
-    this.#centred(canvas, "BELOW YOU", proj.horizon(-90, 0, p), n, taken);
+    this.#centred(canvas, words.overhead, proj.horizon(90, 0, p), n, taken);
+    this.#centred(canvas, words.below, proj.horizon(-90, 0, p), n, taken);
   }
 
   #centred(canvas: Canvas, text: string, p: Point | null, n: number, taken: LabelBoxes): void {

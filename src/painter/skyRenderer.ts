@@ -193,7 +193,7 @@ export class SkyRenderer {
     // What no name may print over goes in first.
     const taken = this.#names.begin();
     this.#marks.keepClear(taken, proj, frame.keepClear);
-    this.#observer.compass(canvas, proj, style.labelSize, taken);
+    this.#observer.compass(canvas, proj, style.labelSize, taken, frame.horizonWords);
     const marks = this.#targetMarks;
     marks.clear();
     this.#observer.ringAt = null;

@@ -36,9 +36,15 @@ const shortTime = new Intl.DateTimeFormat(undefined, {
   timeZone: "UTC",
 });
 
-/** A reading of a clock, hour 0 to 23, as the phone writes a time of day. */
-export function writeTimeOfDay(hour: number, minute: number): string {
-  return shortTime.format(Date.UTC(2000, 0, 1, hour, minute));
+/** The phone's way of writing a time of day, or a language's where one is given. */
+const timeFormat = (locale?: string) =>
+  locale === undefined
+    ? shortTime
+    : new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit", timeZone: "UTC" });
+
+/** A reading of a clock, hour 0 to 23, as the phone writes a time of day (or `locale`). */
+export function writeTimeOfDay(hour: number, minute: number, locale?: string): string {
+  return timeFormat(locale).format(Date.UTC(2000, 0, 1, hour, minute));
 }
 
 /**
@@ -46,8 +52,10 @@ export function writeTimeOfDay(hour: number, minute: number): string {
  * the microseconds within; the two tick apart, so a read never goes back less than a
  * millisecond behind the one before.
  */
-export function webClock(): PhoneClock {
+export function webClock(locale: () => string | undefined = () => undefined): PhoneClock {
   let last = Number.NEGATIVE_INFINITY;
+  // Made again only when the language changes.
+  let format = { locale: undefined as string | undefined, f: shortTime };
   return {
     now() {
       let t = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
@@ -57,7 +65,9 @@ export function webClock(): PhoneClock {
     },
     timeOfDay: (t) => {
       const d = dateOf(t);
-      return writeTimeOfDay(d.getHours(), d.getMinutes());
+      const wanted = locale();
+      if (wanted !== format.locale) format = { locale: wanted, f: timeFormat(wanted) };
+      return format.f.format(Date.UTC(2000, 0, 1, d.getHours(), d.getMinutes()));
     },
   };
 }

@@ -101,6 +101,7 @@ describe("localStorage preferences", () => {
       "nebrix.milkyWay": "false",
       "nebrix.deepSky": "false",
       "nebrix.walkNotes": "2",
+      "nebrix.language": '"de"',
     };
     const storage = new FakeStorage();
     for (const [k, v] of Object.entries(before)) storage.setItem(k, v);

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { DAYTIME_NOTE_HEIGHT, type SkyScreenState } from "./SkyScreenState";
 import "./Bodies.css";
+import { useWords } from "../ui/useWords";
 
 export { DAYTIME_NOTE_HEIGHT };
 
@@ -14,10 +15,11 @@ export function useDaytime(s: SkyScreenState): boolean {
 
 /** The Sun is up at the shown place, though the sky is drawn as at night. */
 export function DaytimeNote({ s }: { s: SkyScreenState }) {
+  const { t } = useWords();
   if (!useDaytime(s)) return null;
   return (
     <div className="daytime-note" data-testid="daytime">
-      Daytime: the stars are there but not visible
+      {t("daytime")}
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { type Target, unreachable } from "../sky/target";
 import { NotLoaded } from "../ui/NotLoaded";
 import { type FindSheetModel, findMatches, kindOf, rowTitle } from "./find";
 import "./FindSheet.css";
+import { useWords } from "../ui/useWords";
 import type { TonightLine, TonightSection } from "./tonightText";
 
 const ROW = 64;
@@ -33,6 +34,8 @@ function remScale(): number {
 export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
   const { model, layer, onClose } = props;
   const chosen = useRef<Target | null>(null);
+  const words = useWords();
+  const { t } = words;
   // Held as state: the sheet puts its content in place after the first render, and the
   // list must render again once its scroller is there to be measured.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -85,15 +88,15 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
       breakpoints={[0, 0.8]}
       onWillDismiss={() => layer.closing()}
       onDidDismiss={() => onClose(chosen.current)}
-      aria-label="Find"
+      aria-label={t("bar.find")}
     >
       <div className="find-box">
         <label className="find-field">
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
             type="search"
-            placeholder="Constellation, pattern or star name"
-            aria-label="Constellation, pattern or star name"
+            placeholder={t("find.placeholder")}
+            aria-label={t("find.placeholder")}
             autoComplete="off"
             enterKeyHint="search"
             value={query}
@@ -105,7 +108,9 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
         </label>
         {missing && <NotLoaded onRetry={retry} />}
         {typed !== "" && matches.length === 0 && (
-          <p className="find-none" role="status">{`No match for “${typed}”.`}</p>
+          <p className="find-none" role="status">
+            {t("find.none", { typed })}
+          </p>
         )}
         <div className="find-list ion-content-scroll-host" ref={setScroller}>
           {typed === "" && section && (
@@ -134,7 +139,7 @@ export function FindSheet(props: SheetProps<FindSheetModel, Target | null>) {
                     <span className="find-text">
                       <span className="find-title">{rowTitle(found)}</span>
                       <span className="find-sub">
-                        {found.sub ?? `${kindOf(t)}  ·  ${model.where(t.x, t.y, t.z)}`}
+                        {found.sub ?? `${words.kind(kindOf(t))}  ·  ${model.where(t.x, t.y, t.z)}`}
                       </span>
                     </span>
                     <IonRippleEffect />
@@ -204,8 +209,9 @@ function TonightPart(props: {
   ref: (el: HTMLElement | null) => void;
 }) {
   const { section, choose, ref } = props;
+  const { t } = useWords();
   return (
-    <section className="tonight" aria-label="Tonight" ref={ref}>
+    <section className="tonight" aria-label={t("find.tonight")} ref={ref}>
       {section.groups.map((g) => (
         <div key={g.heading} className="tonight-group">
           <h2 className="tonight-heading">{g.heading}</h2>

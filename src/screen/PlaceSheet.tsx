@@ -7,6 +7,7 @@ import type { SheetProps } from "../platform/back";
 import { NotLoaded } from "../ui/NotLoaded";
 import { PLACE_SHEET_TOP, type PlaceChoice, type PlaceSheetModel } from "./place";
 import "./PlaceSheet.css";
+import { useWords } from "../ui/useWords";
 
 /** Height of the on-screen keyboard over the page, in CSS pixels; 0 when it is down. */
 function useKeyboard(): number {
@@ -33,6 +34,7 @@ function useKeyboard(): number {
  */
 export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
   const { model, layer, onClose } = props;
+  const { t } = useWords();
   const choice = useRef<PlaceChoice>(null);
   const [lat, setLat] = useState(model.lat);
   const [lon, setLon] = useState(model.lon);
@@ -81,7 +83,7 @@ export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
       breakpoints={[0, 1]}
       onWillDismiss={() => layer.closing()}
       onDidDismiss={() => onClose(choice.current)}
-      aria-label="Where you are"
+      aria-label={t("place.heading")}
     >
       <div
         ref={box}
@@ -89,18 +91,16 @@ export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
         id={PLACE_SHEET_TOP}
         style={{ paddingBottom: `calc(var(--ion-safe-area-bottom, 0px) + 20px + ${keyboard}px)` }}
       >
-        <h2 className="place-heading">Where you are</h2>
+        <h2 className="place-heading">{t("place.heading")}</h2>
         <div className="place-status">{model.status()}</div>
         {model.note && <div className="place-note">{model.note}</div>}
         <IonButton className="place-gps" onClick={() => finish("gps")}>
           <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />
-          Use my GPS
+          {t("place.gps")}
         </IonButton>
-        <div className="place-hint">
-          Or type it in (latitude, longitude in degrees; south and west are minus):
-        </div>
+        <div className="place-hint">{t("place.hint")}</div>
         <label className="place-field place-city">
-          <span>City</span>
+          <span>{t("place.city")}</span>
           <input
             type="search"
             autoComplete="off"
@@ -116,7 +116,7 @@ export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
           <NotLoaded onRetry={() => retryWorld().finally(() => setTries((n) => n + 1))} />
         )}
         {city === null && cities.length > 0 && (
-          <ul className="place-cities" aria-label="Cities">
+          <ul className="place-cities" aria-label={t("place.cities")}>
             {cities.map((c) => (
               <li key={`${c.title}|${c.lat}|${c.lon}`}>
                 <button type="button" onClick={() => chooseCity(c)}>
@@ -127,11 +127,11 @@ export function PlaceSheet(props: SheetProps<PlaceSheetModel, PlaceChoice>) {
           </ul>
         )}
         <div className="place-fields">
-          <Field label="Latitude" value={lat} onChange={edited(setLat)} />
-          <Field label="Longitude" value={lon} onChange={edited(setLon)} />
+          <Field label={t("place.lat")} value={lat} onChange={edited(setLat)} />
+          <Field label={t("place.lon")} value={lon} onChange={edited(setLon)} />
         </div>
         <IonButton className="place-use" fill="outline" onClick={typed}>
-          Use these
+          {t("place.use")}
         </IonButton>
       </div>
     </IonModal>

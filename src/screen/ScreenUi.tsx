@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
 import type { Place } from "../globe/world";
+import { Words } from "../i18n/words";
 import { ChangeCounter } from "../painter/changeCounter";
 import type { HistoryBack } from "../platform/back";
 import { whenIdle } from "../platform/clock";
@@ -72,6 +73,7 @@ export class ScreenUi implements SkyUi {
     back: HistoryBack,
     readonly clock: PanelClock,
     private readonly reload: Pick<CodeReload, "once"> = { once: () => false },
+    private readonly words: Words = new Words(),
   ) {
     this.host = new SheetHost(back, this.#askRetry);
   }
@@ -108,7 +110,8 @@ export class ScreenUi implements SkyUi {
     // would stop the reload.
     if (!this.host.anyUp && this.reload.once()) return new Promise(() => {});
     return new Promise((resolve) => {
-      this.snack(LOAD_FAILED, { label: "Retry", run: () => resolve(true) });
+      const { t } = this.words;
+      this.snack(t("snack.loadFailed"), { label: t("retry"), run: () => resolve(true) });
       this.#asking = resolve;
     });
   };

@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { PointingHand } from "../globe/icons";
+import { useWords } from "../ui/useWords";
 import type { Card } from "./cards";
 import { DAYTIME_NOTE_HEIGHT, useDaytime } from "./DaytimeNote";
 import { SetIcon } from "./SetIcon";
@@ -65,6 +66,7 @@ function ActionChip(props: {
 export function ActionChips({ s }: { s: SkyScreenState }) {
   const adjusted = s.aiming.adjusted;
   const below = 52 + (useDaytime(s) ? DAYTIME_NOTE_HEIGHT : 0);
+  const { t } = useWords();
   return (
     <>
       {adjusted && (
@@ -80,7 +82,7 @@ export function ActionChips({ s }: { s: SkyScreenState }) {
         <ActionChip
           className="visit-chip"
           icon={globeOutline}
-          label={`Sky from ${s._visit.name}  ·  back to my spot`}
+          label={t("chip.visit", { place: s._visit.name })}
           onPress={() => s._goHome()}
           top={adjusted ? below + CHIP_STEP : below}
         />
@@ -218,6 +220,7 @@ function BarButton(props: {
 export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onEarth: () => void }) {
   const { s, onFind, onEarth } = props;
   const follow = s._follow;
+  const { t } = useWords();
   return (
     <nav className="bottom-bar" id="sky-bottom-bar">
       <BarButton
@@ -228,29 +231,29 @@ export function BottomBar(props: { s: SkyScreenState; onFind: () => void; onEart
             <PointingHand className="bar-icon" />
           )
         }
-        label={follow ? "Phone aims" : "By hand"}
+        label={follow ? t("bar.phoneAims") : t("bar.byHand")}
         on={follow}
         onTap={s._hasSensor ? () => s._setFollow(!follow) : null}
       />
       <BarButton
         icon={<SetIcon className="bar-icon" icon={searchOutline} />}
-        label="Find"
+        label={t("bar.find")}
         onTap={onFind}
       />
       <BarButton
         icon={<SetIcon className="bar-icon" icon={optionsOutline} />}
-        label="Lines"
+        label={t("bar.lines")}
         onTap={() => s._settingsSheet()}
       />
       <BarButton
         icon={<SetIcon className="bar-icon" icon={timeOutline} />}
-        label="Time"
+        label={t("bar.time")}
         on={!s._isNow}
         onTap={() => s._timePanel()}
       />
       <BarButton
         icon={<SetIcon className="bar-icon" icon={globeOutline} />}
-        label="Earth"
+        label={t("bar.earth")}
         on={s._visit !== null}
         onTap={onEarth}
       />

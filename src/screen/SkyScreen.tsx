@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import type { Words } from "../i18n/words";
 import { SkyPainter } from "../painter/SkyPainter";
 import { fetchAssets } from "../platform/assets";
 import { HistoryBack } from "../platform/back";
@@ -20,6 +21,7 @@ import { keepPastWorker, warmUp } from "../platform/warmUp";
 import { WebNativeChannel } from "../platform/webNative";
 import type { Prefs } from "../prefs";
 import { asLanguage } from "../sky/skyNames";
+import { useWords } from "../ui/useWords";
 import { DaytimeNote } from "./DaytimeNote";
 import { Optional } from "./Optional";
 import type { UpdateOffer } from "./ports";
@@ -76,15 +78,16 @@ interface Screen {
  * development, would otherwise find them disposed). Null until they exist; the view
  * rebuilds on every change of the state.
  */
-function useSkyScreen(prefs: Prefs, updates?: UpdateOffer): Screen | null {
+function useSkyScreen(prefs: Prefs, updates?: UpdateOffer, words?: Words): Screen | null {
   const [screen, setScreen] = useState<Screen | null>(null);
   useEffect(() => {
     const back = new HistoryBack(window);
-    const clock = webClock();
+    // Times as the phone writes them in English, as the language does in another.
+    const clock = webClock(() => (words && words.lang !== "en" ? words.locale : undefined));
     const reload = new CodeReload(sessionStore(), () => window.location.reload());
     const panelClock = { timers: webTimers, timeOfDay: (t: Micros) => clock.timeOfDay(t) };
-    const ui = new ScreenUi(back, panelClock, reload);
-    const s = new SkyScreenState(webPlatform(ui, clock, prefs, updates));
+    const ui = new ScreenUi(back, panelClock, reload, words);
+    const s = new SkyScreenState({ ...webPlatform(ui, clock, prefs, updates), words });
     s.start();
     const removeSky = back.add({ depth: () => s._undoDepth, back: () => s._back() });
     const unsubscribe = s.subscribe(() => back.sync());
@@ -96,7 +99,7 @@ function useSkyScreen(prefs: Prefs, updates?: UpdateOffer): Screen | null {
       s.dispose();
       setScreen(null);
     };
-  }, [prefs, updates]);
+  }, [prefs, updates, words]);
   const s = screen?.s;
   useSyncExternalStore(s?.subscribe ?? noChanges, () => s?.version ?? -1);
   return screen;
@@ -114,13 +117,23 @@ function sessionStore(): Storage | null {
 }
 
 /** The app's one screen: the sky, with its bars, chips and cards over it. */
-export function SkyScreen({ prefs, updates }: { prefs: Prefs; updates?: UpdateOffer }) {
-  const screen = useSkyScreen(prefs, updates);
+export function SkyScreen({
+  prefs,
+  updates,
+  words,
+}: {
+  prefs: Prefs;
+  updates?: UpdateOffer;
+  words?: Words;
+}) {
+  const screen = useSkyScreen(prefs, updates, words);
+  // A new language rebuilds the whole screen, the texts the state builds included.
+  const { t } = useWords();
   const night = prefs.get("nightVision");
   useNightVision(night);
   useKeepClear(screen?.s);
   if (!screen?.s._running || !screen.s._renderer) {
-    const failed = screen?.s._loadFailed ? "The star data could not be loaded." : undefined;
+    const failed = screen?.s._loadFailed ? t("splash.failed") : undefined;
     return <Splash failed={failed} onRetry={() => screen?.s._retry()} />;
   }
   const { s, ui } = screen;
@@ -219,6 +232,7 @@ function useNightVision(on: boolean) {
 function SkyArea({ s }: { s: SkyScreenState }) {
   const ref = useRef<HTMLDivElement>(null);
   const renderer = s._renderer;
+  const { t } = useWords();
 
   useEffect(() => {
     const el = ref.current;
@@ -243,7 +257,7 @@ function SkyArea({ s }: { s: SkyScreenState }) {
           tick={s._tick}
           painted={s._painted}
           drew={s._drew}
-          label="The sky"
+          label={t("sky.label")}
           describedBy={SKY_WORDS}
         />
       )}

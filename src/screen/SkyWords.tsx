@@ -1,4 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from "react";
+import { useWords } from "../ui/useWords";
 import type { Narration } from "./narration";
 import { type SheetHost, useHost } from "./SheetHost";
 
@@ -47,9 +48,10 @@ function Live(props: { id?: string; testId: string; assertive?: boolean; childre
 
 /** Says the view at once; out of sight until the keyboard or a screen reader reaches it. */
 export function DescribeButton({ onPress }: { onPress: () => void }) {
+  const { t } = useWords();
   return (
     <button type="button" className="describe-button" onClick={onPress}>
-      Describe
+      {t("describe")}
     </button>
   );
 }

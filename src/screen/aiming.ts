@@ -1,3 +1,4 @@
+import { english, type Say } from "../i18n/words";
 import { dateOf, type Timer } from "../platform/clock";
 import { declination, orientation, type Subscription } from "../platform/native";
 import { clamp, equatorialToHorizon, type Mat, mod360, mul, wrap180 } from "../sky/astronomy";
@@ -202,15 +203,18 @@ export class Aiming {
     this.changes.changed();
   }
 
+  readonly #t: Say = (id, values) => (this.platform.words ?? english()).t(id, values);
+
   /** Why a line-up cannot be done now, or null when it can. */
   get lineUpBlock(): string | null {
-    if (!this.hasSensor) return "This phone has no motion sensor.";
-    if (!this.follow) return "Turn on Phone aims first.";
-    if (!this.rotation) return "Waiting for the phone sensor.";
+    const t = this.#t;
+    if (!this.hasSensor) return t("lineUp.noSensor");
+    if (!this.follow) return t("lineUp.notFollowing");
+    if (!this.rotation) return t("lineUp.waiting");
     // A correction worked out for latitude 0, longitude 0 would be kept, and wrong.
-    if (!this.world.home()) return "Set your place first.";
-    if (this.world.visiting()) return "Come back to your own spot first (tap the gold bar).";
-    if (!this.world.isNow()) return "Set the time back to now first.";
+    if (!this.world.home()) return t("lineUp.noHome");
+    if (this.world.visiting()) return t("lineUp.visiting");
+    if (!this.world.isNow()) return t("lineUp.notNow");
     return null;
   }
 
@@ -253,7 +257,7 @@ export class Aiming {
       this.changes.changed();
     });
     this.platform.ui.snack(
-      `Lined up on ${target.name}: turned ${signed1(c1)}°, tilted ${signed1(c2)}°. Kept until you reset it.`,
+      this.#t("lineUp.done", { name: target.name, turn: signed1(c1), tilt: signed1(c2) }),
     );
   }
 

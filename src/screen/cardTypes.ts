@@ -1,3 +1,4 @@
+import type { Words } from "../i18n/words";
 import type { Micros } from "../platform/clock";
 import type { BodyName, RiseSet } from "../sky/bodies";
 import type { SkyData } from "../sky/catalogue";
@@ -12,6 +13,8 @@ export interface ShowerContext {
   readonly ephemeris: ShowerEphemeris | null;
   /** The sky's time now: the next peak, and rise and set, are counted from it. */
   readonly skyTime: Micros;
+  /** The app's texts in the language in use; none: English. */
+  readonly words?: Words;
 }
 
 /** What the cards read of the sky screen, and what their buttons ask of it. */

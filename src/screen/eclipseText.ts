@@ -1,9 +1,8 @@
 /** The words of an eclipse among tonight's events. */
+import { inEnglish, type Say } from "../i18n/words";
 import type { SkyEvent } from "../sky/tonight";
 
 type Eclipse = Extract<SkyEvent, { kind: "lunarEclipse" | "solarEclipse" }>;
-
-const FILTER = "Never look at the Sun without a proper filter.";
 
 /**
  * "99.97%": a share as a percentage, with as many decimals as keep a part from reading as
@@ -20,12 +19,16 @@ export function sharePercent(f: number): string {
 }
 
 /** The line under an eclipse's name: when to look, and for the Sun how much is covered. */
-export function eclipseSub(e: Eclipse, time: (d: Date) => string): string {
-  const body = e.kind === "lunarEclipse" ? "Moon" : "Sun";
+export function eclipseSub(e: Eclipse, time: (d: Date) => string, t: Say = inEnglish): string {
+  const body = t(e.kind === "lunarEclipse" ? "eclipse.moon" : "eclipse.sun");
   const when = e.horizon
-    ? `Greatest below the horizon: the ${body} ${e.horizon.way} eclipsed at ${time(e.horizon.date)}`
-    : `Greatest at ${time(e.date)}`;
+    ? t(e.horizon.way === "rises" ? "eclipse.belowRises" : "eclipse.belowSets", {
+        body,
+        time: time(e.horizon.date),
+      })
+    : t("eclipse.greatestAt", { time: time(e.date) });
   if (e.kind === "lunarEclipse") return when;
-  const covered = e.horizon ? "" : `, ${sharePercent(e.obscuration)} of the Sun covered here`;
-  return `${when}${covered}. ${FILTER}`;
+  const filter = t("eclipse.filter");
+  if (e.horizon) return t("eclipse.plain", { when, filter });
+  return t("eclipse.covered", { when, share: sharePercent(e.obscuration), filter });
 }

@@ -1,7 +1,8 @@
+import { inEnglish, type MessageId, type Say, type Words } from "../i18n/words";
 import { ChangeCounter } from "../painter/changeCounter";
 import type { InView } from "../painter/skyRenderer";
 import type { Timer, Timers } from "../platform/clock";
-import { compassSpoken, wrap180 } from "../sky/astronomy";
+import { compass, wrap180 } from "../sky/astronomy";
 import type { BodyName } from "../sky/bodies";
 import { roundAway } from "./format";
 
@@ -24,11 +25,15 @@ export const URGENT_GAP = 2000;
 export const GUIDE_GAP = 5000;
 
 /** "35° up", "5° down": the height as the heading chip gives it. */
-function height(alt: number): string {
-  return `${roundAway(Math.abs(alt))}° ${alt >= 0 ? "up" : "down"}`;
+function height(alt: number, t: Say): string {
+  return t(alt >= 0 ? "say.up" : "say.down", { deg: roundAway(Math.abs(alt)) });
 }
 
-const spokenBody = (b: BodyName) => (b === "Sun" || b === "Moon" ? `the ${b}` : b);
+const spokenBody = (b: BodyName, t: Say) =>
+  b === "Sun" ? t("say.sun") : b === "Moon" ? t("say.moon") : b;
+
+/** The sixteen-point compass word in full, as it is spoken. */
+const spokenCompass = (az: number, t: Say) => t(`spoken.${compass(az)}` as MessageId);
 
 /**
  * The view in one sentence, from what a paint put on the canvas: where it looks, then the
@@ -40,17 +45,18 @@ export function viewWords(
   starName: (i: number) => string,
   az: number,
   alt: number,
+  t: Say = inEnglish,
 ): string {
   const names = [
-    ...seen.bodies.map(spokenBody),
+    ...seen.bodies.map((b) => spokenBody(b, t)),
     ...seen.figures.slice(0, MOST_FIGURES).map((f) => f.en),
     ...seen.stars.map(starName),
   ].slice(0, MOST_NAMED);
-  const looking = `${compassSpoken(az)}, ${height(alt)}`;
-  if (names.length > 0) return `In view, looking ${looking}: ${names.join(", ")}.`;
+  const looking = `${spokenCompass(az, t)}, ${height(alt, t)}`;
+  if (names.length > 0) return t("say.inView", { looking, names: names.join(", ") });
   // Below the horizon with nothing named above it, the screen shows the ground.
-  if (alt < 0) return `Looking ${looking}, at the ground: nothing named in view.`;
-  return `Looking ${looking}: nothing named in view.`;
+  if (alt < 0) return t("say.ground", { looking });
+  return t("say.nothing", { looking });
 }
 
 /** Where the target lies from the view, as a paint found it. */
@@ -65,16 +71,17 @@ export interface Guidance {
 }
 
 /** "Sirius: turn left 40°, then up 10°.", or that it is in the middle. */
-export function guidanceWords(g: Guidance): string {
-  if (g.middle) return `${g.name} is in the middle of the screen.`;
+export function guidanceWords(g: Guidance, t: Say = inEnglish): string {
+  const name = g.name;
+  if (g.middle) return t("say.middle", { name });
   const turn = roundAway(g.turn);
   const lift = roundAway(g.lift);
   const steps: string[] = [];
-  if (turn !== 0) steps.push(`turn ${turn < 0 ? "left" : "right"} ${Math.abs(turn)}°`);
-  if (lift !== 0) steps.push(`${lift < 0 ? "down" : "up"} ${Math.abs(lift)}°`);
+  if (turn !== 0) steps.push(t(turn < 0 ? "say.left" : "say.right", { deg: Math.abs(turn) }));
+  if (lift !== 0) steps.push(t(lift < 0 ? "say.liftDown" : "say.liftUp", { deg: Math.abs(lift) }));
   // Straight ahead, yet no ring round the cross: the ring is hidden under the chrome.
-  if (steps.length === 0) return `${g.name}: straight ahead.`;
-  return `${g.name}: ${steps.join(", then ")}.`;
+  if (steps.length === 0) return t("say.ahead", { name });
+  return t("say.steps", { name, steps: steps.join(t("say.then")) });
 }
 
 /**
@@ -160,6 +167,8 @@ export interface Narrated {
   view(): string | null;
   /** The way to the target; null while there is none. */
   guidance(): Guidance | null;
+  /** The app's texts in the language in use; none: English. */
+  readonly words?: Words;
 }
 
 /**
@@ -181,7 +190,7 @@ export class Narration {
   readonly #guideWords = () => {
     const g = this.#found as Guidance;
     this.#guided = g;
-    return guidanceWords(g);
+    return guidanceWords(g, this.source.words?.t);
   };
 
   constructor(

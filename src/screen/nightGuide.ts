@@ -1,3 +1,4 @@
+import { inEnglish } from "../i18n/words";
 import { dateOf, type Micros, type Timers } from "../platform/clock";
 import type { DeepSkyObject } from "../sky/deepsky";
 import type { Target } from "../sky/target";
@@ -137,7 +138,8 @@ export class NightGuide {
       const sub = line.sub ?? "";
       const said = `${line.text}. ${sub}${/[.!]$/.test(sub) ? "" : "."}`;
       this.#eclipses.set(row, { target, said, at: e.date.getTime() * 1000 });
-      out.push(findable(row, [lunar ? "Lunar eclipse" : "Solar eclipse"], sub));
+      const say = w.words?.t ?? inEnglish;
+      out.push(findable(row, [say(lunar ? "eclipse.lunarWord" : "eclipse.solarWord")], sub));
     }
     return out;
   }

@@ -1,4 +1,5 @@
 import type { World } from "../globe/world";
+import { type Say, Words } from "../i18n/words";
 import type { LocationAnswer } from "../platform/native";
 
 /** The snack bar shows above this while the place sheet is open, clear of the keyboard. */
@@ -11,10 +12,13 @@ export const REFUSED = "Latitude is -90 to 90, longitude -180 to 180.";
 export const TYPE_INSTEAD = " Type your place in instead, or try again outside.";
 
 /** What the user is told when a GPS request gives no fix. */
-export function gpsMessage(answer: Extract<LocationAnswer, { error: string }>): string {
-  if (answer.error === "denied") return "Location permission was not given.";
-  if (answer.error === "off") return "Location is switched off on this phone.";
-  return "Could not get a fix.";
+export function gpsMessage(
+  answer: Extract<LocationAnswer, { error: string }>,
+  t: Say = new Words().t,
+): string {
+  if (answer.error === "denied") return t("place.denied");
+  if (answer.error === "off") return t("place.off");
+  return t("place.noFix");
 }
 
 /** An optional sign, digits with at most one decimal point, an optional exponent. */
@@ -34,7 +38,6 @@ export function parseDecimal(text: string): number | null {
 }
 
 /** Why a typed place is refused: a field that holds no number says which one. */
-const notANumber = (field: "Latitude" | "Longitude") => `${field} is not a number.`;
 
 /**
  * A typed place on the Earth, or why it is refused: the first field in the sheet's order that
@@ -43,20 +46,33 @@ const notANumber = (field: "Latitude" | "Longitude") => `${field} is not a numbe
 export function readPlace(
   latText: string,
   lonText: string,
+  t: Say = new Words().t,
 ): { lat: number; lon: number } | { refused: string } {
   const lat = parseDecimal(latText);
-  if (lat === null) return { refused: notANumber("Latitude") };
-  if (!(Math.abs(lat) <= 90)) return { refused: REFUSED };
+  if (lat === null) return { refused: t("place.latNaN") };
+  if (!(Math.abs(lat) <= 90)) return { refused: t("place.refused") };
   const lon = parseDecimal(lonText);
-  if (lon === null) return { refused: notANumber("Longitude") };
-  if (!(Math.abs(lon) <= 180)) return { refused: REFUSED };
+  if (lon === null) return { refused: t("place.lonNaN") };
+  if (!(Math.abs(lon) <= 180)) return { refused: t("place.refused") };
   return { lat, lon };
 }
 
 /** The place sheet's status line. A minus shows only on negative values. */
-export function placeStatus(lat: number | null, lon: number | null, source: string): string {
-  if (lat === null || lon === null) return NOT_SET;
-  return `Now: ${lat.toFixed(4)}, ${lon.toFixed(4)}  (${source || "saved"})`;
+export function placeStatus(
+  lat: number | null,
+  lon: number | null,
+  source: string,
+  t: Say = new Words().t,
+): string {
+  if (lat === null || lon === null) return t("place.notSet");
+  // The stored source is a word of the app's, or a city's name as it came.
+  const shown =
+    source === ""
+      ? t("place.source.saved")
+      : source === "typed in"
+        ? t("place.source.typedIn")
+        : source;
+  return t("place.status", { lat: lat.toFixed(4), lon: lon.toFixed(4), source: shown });
 }
 
 /** What the place sheet shows and what its buttons ask of the sky screen. */

@@ -1,5 +1,6 @@
 import type { GlobeAnswer, GlobeTrip } from "../globe/globeScreen";
 import type { Place } from "../globe/world";
+import type { Words } from "../i18n/words";
 import type { PhoneClock, Timers } from "../platform/clock";
 import type { NativeChannel } from "../platform/native";
 import type { Prefs } from "../prefs";
@@ -52,6 +53,8 @@ export interface SkyPlatform {
   assets: AssetSource;
   /** The settings, loaded once at start. */
   prefs: Prefs;
+  /** The app's texts in the language in use; none: English. */
+  words?: Words;
   ui: SkyUi;
   /** The ephemeris of the Sun, Moon and planets, fetched once the sky shows; none, none. */
   ephemeris?: () => Promise<Ephemeris & TonightEphemeris>;

@@ -1,6 +1,7 @@
+import { inEnglish, type MessageId, type Words } from "../i18n/words";
 import { dateOf, type Micros } from "../platform/clock";
 import type { RiseSet } from "../sky/bodies";
-import { monthDay } from "../timePanel/shortDate";
+import { monthDayIn } from "../timePanel/shortDate";
 
 /**
  * The next rise and the next set in the order they come, each with its day when that is not
@@ -13,24 +14,26 @@ export function riseSetText(
   skyTime: Micros,
   timeOfDay: (t: Micros) => string,
   allDay = false,
+  words?: Words,
 ): string {
-  const events: [string, Date][] = [];
-  if (r.rise) events.push(["rises", r.rise]);
-  if (r.set) events.push(["sets", r.set]);
+  const t = words?.t ?? inEnglish;
+  const events: [MessageId, Date][] = [];
+  if (r.rise) events.push(["riseSet.rises", r.rise]);
+  if (r.set) events.push(["riseSet.sets", r.set]);
   if (events.length === 0) {
-    if (allDay) return r.up ? "Up all day" : "Below the horizon all day";
-    return r.up ? "Never sets here" : "Never rises here";
+    if (allDay) return t(r.up ? "riseSet.upAllDay" : "riseSet.downAllDay");
+    return t(r.up ? "riseSet.neverSets" : "riseSet.neverRises");
   }
   events.sort((a, b) => a[1].getTime() - b[1].getTime());
   const today = dateOf(skyTime);
   const midnight = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   const when = (d: Date) => {
-    const t = d.getTime() * 1000;
+    const at = d.getTime() * 1000;
     const days = Math.round((midnight(d) - midnight(today)) / 86_400_000);
-    if (days === 0) return timeOfDay(t);
-    if (days === 1) return `${timeOfDay(t)} tomorrow`;
-    return `${monthDay(t)} ${timeOfDay(t)}`;
+    if (days === 0) return timeOfDay(at);
+    if (days === 1) return t("riseSet.tomorrow", { time: timeOfDay(at) });
+    return t("riseSet.onDay", { date: monthDayIn(words, at), time: timeOfDay(at) });
   };
-  const text = events.map(([verb, d]) => `${verb} ${when(d)}`).join("  ·  ");
+  const text = events.map(([verb, d]) => t(verb, { when: when(d) })).join("  ·  ");
   return text[0].toUpperCase() + text.slice(1);
 }

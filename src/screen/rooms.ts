@@ -1,3 +1,4 @@
+import { Words } from "../i18n/words";
 import type { Backend } from "../painter/backendChoice";
 import type { PrefKey, Prefs } from "../prefs";
 import { Aiming } from "./aiming";
@@ -25,6 +26,8 @@ export class SkyScreenRooms {
   readonly selection: Selection;
   /** The settings, handed in with the platform. */
   readonly prefs: Prefs;
+  /** The app's texts, handed in with the platform; English where none are. */
+  readonly words: Words;
   /** Which backend drew the latest picture of the sky, for the settings to name. */
   drawnWith: Backend = "Canvas 2D";
   readonly #unsubscribe: () => void;
@@ -32,6 +35,7 @@ export class SkyScreenRooms {
   constructor(readonly platform: SkyPlatform) {
     const c = this.changes;
     this.prefs = platform.prefs;
+    this.words = platform.words ?? new Words();
     const reset = () => this.horizon.reset();
     this.clock = new SkyClock(platform.clock, platform.timers, c, reset);
     const w = new Whereabouts(platform, c, {
@@ -78,7 +82,7 @@ export class SkyScreenRooms {
   #saveFailed(): void {
     if (this.#toldFull) return;
     this.#toldFull = true;
-    this.platform.ui.snack(STORAGE_FULL);
+    this.platform.ui.snack(this.words.t("snack.storageFull"));
   }
 
   #offered = false;
@@ -87,7 +91,11 @@ export class SkyScreenRooms {
   #offerUpdate(updates: UpdateOffer): void {
     if (this.#offered || !updates.ready) return;
     this.#offered = true;
-    this.platform.ui.snack(UPDATE_READY, { label: "Reload", run: () => updates.take() });
+    const { t } = this.words;
+    this.platform.ui.snack(t("snack.updateReady"), {
+      label: t("snack.reload"),
+      run: () => updates.take(),
+    });
   }
 
   /** Stops every timer and subscription of every room. */

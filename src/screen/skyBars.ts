@@ -1,5 +1,5 @@
-import { compass } from "../sky/astronomy";
-import { shortDate } from "../timePanel/shortDate";
+import { compassWord } from "../i18n/compass";
+import { shortDateIn } from "../timePanel/shortDate";
 import { roundAway, signed1 } from "./format";
 import type { SkyScreenRooms } from "./rooms";
 
@@ -22,7 +22,12 @@ export function underTopBar(r: SkyScreenRooms): number {
 
 export function headingText(r: SkyScreenRooms): string {
   const [az, alt] = r.aiming.facing();
-  return `${compass(az)} ${roundAway(az)}°  ·  ${alt >= 0 ? "up" : "down"} ${roundAway(Math.abs(alt))}°`;
+  const { t } = r.words;
+  return t(alt >= 0 ? "bar.heading" : "bar.headingDown", {
+    compass: compassWord(t, az),
+    az: roundAway(az),
+    alt: roundAway(Math.abs(alt)),
+  });
 }
 
 export function timeText(r: SkyScreenRooms): string {
@@ -30,10 +35,13 @@ export function timeText(r: SkyScreenRooms): string {
   const t = clock.skyTime;
   const time = r.platform.clock.timeOfDay(t);
   if (clock.isNow) return time;
-  return `${clock.speed > 1 ? "▶ " : ""}${shortDate(t)}  ${time}`;
+  return `${clock.speed > 1 ? "▶ " : ""}${shortDateIn(r.words, t)}  ${time}`;
 }
 
 export function adjustedText(r: SkyScreenRooms): string {
   const { prefs } = r;
-  return `Adjusted ${signed1(prefs.get("nudgeAz"))}° / ${signed1(prefs.get("nudgeAlt"))}°  ·  reset`;
+  return r.words.t("chip.adjusted", {
+    az: signed1(prefs.get("nudgeAz")),
+    alt: signed1(prefs.get("nudgeAlt")),
+  });
 }

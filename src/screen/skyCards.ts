@@ -1,4 +1,4 @@
-import { compass } from "../sky/astronomy";
+import { compassWord } from "../i18n/compass";
 import type { SkyData } from "../sky/catalogue";
 import type { Picked, Target } from "../sky/target";
 import { type Card, type CardContext, targetCard } from "./cards";
@@ -18,9 +18,10 @@ function azAltNow(r: SkyScreenRooms, x: number, y: number, z: number): [number, 
 /** Where a catalogue direction stands now, from the shown place, in words. */
 export function whereWords(r: SkyScreenRooms, x: number, y: number, z: number): string {
   const [az, alt] = azAltNow(r, x, y, z);
-  const dir = compass(az);
-  if (alt < 0) return `Below your horizon right now (${dir}, ${roundAway(-alt)}° down).`;
-  return `Look ${dir} (${roundAway(az)}° from north), ${roundAway(alt)}° up.`;
+  const { t } = r.words;
+  const dir = compassWord(t, az);
+  if (alt < 0) return t("card.below", { dir, alt: roundAway(-alt) });
+  return t("card.look", { dir, az: roundAway(az), alt: roundAway(alt) });
 }
 
 /** Whether a catalogue direction stands above the shown place's horizon now. */
@@ -54,6 +55,9 @@ export function cardContext(
   return {
     get data() {
       return data();
+    },
+    get words() {
+      return r.words;
     },
     // A star's card titles it by its designation: wanting them brings them, and the card
     // is built again once they have come.

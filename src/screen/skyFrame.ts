@@ -1,4 +1,4 @@
-import type { Box, Frame } from "../painter/frame";
+import type { Box, Frame, HorizonWords } from "../painter/frame";
 import type { SkyRenderer } from "../painter/skyRenderer";
 import type { SkyScreenRooms } from "./rooms";
 import type { SkyExtras } from "./skyExtras";
@@ -60,7 +60,28 @@ export class SkyFrame {
       milkyWay: prefs.get("milkyWay") ? extras.milkyWay : null,
       deepSky: prefs.get("deepSky") ? extras.deepSky : null,
       names: extras.names,
+      horizonWords: this.#horizonWords(),
     };
+  }
+
+  #words: { lang: string; horizon: HorizonWords } | null = null;
+
+  /** Made again only when the language changes, so a paint allocates none. */
+  #horizonWords(): HorizonWords {
+    const words = this.rooms.words;
+    if (this.#words?.lang !== words.lang) {
+      const { t } = words;
+      const compass = ["N", "NE", "E", "SE", "S", "SW", "W", "NW"] as const;
+      this.#words = {
+        lang: words.lang,
+        horizon: {
+          compass: compass.map((c) => t(`compass.${c}`)),
+          overhead: t("sky.overhead"),
+          below: t("sky.below"),
+        },
+      };
+    }
+    return this.#words.horizon;
   }
 
   setKeepClear(boxes: readonly Box[]): void {

@@ -76,6 +76,7 @@ export function skyGuide(r: SkyScreenRooms, loaded: SkyLoaded, extras: SkyExtras
     loaded: () => loaded.ephemerisLoad,
     timers: platform.timers,
     words: {
+      words: r.words,
       timeOfDay: (t) => platform.clock.timeOfDay(t),
       bodyTarget: (name) => {
         const bodies = horizon.bodies;
@@ -84,7 +85,7 @@ export function skyGuide(r: SkyScreenRooms, loaded: SkyLoaded, extras: SkyExtras
       deepSkyTarget,
     },
     snack: (text, at) =>
-      platform.ui.snack(text, { label: "Show it", run: () => r.clock.setTime(at) }),
+      platform.ui.snack(text, { label: r.words.t("snack.showIt"), run: () => r.clock.setTime(at) }),
     work: () => import("./nightWork"),
   });
 }
@@ -102,18 +103,20 @@ export function settingsCallbacks(
     failed: (what) => extras.failed(what),
     retry: (what) => extras.retry(what),
     drawnWith: () => r.drawnWith,
+    words: r.words,
   };
 }
 
 /** The view in words and the way to the target, from what each paint drew. */
 export function skyNarration(r: SkyScreenRooms, loaded: SkyLoaded): Narration {
   return new Narration(r.platform.timers, {
+    words: r.words,
     view: () => {
       const d = loaded.data;
       const seen = loaded.renderer?.inView();
       if (!d || !seen) return null;
       const [az, alt] = r.aiming.facing();
-      return viewWords(seen, (i) => d.names.get(i) ?? "", az, alt);
+      return viewWords(seen, (i) => d.names.get(i) ?? "", az, alt, r.words.t);
     },
     guidance: () => {
       const t = r.selection.target;

@@ -14,6 +14,8 @@ export class WalkNote {
   constructor(
     readonly prefs: Prefs,
     readonly snack: (text: string) => void,
+    /** The note in the language in use. */
+    readonly text: () => string = () => WALK_NOTE,
   ) {}
 
   /** A one-finger drag moved the place. */
@@ -23,6 +25,6 @@ export class WalkNote {
     const runs = this.prefs.get("walkNotes");
     if (runs >= WALK_NOTE_RUNS) return;
     this.prefs.set("walkNotes", runs + 1);
-    this.snack(WALK_NOTE);
+    this.snack(this.text());
   }
 }

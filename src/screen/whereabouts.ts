@@ -1,12 +1,13 @@
 import { CITY_FILE_LIST } from "../globe/cityFile";
 import { Place, World } from "../globe/world";
+import { type Say, Words } from "../i18n/words";
 import type { Timer } from "../platform/clock";
 import { location } from "../platform/native";
 import type { Prefs } from "../prefs";
 import { travel } from "../sky/view";
 import type { Changes } from "./changes";
 import { OnDemand } from "./onDemand";
-import { FINDING, gpsMessage, placeStatus, readPlace, TYPE_INSTEAD } from "./place";
+import { gpsMessage, placeStatus, readPlace } from "./place";
 import type { SkyPlatform } from "./ports";
 import { WalkNote } from "./walkNote";
 
@@ -49,13 +50,20 @@ export class Whereabouts {
   #homeChanges = 0;
   #disposed = false;
   readonly #walkNote: WalkNote;
+  /** The app's texts in the language in use. */
+  readonly #t: Say;
 
   constructor(
     readonly platform: SkyPlatform,
     readonly changes: Changes,
     readonly events: WhereaboutsEvents,
   ) {
-    this.#walkNote = new WalkNote(platform.prefs, (text) => platform.ui.snack(text));
+    this.#t = (platform.words ?? new Words()).t;
+    this.#walkNote = new WalkNote(
+      platform.prefs,
+      (text) => platform.ui.snack(text),
+      () => this.#t("walk.note"),
+    );
     this.#world = new OnDemand(
       () => World.load(platform.assets, CITY_FILE_LIST),
       "coastlines and cities",
@@ -134,7 +142,7 @@ export class Whereabouts {
   }
 
   get status(): string {
-    return placeStatus(this.homeLat, this.homeLon, this.placeSource);
+    return placeStatus(this.homeLat, this.homeLon, this.placeSource, this.#t);
   }
 
   /** A drag by hand walks the shown place over the Earth: `sky` degrees towards `bearing`. */
@@ -153,10 +161,14 @@ export class Whereabouts {
 
   #placeName(lat: number, lon: number): string {
     const city = this.world?.nearest(lat, lon, { maxKm: CITY_KM });
-    if (city) return `near ${city.label}`;
-    const ns = lat >= 0 ? "N" : "S";
-    const ew = lon >= 0 ? "E" : "W";
-    return `${Math.abs(lat).toFixed(1)}° ${ns}, ${Math.abs(lon).toFixed(1)}° ${ew}`;
+    const t = this.#t;
+    if (city) return t("place.near", { city: city.label });
+    return t("place.coords", {
+      lat: Math.abs(lat).toFixed(1),
+      ns: t(lat >= 0 ? "compass.N" : "compass.S"),
+      lon: Math.abs(lon).toFixed(1),
+      ew: t(lon >= 0 ? "compass.E" : "compass.W"),
+    });
   }
 
   /** Shows the sky from a place, or from home for null. */
@@ -188,7 +200,7 @@ export class Whereabouts {
       lon: home ? home.lon.toFixed(4) : "",
       status: () => this.status,
       typed: (latText, lonText) => {
-        const place = readPlace(latText, lonText);
+        const place = readPlace(latText, lonText, this.#t);
         if (!("refused" in place)) return place;
         this.platform.ui.snack(place.refused);
         return null;
@@ -208,7 +220,7 @@ export class Whereabouts {
   /** Asks the phone where it is and makes that the home place, or says why it cannot. */
   async gps(): Promise<void> {
     const asked = this.#homeChanges;
-    this.placeSource = FINDING;
+    this.placeSource = this.#t("place.finding");
     this.changes.changed("layout");
     const answer = await location(this.platform.native);
     if (this.#disposed) return;
@@ -218,12 +230,12 @@ export class Whereabouts {
       await this.#setHome("GPS", answer.lat, answer.lon);
       return;
     }
-    const message = gpsMessage(answer);
+    const message = gpsMessage(answer, this.#t);
     const home = this.homeLat !== null;
     this.placeSource = home ? this.platform.prefs.get("placeSource") : message;
     this.changes.changed("layout");
     if (home) this.platform.ui.snack(message);
-    else await this.placeSheet({ note: message + TYPE_INSTEAD });
+    else await this.placeSheet({ note: message + this.#t("place.typeInstead") });
   }
 
   /** The "Earth" button: the globe screen, and the sky from wherever it answers. */

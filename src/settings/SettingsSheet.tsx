@@ -32,6 +32,12 @@ export function SettingsSheet(props: SheetProps<SettingsCallbacks, void>) {
     (fn) => settings._rebuilds.listen(fn),
     () => settings._rebuilds.value,
   );
+  const words = settings.words;
+  // A new language rebuilds every row in it.
+  useSyncExternalStore(
+    (fn) => words.subscribe(fn),
+    () => words.lang,
+  );
   const [tab, setTab] = useState("settings-tab-0");
 
   // Held as state: the sheet puts its content in place only after its first render.
@@ -45,7 +51,7 @@ export function SettingsSheet(props: SheetProps<SettingsCallbacks, void>) {
       isOpen={true}
       className="settings-sheet"
       // No title is shown: named, like the other sheets, by the button that opens it.
-      aria-label="Lines"
+      aria-label={words.t("bar.lines")}
       initialBreakpoint={HEIGHT}
       breakpoints={[0, HEIGHT]}
       expandToScroll={false}
@@ -60,7 +66,8 @@ export function SettingsSheet(props: SheetProps<SettingsCallbacks, void>) {
         >
           {tabs.map((t, i) => (
             <IonSegmentButton
-              key={t.title}
+              // biome-ignore lint/suspicious/noArrayIndexKey: by place, not by name, so a new language keeps the pages
+              key={i}
               value={`settings-tab-${i}`}
               contentId={`settings-tab-${i}`}
             >
@@ -71,7 +78,8 @@ export function SettingsSheet(props: SheetProps<SettingsCallbacks, void>) {
         <div className="settings-pages" ref={setPages}>
           <IonSegmentView className="settings-view">
             {tabs.map((t, i) => (
-              <IonSegmentContent key={t.title} id={`settings-tab-${i}`}>
+              // biome-ignore lint/suspicious/noArrayIndexKey: the tabs never move
+              <IonSegmentContent key={i} id={`settings-tab-${i}`}>
                 <div className="settings-page ion-content-scroll-host">
                   {t.rows.map((row, k) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: a tab's rows never move
@@ -189,6 +197,24 @@ function rowView(row: Row) {
         <IonButton className="settings-button" fill="outline" onClick={row.press}>
           {row.label}
         </IonButton>
+      );
+    case "choice":
+      // The phone's own picker: a list of languages is too long for a row of segments.
+      return (
+        <div className="settings-select">
+          <span className="settings-label">{row.label}</span>
+          <select
+            aria-label={row.label}
+            value={row.chosen}
+            onChange={(e) => row.choose(e.target.value)}
+          >
+            {row.options.map((o) => (
+              <option key={o.value} value={o.value}>
+                {o.label}
+              </option>
+            ))}
+          </select>
+        </div>
       );
   }
 }

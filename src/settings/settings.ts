@@ -1,8 +1,10 @@
+import { OFFERED } from "../i18n/catalogues";
+import { LANGUAGES } from "../i18n/languages";
+import { type MessageId, type Say, Words } from "../i18n/words";
 import { ChangeCounter } from "../painter/changeCounter";
 import { lineColours } from "../painter/lineColours";
 import type { PrefKey, PrefOf, Prefs } from "../prefs";
 import { clamp } from "../sky/astronomy";
-import { NOT_LOADED } from "../ui/words";
 
 /** The settings of one type, for the rows that show and write them. */
 type KeyOf<T> = { [K in PrefKey]: PrefOf<K> extends T ? K : never }[PrefKey];
@@ -25,6 +27,8 @@ export interface SettingsCallbacks {
   retry?(what: "milkyWay" | "deepSky"): Promise<unknown>;
   /** The backend that draws the sky, named in small type; none: not shown. */
   drawnWith?(): string;
+  /** The app's texts; none: English. */
+  words?: Words;
 }
 
 export { NOT_LOADED } from "../ui/words";
@@ -55,7 +59,14 @@ export type Row =
     }
   | { kind: "heading"; text: string }
   | { kind: "note"; text: string; retry?: () => Promise<unknown> }
-  | { kind: "button"; label: string; press(): void };
+  | { kind: "button"; label: string; press(): void }
+  | {
+      kind: "choice";
+      label: string;
+      options: readonly { value: string; label: string }[];
+      chosen: string;
+      choose(value: string): void;
+    };
 
 export interface Tab {
   title: string;
@@ -63,35 +74,42 @@ export interface Tab {
 }
 
 export const SKY_PRESETS = [
-  { label: "City", faintest: 3.0 },
-  { label: "Town", faintest: 4.5 },
-  { label: "Country", faintest: 5.5 },
-  { label: "Dark", faintest: 6.5 },
+  { label: "settings.sky.city", faintest: 3.0 },
+  { label: "settings.sky.town", faintest: 4.5 },
+  { label: "settings.sky.country", faintest: 5.5 },
+  { label: "settings.sky.dark", faintest: 6.5 },
 ] as const;
-export const GROUND_STYLES = ["Fade", "Solid", "Off"] as const;
-const SKY_HEADING = "What's your sky like?";
-/** At or past this slider position "How far out" means no limit. */
+export const GROUND_STYLES = [
+  "settings.ground.fade",
+  "settings.ground.solid",
+  "settings.ground.off",
+] as const;
+/** At or past this slider position t("settings.howFar") means no limit. */
 const ALL_STARS = 3.99;
 
 export const oneDecimal = (v: number) => v.toFixed(1);
 export const percent = (v: number) => `${Math.round(v * 100)}%`;
 export const whole = (v: number) => `${Math.round(v)}`;
 export const factor = (v: number) => `${v.toFixed(1)}x`;
-export const aimText = (v: number) => (v < 0.56 ? "middle" : "lower");
-export const steadyText = (v: number) => (v < 0.33 ? "quick" : v < 0.66 ? "even" : "calm");
+export const aimText = (v: number, t: Say = new Words().t) =>
+  t(v < 0.56 ? "settings.aim.middle" : "settings.aim.lower");
+export const steadyText = (v: number, t: Say = new Words().t) =>
+  t(
+    v < 0.33 ? "settings.steady.quick" : v < 0.66 ? "settings.steady.even" : "settings.steady.calm",
+  );
 
-/** "How far out": the slider's position for a stored distance limit. */
+/** t("settings.howFar"): the slider's position for a stored distance limit. */
 export function howFarAt(maxLy: number): number {
   return maxLy <= 0 ? 4 : clamp(Math.log10(maxLy), 1, 4);
 }
 
-/** "How far out": the distance limit to store for a slider position, 0 for none. */
+/** t("settings.howFar"): the distance limit to store for a slider position, 0 for none. */
 export function howFarLy(v: number): number {
   return v >= ALL_STARS ? 0 : 10 ** v;
 }
 
-export function howFarText(maxLy: number): string {
-  return maxLy <= 0 ? "all" : `${Math.round(maxLy)} ly`;
+export function howFarText(maxLy: number, t: Say = new Words().t): string {
+  return maxLy <= 0 ? t("settings.far.all") : t("settings.far.ly", { n: Math.round(maxLy) });
 }
 
 /** The sky preset within 0.05 of a faintest magnitude, or −1. */
@@ -109,9 +127,11 @@ export class _Settings {
   readonly _rebuilds = new ChangeCounter();
 
   readonly prefs: Prefs;
+  readonly words: Words;
 
   constructor(readonly callbacks: SettingsCallbacks) {
     this.prefs = callbacks.prefs;
+    this.words = callbacks.words ?? new Words();
   }
 
   /** Stores one change, shows it in the sheet, then lets the sky screen show it. */
@@ -178,15 +198,16 @@ export class _Settings {
   }
 
   #lines(): Tab {
+    const t = this.words.t;
     const colour = this.prefs.get("lineColour");
-    return this._tab("Lines", [
-      this._switch("Constellation lines", "lines"),
-      this._slider("Thickness", oneDecimal, "lineWidth", 0.5, 8),
-      this._slider("Brightness", percent, "lineBright", 0.15, 1),
+    return this._tab(t("settings.tab.lines"), [
+      this._switch(t("settings.lines"), "lines"),
+      this._slider(t("settings.thickness"), oneDecimal, "lineWidth", 0.5, 8),
+      this._slider(t("settings.brightness"), percent, "lineBright", 0.15, 1),
       {
         kind: "chips",
         chips: lineColours.map((c, i) => ({
-          name: c.name,
+          name: t(`settings.colour.${c.name}` as MessageId),
           colour: c.colour,
           chosen: colour === i,
           // Also the chip already chosen stores its index again.
@@ -196,30 +217,48 @@ export class _Settings {
             }),
         })),
       },
-      this._switch("Named patterns in gold", "patterns"),
+      this._switch(t("settings.patterns"), "patterns"),
     ]);
   }
 
   #names(): Tab {
-    return this._tab("Names", [
-      this._switch("Constellation names", "conNames"),
-      this._switch("Star names", "starNames"),
-      this._slider("Text size", whole, "labelSize", 10, 24),
+    const t = this.words.t;
+    return this._tab(t("settings.tab.names"), [
+      this._switch(t("settings.conNames"), "conNames"),
+      this._switch(t("settings.starNames"), "starNames"),
+      this._slider(t("settings.textSize"), whole, "labelSize", 10, 24),
+      this.#language(),
     ]);
   }
 
+  /** The language of the app: the phone's, or one of those with a catalogue, by its own name. */
+  #language(): Row {
+    const own = (code: string) => LANGUAGES.find((l) => l.code === code)?.name ?? code;
+    return {
+      kind: "choice",
+      label: this.words.t("settings.language"),
+      options: [
+        { value: "", label: this.words.t("settings.language.phone") },
+        ...OFFERED.map((code) => ({ value: code, label: own(code) })),
+      ],
+      chosen: this.prefs.get("language"),
+      choose: (value) => this._set(() => this.prefs.set("language", value)),
+    };
+  }
+
   #stars(): Tab {
+    const t = this.words.t;
     const faintest = this.prefs.get("faintest");
     const maxLy = this.prefs.get("maxLy");
     const chosen = skyPreset(faintest);
     const { countBright, countWithin } = this.callbacks;
-    return this._tab("Stars", [
-      this._slider("Star size", factor, "starSize", 0.5, 2.5),
-      { kind: "heading", text: SKY_HEADING },
+    return this._tab(t("settings.tab.stars"), [
+      this._slider(t("settings.starSize"), factor, "starSize", 0.5, 2.5),
+      { kind: "heading", text: t("settings.sky.heading") },
       {
         kind: "segments",
-        heading: SKY_HEADING,
-        labels: SKY_PRESETS.map((p) => p.label),
+        heading: t("settings.sky.heading"),
+        labels: SKY_PRESETS.map((p) => t(p.label)),
         chosen,
         choose: (i) => {
           // The preset already chosen stands; nothing is stored.
@@ -229,14 +268,12 @@ export class _Settings {
           });
         },
       },
-      this._slider("Faintest shown", oneDecimal, "faintest", 2, 7.6),
-      this._note(
-        `About ${countBright(faintest)} stars that bright in the whole sky; about half are above you at a time. This is for the whole view; zooming in shows fainter stars.`,
-      ),
+      this._slider(t("settings.faintest"), oneDecimal, "faintest", 2, 7.6),
+      this._note(t("settings.faintest.note", { n: countBright(faintest) })),
       this.#slider(
-        "How far out",
+        t("settings.howFar"),
         // The text tells the stored distance, not where the knob stands.
-        () => howFarText(maxLy),
+        () => howFarText(maxLy, t),
         (v) => {
           this.prefs.set("maxLy", howFarLy(v));
         },
@@ -246,17 +283,15 @@ export class _Settings {
       ),
       this._note(
         maxLy <= 0
-          ? "Every star, however far. Slide left to see only the nearer ones."
-          : `Stars within ${Math.round(maxLy)} light years: ${countWithin(maxLy)} in the catalogue.`,
+          ? t("settings.far.every")
+          : t("settings.far.within", { ly: Math.round(maxLy), n: countWithin(maxLy) }),
       ),
-      this._switch("Keep the constellation stars", "keepFigureStars"),
-      this._note(
-        "Off: the constellations fall apart as you slide in, because most of their stars are hundreds of light years away.",
-      ),
-      this._switch("Sun, Moon and planets", "bodies"),
-      this._switch("Milky Way", "milkyWay"),
+      this._switch(t("settings.keepFigureStars"), "keepFigureStars"),
+      this._note(t("settings.keepFigureStars.note")),
+      this._switch(t("settings.bodies"), "bodies"),
+      this._switch(t("settings.milkyWay"), "milkyWay"),
       ...this.#notLoaded("milkyWay"),
-      this._switch("Deep-sky objects", "deepSky"),
+      this._switch(t("settings.deepSky"), "deepSky"),
       ...this.#notLoaded("deepSky"),
     ]);
   }
@@ -266,15 +301,16 @@ export class _Settings {
     if (!this.callbacks.failed?.(what)) return [];
     const again = this.callbacks.retry;
     const retry = again && (() => again(what).finally(() => this._rebuilds.bump()));
-    return [{ ...this._note(NOT_LOADED), ...(retry ? { retry } : {}) }];
+    return [{ ...this._note(this.words.t("notLoaded")), ...(retry ? { retry } : {}) }];
   }
 
   #groundAndAim(): Tab {
+    const t = this.words.t;
     const ground = this.prefs.get("ground");
-    return this._tab("Ground & aim", [
+    return this._tab(t("settings.tab.ground"), [
       {
         kind: "segments",
-        labels: GROUND_STYLES,
+        labels: GROUND_STYLES.map((g) => t(g)),
         chosen: ground,
         choose: (i) => {
           if (i === ground) return;
@@ -283,24 +319,20 @@ export class _Settings {
           });
         },
       },
-      this._note("The ground. The horizon line always stays where the real horizon is."),
-      this._slider("Straight ahead", aimText, "aimY", 0.5, 0.85),
-      this._note(
-        "Where the point your phone aims at sits on the screen. Lower gives the sky more room; the + mark shows it.",
-      ),
-      this._switch("Stars below the ground", "belowGround"),
-      this._switch("Night vision (red)", "nightVision"),
-      this._slider("Steadiness", steadyText, "steady", 0, 1),
-      this._note(
-        "Off from the real sky? Drag it into line; that is kept and never changed on its own.",
-      ),
+      this._note(t("settings.ground.note")),
+      this._slider(t("settings.aim"), (v) => aimText(v, t), "aimY", 0.5, 0.85),
+      this._note(t("settings.aim.note")),
+      this._switch(t("settings.belowGround"), "belowGround"),
+      this._switch(t("settings.nightVision"), "nightVision"),
+      this._slider(t("settings.steady"), (v) => steadyText(v, t), "steady", 0, 1),
+      this._note(t("settings.nudge.note")),
       {
         kind: "button",
-        label: "Clear my adjustment",
+        label: t("settings.clearNudge"),
         press: () => this._set(() => this.prefs.resetNudge()),
       },
       ...(this.callbacks.drawnWith
-        ? [this._note(`Drawn with ${this.callbacks.drawnWith()}.`)]
+        ? [this._note(t("settings.drawnWith", { backend: this.callbacks.drawnWith() }))]
         : []),
     ]);
   }

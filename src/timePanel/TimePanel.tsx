@@ -3,9 +3,10 @@ import { calendarOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import type { SheetProps } from "../platform/back";
 import type { Micros, Timers } from "../platform/clock";
+import { useWords } from "../ui/useWords";
 import { FIRST_DATE, LAST_DATE, SPEEDS, type TimeControls, TimePanelState } from "./controls";
 import { loadZoneLookup, placeTimeLine, type ZoneLookup, zoneAt } from "./placeTime";
-import { shortDate } from "./shortDate";
+import { shortDateIn } from "./shortDate";
 import "./TimePanel.css";
 
 /** What the time panel works on: the sky clock's controls, and the phone's clock. */
@@ -49,9 +50,29 @@ function useVisitZone(visit: Visited | null): string | null {
 }
 
 /** The time panel over the sky: steps, the platform's pickers, and the speeds of time. */
+/** The step buttons' and the speeds' words, in the order of STEPS and SPEEDS. */
+const STEP_WORDS = [
+  "time.step.yearBack",
+  "time.step.monthBack",
+  "time.step.dayBack",
+  "time.step.hourBack",
+  "time.step.hour",
+  "time.step.day",
+  "time.step.month",
+  "time.step.year",
+] as const;
+const SPEED_WORDS = [
+  "time.speed.pause",
+  "time.speed.minute",
+  "time.speed.tenMinutes",
+  "time.speed.hour",
+] as const;
+
 export function TimePanel(props: SheetProps<TimePanelModel, void>) {
   const { model, layer, onClose } = props;
   const { controls } = model;
+  const words = useWords();
+  const { t } = words;
   const [panel] = useState(() => new TimePanelState(controls, model.timers));
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
@@ -114,32 +135,30 @@ export function TimePanel(props: SheetProps<TimePanelModel, void>) {
       handle={false}
       onWillDismiss={() => layer.closing()}
       onDidDismiss={() => onClose()}
-      aria-label="Time"
+      aria-label={t("bar.time")}
     >
       <div className="tp-body">
         <div className="tp-handle" aria-hidden="true" />
         <div className="tp-header">
           <div className="tp-heading">
             <div className={isNow ? "tp-title" : "tp-title shifted"} data-testid="time-title">
-              {`${shortDate(time)}  ${model.timeOfDay(time)}`}
+              {`${shortDateIn(words, time)}  ${model.timeOfDay(time)}`}
             </div>
             {visit && zone && (
               <div className="tp-there" data-testid="time-there">
-                {placeTimeLine(visit.name, time, zone)}
+                {placeTimeLine(visit.name, time, zone, words)}
               </div>
             )}
-            <div className="tp-sub">
-              {isNow ? "The sky right now (your phone's time)" : "Your phone's time zone"}
-            </div>
+            <div className="tp-sub">{isNow ? t("time.rightNow") : t("time.phoneZone")}</div>
           </div>
           <button type="button" className="tp-now" disabled={isNow} onClick={() => controls.now()}>
-            Now
+            {t("time.now")}
           </button>
         </div>
         <div className="tp-row four">
-          {panel.steps.map((b) => (
+          {panel.steps.map((b, i) => (
             <button key={b.label} type="button" className="tp-button" onClick={b.press}>
-              {b.label}
+              {t(STEP_WORDS[i])}
             </button>
           ))}
         </div>
@@ -147,7 +166,7 @@ export function TimePanel(props: SheetProps<TimePanelModel, void>) {
           <div className="tp-pick">
             <button type="button" className="tp-button" onClick={() => pick("date", time)}>
               <IonIcon icon={calendarOutline} aria-hidden="true" />
-              Pick a date
+              {t("time.pickDate")}
             </button>
             <input
               ref={fieldRefs.date}
@@ -161,12 +180,12 @@ export function TimePanel(props: SheetProps<TimePanelModel, void>) {
           <div className="tp-pick">
             <button type="button" className="tp-button" onClick={() => pick("time", time)}>
               <IonIcon icon={timeOutline} aria-hidden="true" />
-              Pick a time
+              {t("time.pickTime")}
             </button>
             <input ref={fieldRefs.time} type="time" tabIndex={-1} aria-hidden="true" />
           </div>
         </div>
-        <div className="tp-run">Let time run</div>
+        <div className="tp-run">{t("time.run")}</div>
         <IonSegment
           className="tp-speeds"
           value={String(speed)}
@@ -175,17 +194,13 @@ export function TimePanel(props: SheetProps<TimePanelModel, void>) {
             if (Number.isInteger(v)) panel._chooseSpeed(v);
           }}
         >
-          {SPEEDS.map(([label, v]) => (
+          {SPEEDS.map(([, v], i) => (
             <IonSegmentButton key={v} value={String(v)}>
-              <IonLabel>{label}</IonLabel>
+              <IonLabel>{t(SPEED_WORDS[i])}</IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>
-        <div className="tp-note">
-          {
-            "Stars are placed for any date from 1800 to 2200, including the slow drift of the whole sky over the years."
-          }
-        </div>
+        <div className="tp-note">{t("time.note")}</div>
       </div>
     </IonModal>
   );

@@ -1,5 +1,6 @@
+import type { Words } from "../i18n/words";
 import { dateOf, type Micros, writeTimeOfDay } from "../platform/clock";
-import { MONTHS } from "./shortDate";
+import { MONTHS, shortDateIn } from "./shortDate";
 
 /** Finds the time zone of a point on the Earth; the lookup's data comes in its own chunk. */
 export type ZoneLookup = (lat: number, lon: number) => string;
@@ -50,12 +51,21 @@ function zoneFormat(zone: string): Intl.DateTimeFormat {
  * "In Sydney: 9:05 AM, Dec 21 2026": the instant read on the clocks of `zone`, its time
  * written as the phone writes a time of day.
  */
-export function placeTimeLine(place: string, t: Micros, zone: string): string {
+export function placeTimeLine(place: string, t: Micros, zone: string, words?: Words): string {
   const parts: Record<string, number> = {};
   for (const p of zoneFormat(zone).formatToParts(dateOf(t))) {
     if (p.type !== "literal") parts[p.type] = Number(p.value);
   }
   const { year, month, day, hour, minute } = parts;
-  const time = writeTimeOfDay(hour % 24, minute);
-  return `In ${placeWord(place)}: ${time}, ${MONTHS[month - 1]} ${day} ${year}`;
+  const time = writeTimeOfDay(
+    hour % 24,
+    minute,
+    words && words.lang !== "en" ? words.locale : undefined,
+  );
+  const date =
+    words && words.lang !== "en"
+      ? shortDateIn(words, t, zone)
+      : `${MONTHS[month - 1]} ${day} ${year}`;
+  const line = { place: placeWord(place), time, date };
+  return words ? words.t("time.there", line) : `In ${line.place}: ${time}, ${date}`;
 }

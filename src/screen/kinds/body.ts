@@ -2,6 +2,8 @@
  * The Sun, the Moon and the planets on the sky screen: their targets, their card and its
  * texts, written as the star card's are.
  */
+
+import { inEnglish, type Say, type Words } from "../../i18n/words";
 import { AU_KM, type Body, type BodyName, bodyOf } from "../../sky/bodies";
 import type { Target } from "../../sky/target";
 import type { Card, CardContext, CardItem } from "../cardTypes";
@@ -21,10 +23,10 @@ export function bodyTarget(b: Body): Target {
 }
 
 /** What kind of thing a body is, on its card and in Find. */
-export function bodyKind(name: BodyName): string {
-  if (name === "Sun") return "The Sun";
-  if (name === "Moon") return "The Moon";
-  return "Planet";
+export function bodyKind(name: BodyName, t: Say = inEnglish): string {
+  if (name === "Sun") return t("card.theSun");
+  if (name === "Moon") return t("card.theMoon");
+  return t("card.planet");
 }
 
 /** 384400 as "384,400". */
@@ -33,42 +35,47 @@ function grouped(n: number): string {
 }
 
 /** Brightness, distance, and for the Moon, Mercury and Venus how much of it is lit. */
-export function bodyFacts(b: Body): string {
-  const parts = [`Brightness ${b.mag.toFixed(1)} (lower is brighter)`];
+export function bodyFacts(b: Body, words?: Words): string {
+  const t = words?.t ?? inEnglish;
+  const parts = [t("card.brightness", { mag: b.mag.toFixed(1) })];
   if (b.name === "Moon") {
-    parts.push(`about ${grouped(Math.round((b.dist * AU_KM) / 100) * 100)} km away`);
+    const km = Math.round((b.dist * AU_KM) / 100) * 100;
+    // English groups by commas as ever; others as their locale does.
+    const shown = words && words.lang !== "en" ? km.toLocaleString(words.locale) : grouped(km);
+    parts.push(t("card.kmAway", { km: shown }));
   } else {
     const au = b.dist < 10 ? b.dist.toFixed(2) : b.dist.toFixed(1);
-    parts.push(`about ${au} astronomical units away`);
+    parts.push(t("card.auAway", { au }));
   }
   if (b.name === "Moon" || b.name === "Mercury" || b.name === "Venus") {
-    parts.push(`${Math.round(b.lit * 100)}% lit`);
+    parts.push(t("card.lit", { percent: Math.round(b.lit * 100) }));
   }
   return parts.join("  ·  ");
 }
 
 /** The card of a body picked by a tap, in the style of the star card. */
 export function bodyCard(s: CardContext, b: Body): Card {
+  const say = s.words?.t ?? inEnglish;
   const body: CardItem[] = [
     { text: s.names?.name("bodies", b.name) ?? b.name, style: "name" },
     // "Moon" over "The Moon" says nothing: the card says what the Moon is instead.
-    { text: b.name === "Moon" ? "Earth's moon" : bodyKind(b.name), style: "part" },
+    { text: b.name === "Moon" ? say("card.earthsMoon") : bodyKind(b.name, say), style: "part" },
     { gap: 6 },
-    { text: bodyFacts(b), style: "facts" },
+    { text: bodyFacts(b, s.words), style: "facts" },
     { gap: 4 },
     { text: s.where(b.x, b.y, b.z), style: "where" },
   ];
   const times = s.riseSet(b.name);
   if (times) {
     // A body moves on the sky: up or down all of today, not for ever.
-    const text = riseSetText(times, s.skyTime, (t) => s.timeOfDay(t), true);
+    const text = riseSetText(times, s.skyTime, (t) => s.timeOfDay(t), true, s.words);
     body.push({ text, style: "facts" });
   }
   if (b.name === "Sun") {
     body.push(
       { gap: 4 },
       {
-        text: "Never look at the Sun through binoculars or a telescope.",
+        text: say("card.sunWarning"),
         style: "warning",
       },
     );

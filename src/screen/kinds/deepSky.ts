@@ -1,4 +1,6 @@
 /** Galaxies, nebulae and clusters: their targets, rows, card and its texts. */
+
+import { inEnglish, type Say, type Words } from "../../i18n/words";
 import { deepSkyName, shortId } from "../../painter/deepSkyLayer";
 import { DARK_SKY, eyeNeeded } from "../../sky/deepSkyEye";
 import type { DeepSkyObject } from "../../sky/deepsky";
@@ -21,31 +23,32 @@ export function deepSkyTarget(o: DeepSkyObject): Target {
 }
 
 /** "about 3° across", "20′ across"; null when the size is not known. */
-export function sizeText(arcmin: number): string | null {
+export function sizeText(arcmin: number, t: Say = inEnglish): string | null {
   if (!(arcmin > 0)) return null;
   const deg = arcmin / 60;
-  if (deg >= 2) return `about ${roundAway(deg)}° across`;
-  if (deg >= 1) return `about ${deg.toFixed(1)}° across`;
-  return `${arcmin < 10 ? arcmin.toFixed(1) : roundAway(arcmin)}′ across`;
+  if (deg >= 2) return t("card.acrossDeg", { deg: roundAway(deg) });
+  if (deg >= 1) return t("card.acrossDeg", { deg: deg.toFixed(1) });
+  return t("card.acrossMin", { min: arcmin < 10 ? arcmin.toFixed(1) : roundAway(arcmin) });
 }
 
 /** "about 2.5 million light years away"; null when the distance is not known. */
-export function distanceText(ly: number): string | null {
+export function distanceText(ly: number, words?: Words): string | null {
   if (!(ly > 0)) return null;
-  if (ly >= 1e6) return `about ${(ly / 1e6).toFixed(1)} million light years away`;
+  const t = words?.t ?? inEnglish;
+  const locale = words?.locale ?? "en-US";
+  if (ly >= 1e6) return t("card.millionLy", { n: (ly / 1e6).toFixed(1) });
   const n = ly >= 1000 ? Math.round(ly / 100) * 100 : roundAway(ly);
-  return `about ${n.toLocaleString("en-US")} light years away`;
+  return t("card.lyAway", { ly: n.toLocaleString(locale) });
 }
 
 /**
  * What shows it best on a dark night, from its brightness and size: a big object spreads its
  * light, so it needs more than a star as bright (the naked eye's part is the guide's too).
  */
-export function howSeen(mag: number, major: number, minor = major): string {
-  if (eyeNeeded({ mag, major, minor }, DARK_SKY) === "naked")
-    return "Seen with the eye on a dark night";
-  if (mag <= 8.5) return "Binoculars show it";
-  return "Needs a telescope";
+export function howSeen(mag: number, major: number, minor = major, t: Say = inEnglish): string {
+  if (eyeNeeded({ mag, major, minor }, DARK_SKY) === "naked") return t("card.seenEye");
+  if (mag <= 8.5) return t("guide.binoculars");
+  return t("guide.telescope");
 }
 
 export function deepSkyCard(s: CardContext, o: DeepSkyObject): Card {
@@ -54,16 +57,17 @@ export function deepSkyCard(s: CardContext, o: DeepSkyObject): Card {
   const numbers = ids.filter((id) => id !== title).slice(0, 2);
   const body: CardItem[] = [
     { text: s.names?.name("deepSky", title) ?? title, style: "name" },
-    { text: [o.type, ...numbers].join(" · "), style: "part" },
+    { text: [s.words?.kind(o.type) ?? o.type, ...numbers].join(" · "), style: "part" },
     { gap: 6 },
   ];
+  const say = s.words?.t ?? inEnglish;
   const facts = [
-    Number.isNaN(o.mag) ? null : `Brightness ${o.mag.toFixed(1)} (lower is brighter)`,
-    sizeText(o.major),
-    distanceText(o.ly),
+    Number.isNaN(o.mag) ? null : say("card.brightness", { mag: o.mag.toFixed(1) }),
+    sizeText(o.major, say),
+    distanceText(o.ly, s.words),
   ].filter((f) => f !== null);
   if (facts.length) body.push({ text: facts.join("  ·  "), style: "facts" });
-  body.push({ text: howSeen(o.mag, o.major, o.minor), style: "facts" });
+  body.push({ text: howSeen(o.mag, o.major, o.minor, say), style: "facts" });
   body.push(
     { gap: 4 },
     { text: s.where(o.x, o.y, o.z), style: "where" },

@@ -1,4 +1,6 @@
 /** Constellations and patterns: their targets, rows and what their target card says. */
+
+import { inEnglish, type MessageId, type Say } from "../../i18n/words";
 import type { Figure, SkyData } from "../../sky/catalogue";
 import type { Designations } from "../../sky/designations";
 import type { Target } from "../../sky/target";
@@ -21,40 +23,26 @@ export function figureRows(data: SkyData, ids: Designations | null): Findable[] 
   return out;
 }
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-
 /**
  * The month in which a direction of right ascension `ra` (hours) is highest at 9 PM: then
  * the Sun stands 9 hours of right ascension behind it, and the Sun's right ascension is 0h
  * at the March equinox and grows by about two hours a month.
  */
-export function eveningMonth(ra: number): string {
+export function eveningMonth(ra: number, t: Say = inEnglish): string {
   const days = ((((ra - 9) % 24) + 24) % 24) * (365.25 / 24);
   // From March 20 in a year that is not a leap year.
   const d = new Date(Date.UTC(2001, 2, 20) + days * 86_400_000);
-  return MONTHS[d.getUTCMonth()];
+  return t(`month.${d.getUTCMonth() + 1}` as MessageId);
 }
 
 /** A constellation's or pattern's rise and set by its centre, its best evenings, its brightest stars. */
 function figureFacts(s: CardContext, f: Figure, x: number, y: number, z: number): CardItem[] {
+  const say = s.words?.t ?? inEnglish;
   const r = s.fixedRiseSet(x, y, z);
   const out: CardItem[] = [{ text: fixedTimes(s, x, y, z, r), style: "body" }];
   if (r.rise || r.set || r.up) {
     const ra = ((Math.atan2(y, x) * 12) / Math.PI + 24) % 24;
-    out.push({ text: `Highest at 9 PM in ${eveningMonth(ra)}`, style: "body" });
+    out.push({ text: say("card.highestAt9", { month: eveningMonth(ra, say) }), style: "body" });
   }
   const d = s.data;
   if (d) {
@@ -63,7 +51,8 @@ function figureFacts(s: CardContext, f: Figure, x: number, y: number, z: number)
       const title = starTitle(d, s.designations, i);
       return s.names?.name("stars", title) ?? title;
     });
-    if (names.length > 0) out.push({ text: `Brightest stars: ${names.join(", ")}`, style: "body" });
+    if (names.length > 0)
+      out.push({ text: say("card.brightestStars", { names: names.join(", ") }), style: "body" });
   }
   return out;
 }

@@ -1,4 +1,6 @@
 /** What every kind of thing to find gives the screen, each from its own home. */
+
+import { inEnglish } from "../../i18n/words";
 import type { Bodies, RiseSet } from "../../sky/bodies";
 import type { SkyData } from "../../sky/catalogue";
 import type { DeepSkyObject } from "../../sky/deepsky";
@@ -65,14 +67,14 @@ export function fixedTimes(
   z: number,
   r: RiseSet = s.fixedRiseSet(x, y, z),
 ): string {
-  return riseSetText(r, s.skyTime, (t) => s.timeOfDay(t));
+  return riseSetText(r, s.skyTime, (t) => s.timeOfDay(t), false, s.words);
 }
 
 /** The buttons of the card of what a tap picked. */
 export function pickedButtons(s: CardContext, p: NonNullable<Picked>): CardButton[] {
   return [
-    { label: "Point me to it", press: () => s.pointTo(p) },
-    { label: "Close", press: () => s.closeCard() },
+    { label: (s.words?.t ?? inEnglish)("card.pointTo"), press: () => s.pointTo(p) },
+    { label: (s.words?.t ?? inEnglish)("close"), press: () => s.closeCard() },
   ];
 }
 

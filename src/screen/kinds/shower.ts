@@ -2,9 +2,11 @@
  * The meteor showers as things to find: a shower is its radiant, the point its meteors seem
  * to fly out of. Its row, rank, kind word and card lines live here.
  */
+
+import { inEnglish, type Say } from "../../i18n/words";
 import { METEOR_SHOWERS, type MeteorShower, radiantOf, showerPeak } from "../../sky/meteorShowers";
 import type { Target } from "../../sky/target";
-import { shortDate } from "../../timePanel/shortDate";
+import { shortDateIn } from "../../timePanel/shortDate";
 import type { CardItem, ShowerContext } from "../cardTypes";
 import { type Findable, findable } from "../findable";
 import type { KindHome, TargetOf } from "./kind";
@@ -61,28 +63,34 @@ export function nextPeak(s: ShowerContext, shower: MeteorShower): ShowerPeak | n
  * How the Moon gets in the way at the peak. Most meteors fall after midnight, when the
  * radiant stands high: a Moon that sets by then, or hardly lit, leaves them be.
  */
-export function moonAtPeak(lit: number, phase: number): string {
+export function moonAtPeak(lit: number, phase: number, t: Say = inEnglish): string {
   const p = `${Math.round(100 * lit)}%`;
-  if (lit < 0.25) return `Little moonlight: the Moon ${p} lit`;
-  if (phase < 100) return `The Moon, ${p} lit, sets around midnight: dark skies until dawn`;
-  if (lit >= 0.6) return `Bright moonlight, the Moon ${p} lit: only the brightest will show`;
-  return `Some moonlight in the small hours, the Moon ${p} lit`;
+  if (lit < 0.25) return t("shower.littleMoon", { p });
+  if (phase < 100) return t("shower.moonSets", { p });
+  if (lit >= 0.6) return t("shower.brightMoon", { p });
+  return t("shower.someMoon", { p });
 }
 
 /** A shower's lines on its card, under its direction: its peak, its rate and the Moon. */
 export function showerFacts(s: ShowerContext, shower: MeteorShower): CardItem[] {
-  const rate = `up to ${shower.zhr} an hour (ZHR)`;
+  const say = s.words?.t ?? inEnglish;
+  const rate = say("shower.rate", { zhr: shower.zhr });
+  const kind = say("shower.kind");
   const peak = nextPeak(s, shower);
   const out: CardItem[] = peak
     ? [
         {
-          text: `${SHOWER_KIND}: peaks ${shortDate(peak.date.getTime() * 1000)}, ${rate}`,
+          text: say("shower.peaks", {
+            kind,
+            date: shortDateIn(s.words, peak.date.getTime() * 1000),
+            rate,
+          }),
           style: "body",
         },
-        { text: moonAtPeak(peak.moonLit, peak.moonPhase), style: "body" },
+        { text: moonAtPeak(peak.moonLit, peak.moonPhase, say), style: "body" },
       ]
-    : [{ text: `${SHOWER_KIND}, ${rate} at its peak`, style: "body" }];
-  out.push({ text: "Its meteors fly out of this point, all over the sky.", style: "note" });
+    : [{ text: say("shower.atPeak", { kind, rate }), style: "body" }];
+  out.push({ text: say("shower.note"), style: "note" });
   return out;
 }
 

@@ -1,4 +1,6 @@
 /** The stars of the catalogue: their targets, rows, card and its texts. */
+
+import { inEnglish, type Say } from "../../i18n/words";
 import { LY_PER_PARSEC, type SkyData } from "../../sky/catalogue";
 import type { Designations } from "../../sky/designations";
 import type { Target } from "../../sky/target";
@@ -45,12 +47,12 @@ export function starRows(data: SkyData, ids: Designations | null): Findable[] {
 }
 
 /** "Brightness …  ·  about … light years away"; no distance part when none is known. */
-export function starFacts(mag: number, parsecs: number): string {
-  const brightness = `Brightness ${mag.toFixed(1)} (lower is brighter)`;
+export function starFacts(mag: number, parsecs: number, t: Say = inEnglish): string {
+  const brightness = t("card.brightness", { mag: mag.toFixed(1) });
   if (!(Number.isFinite(parsecs) && parsecs > 0)) return brightness;
   const ly = parsecs * LY_PER_PARSEC;
   const d = ly < 100 ? ly.toFixed(1) : String(roundAway(ly));
-  return `${brightness}  ·  about ${d} light years away`;
+  return `${brightness}  ·  ${t("card.lyAway", { ly: d })}`;
 }
 
 export function starCard(s: CardContext, i: number): Card {
@@ -63,11 +65,16 @@ export function starCard(s: CardContext, i: number): Card {
   const designation = d.names.has(i) ? designationOf(ids, i) : null;
   const con = d.conOf.get(i);
   const part = con === undefined ? null : s.names ? localFigureByEnglish(s.names, d, con) : con;
-  const kind = ["Star", designation, part === null ? null : `Part of ${part}`];
+  const say = s.words?.t ?? inEnglish;
+  const kind = [
+    say("card.star"),
+    designation,
+    part === null ? null : say("card.partOf", { con: part }),
+  ];
   body.push({ text: kind.filter((k) => k !== null).join(" · "), style: "part" });
   body.push(
     { gap: 6 },
-    { text: starFacts(d.mag[i], d.dist[i]), style: "facts" },
+    { text: starFacts(d.mag[i], d.dist[i], say), style: "facts" },
     { gap: 4 },
     { text: s.where(d.x[i], d.y[i], d.z[i]), style: "where" },
     { text: fixedTimes(s, d.x[i], d.y[i], d.z[i]), style: "facts" },
