@@ -44,6 +44,7 @@ function webPlatform(
   clock: PhoneClock,
   prefs: Prefs,
   updates?: UpdateOffer,
+  words?: Words,
 ): SkyPlatform {
   return {
     updates,
@@ -60,8 +61,10 @@ function webPlatform(
         return laterParts();
       }),
     savesData: () => savesData(navigator),
-    // Until the language is a setting: "?names=ja" on the address, else English.
-    language: () => asLanguage(new URLSearchParams(window.location.search).get("names")),
+    // The sky's names in the language in use; "?names=ja" on the address tries a language
+    // whose own texts are not written yet.
+    language: () =>
+      asLanguage(new URLSearchParams(window.location.search).get("names") ?? words?.lang ?? null),
     ui,
   };
 }
@@ -87,7 +90,7 @@ function useSkyScreen(prefs: Prefs, updates?: UpdateOffer, words?: Words): Scree
     const reload = new CodeReload(sessionStore(), () => window.location.reload());
     const panelClock = { timers: webTimers, timeOfDay: (t: Micros) => clock.timeOfDay(t) };
     const ui = new ScreenUi(back, panelClock, reload, words);
-    const s = new SkyScreenState({ ...webPlatform(ui, clock, prefs, updates), words });
+    const s = new SkyScreenState({ ...webPlatform(ui, clock, prefs, updates, words), words });
     s.start();
     const removeSky = back.add({ depth: () => s._undoDepth, back: () => s._back() });
     const unsubscribe = s.subscribe(() => back.sync());
