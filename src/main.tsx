@@ -105,14 +105,10 @@ export function main(): Promise<void> {
             <SkyApp prefs={prefs} updates={updates} words={words} />,
           );
       };
-      const waits: Promise<unknown>[] = [];
-      // A start that puts a waiting version in reloads into it: this one stays the splash.
-      if (updates) waits.push(updates.showable);
       // Another language than English is fetched before the first screen, under the splash.
-      if (wantedLanguage(prefs) !== "en") waits.push(applyLanguage(prefs, words));
-      if (waits.length === 0) return show();
+      if (wantedLanguage(prefs) === "en") return show();
       root()?.replaceChildren(splash());
-      void Promise.all(waits).then(show);
+      void applyLanguage(prefs, words).then(show);
     },
   });
 }

@@ -44,22 +44,8 @@ function page(controlled: boolean, registered = controlled) {
   });
   const reload = vi.fn();
   let now = 0;
-  const waits: (() => void)[] = [];
-  const wait = () => new Promise<void>((r) => waits.push(r));
-  const updates = new AppUpdates(sw as unknown as ServiceWorkerContainer, reload, () => now, wait);
-  const shown = vi.fn();
-  void updates.showable.then(shown);
-  return {
-    reg,
-    sw,
-    reload,
-    updates,
-    shown,
-    later: (ms: number) => (now += ms),
-    giveUp: () => {
-      for (const w of waits) w();
-    },
-  };
+  const updates = new AppUpdates(sw as unknown as ServiceWorkerContainer, reload, () => now);
+  return { reg, sw, reload, updates, later: (ms: number) => (now += ms) };
 }
 
 describe("new versions of the app", () => {
@@ -90,65 +76,25 @@ describe("new versions of the app", () => {
     expect(updates.ready).toBe(false);
   });
 
-  it("put one found waiting at start in place at once, the page kept hidden until it comes", async () => {
-    const { reg, sw, reload, updates, shown } = page(true);
+  it("put one found waiting at start in place at once", async () => {
+    const { reg, sw, reload, updates } = page(true);
     const b = new FakeWorker("installed");
     reg.waiting = b;
     await updates.start("/sw.js");
     expect(b.posted).toEqual([{ type: SKIP_WAITING }]);
-    await Promise.resolve();
-    expect(shown).not.toHaveBeenCalled();
     sw.dispatchEvent(new Event("controllerchange"));
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ["it turns redundant", (w: FakeWorker) => w.become("redundant")],
-    ["it takes too long", (_: FakeWorker, giveUp: () => void) => giveUp()],
-  ])(
-    "show the page after all when the version put in at start fails to come: %s",
-    async (_, fail) => {
-      const { reg, updates, shown, giveUp } = page(true);
-      const b = new FakeWorker("installed");
-      reg.waiting = b;
-      await updates.start("/sw.js");
-      b.become("activating");
-      await Promise.resolve();
-      expect(shown).not.toHaveBeenCalled();
-      fail(b, giveUp);
-      await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
-    },
-  );
-
-  it("show the page after a while when the browser is slow to say whether a version waits", async () => {
-    const { sw, updates, shown, giveUp } = page(true);
-    sw.getRegistration = () => new Promise(() => {});
-    void updates.start("/sw.js");
-    await Promise.resolve();
-    expect(shown).not.toHaveBeenCalled();
-    giveUp();
-    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
-  });
-
-  it("register the worker only once the first sky has come, the page shown before it", async () => {
-    const { sw, updates, shown } = page(false);
+  it("register the worker only once the first sky has come", async () => {
+    const { sw, updates } = page(false);
     let painted = () => {};
     const started = updates.start("/sw.js", new Promise<void>((r) => (painted = r)));
-    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
+    await new Promise((r) => setTimeout(r, 0));
     expect(sw.register).not.toHaveBeenCalled();
     painted();
     await started;
     expect(sw.register).toHaveBeenCalledOnce();
-  });
-
-  it.each([
-    ["a page the worker serves", true],
-    ["a first visit", false],
-  ])("show at once when nothing waits: %s", async (_, controlled) => {
-    const { updates, shown } = page(controlled);
-    await updates.start("/sw.js");
-    await Promise.resolve();
-    expect(shown).toHaveBeenCalledOnce();
   });
 
   it("offer, not put in, one that installed while this start asked for it", async () => {
